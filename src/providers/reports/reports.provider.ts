@@ -1,0 +1,25 @@
+import { HttpClient, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { Report, ServerMessage } from '../records';
+import { RequestResult, send } from '../request-result';
+
+/** Proposals, which the contest server calls reports. */
+@Injectable()
+export class ReportsProvider {
+  private readonly http = inject(HttpClient);
+
+  report(idCategory: number | string, userDocument: string, description: string, status: boolean, filePath: File): RequestResult<ServerMessage> {
+    const body = new FormData();
+    body.append('idCategory', String(idCategory));
+    body.append('userDocument', userDocument);
+    body.append('description', description);
+    body.append('status', String(status));
+    body.append('filePath', filePath, filePath.name);
+    return send(this.http, new HttpRequest('POST', `${environment.general}/report`, body));
+  }
+
+  getReportByUser(document: string): RequestResult<Report[]> {
+    return send(this.http, new HttpRequest('GET', `${environment.general}/report/${document}`));
+  }
+}

@@ -1,0 +1,60 @@
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Observable, catchError, filter, map, throwError } from 'rxjs';
+
+/**
+ * The outcome of one request: `next` with the parsed answer then `complete` on success,
+ * `error` with a `RequestFailure` otherwise.
+ */
+export type RequestResult<T> = Observable<T>;
+
+/** A failed request: the HTTP status (0 without an answer) and the server's parsed error body, if any. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`request failed with status ${status}`);
+    this.name = 'RequestFailure';
+  }
+
+  /** The error body's `message`, when the server sent one as text. */
+  get serverMessage(): string | undefined {
+    const message = (this.body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  }
+}
+
+/** Parses an answer text: empty is null, anything else must be JSON. */
+function parseAnswer(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  if (text === null || text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function toFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof HttpErrorResponse) {
+    const parsed = typeof error.error === 'string' ? parseAnswer(error.error) : { ok: false as const };
+    return new RequestFailure(error.status, parsed.ok ? parsed.value : null);
+  }
+  return new RequestFailure(0, null);
+}
+
+/** Sends one request and applies the success rule: a 2xx answer whose body is empty or JSON. */
+export function send<T>(http: HttpClient, request: HttpRequest<unknown>): RequestResult<T> {
+  return http.request(request.clone({ responseType: 'text' })).pipe(
+    filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+    map((response) => answerOf<T>(response)),
+    catchError((error: unknown) => throwError(() => toFailure(error))),
+  );
+}
+
+/** The parsed answer of a final response; a body that is not JSON makes it a failure. */
+function answerOf<T>(response: HttpResponse<string>): T {
+  const parsed = parseAnswer(response.body);
+  if (!parsed.ok) throw new RequestFailure(response.status, null);
+  return parsed.value as T;
+}

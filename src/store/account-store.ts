@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** The three persisted keys: the sign-in marker, the signed-in member and their portrait. */
+export type AccountKey = 'token' | 'user' | 'userPhoto';
+
+/** The prefix of a stored portrait; the space after the comma is part of the stored value. */
+export const userPhotoPrefix = 'data:image/png;base64, ';
+
+/** The member record as the server sent it at login; only the fields the app reads are typed. */
+export interface User {
+  id: number | string;
+  document: string;
+  name?: string;
+  province?: string;
+  municipality?: string;
+  tel?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The device's persistent key-value store, restricted to the account keys.
+ * Every reader asks afresh; nothing is cached between pages.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountStore {
+  async get(key: AccountKey): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: AccountKey, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: AccountKey): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
+  /** The stored member, or null when none is stored or the stored text is not a member record. */
+  async readUser(): Promise<User | null> {
+    const text = await this.get('user');
+    if (text === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as User) : null;
+    } catch {
+      return null;
+    }
+  }
+}
