@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { ReportsProvider } from '../providers/reports/reports.provider';
+import { AccountStore } from '../store/account-store';
+import { Navigator } from './navigation';
+import { PageName } from './page-registry';
+
+/** The root: the navigation stack, and the choice of the first page for a stored sign-in. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
+export class MyApp {
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(AccountStore);
+  private readonly reports = inject(ReportsProvider);
+  private currentRoot: PageName = 'LoginPage';
+
+  constructor() {
+    void inject(Platform).ready().then(() => this.prepareNativeShell());
+    void this.chooseStartPage();
+  }
+
+  /** The page at the bottom of the stack; assigning it replaces the whole stack. */
+  get rootPage(): PageName {
+    return this.currentRoot;
+  }
+
+  set rootPage(name: PageName) {
+    this.currentRoot = name;
+    void this.navigator.setRoot(name);
+  }
+
+  /** A stored sign-in goes to the news page when the member has proposals, else to the category list. */
+  private async chooseStartPage(): Promise<void> {
+    if ((await this.store.get('token')) === null) return;
+    const user = await this.store.readUser();
+    if (user === null) {
+      await this.forgetBrokenSignIn();
+      return;
+    }
+    this.reports.getReportByUser(user.document).subscribe({
+      next: () => (this.rootPage = 'DashboardPage'),
+      error: () => (this.rootPage = 'CategoriesPage'),
+    });
+  }
+
+  /** A token without a readable member cannot be used: start signed out. */
+  private async forgetBrokenSignIn(): Promise<void> {
+    await this.store.remove('token');
+    await this.store.remove('user');
+    await this.store.remove('userPhoto');
+  }
+
+  /** Status bar and splash screen exist only in the native shells. */
+  private async prepareNativeShell(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/splash-screen')]);
+    await StatusBar.setStyle({ style: Style.Light });
+    await SplashScreen.hide();
+  }
+}

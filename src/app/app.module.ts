@@ -1,0 +1,39 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { bearerTokenInterceptor } from '../providers/bearer-token.interceptor';
+import { CategoriesProvider } from '../providers/categories/categories.provider';
+import { NewsProvider } from '../providers/news/news.provider';
+import { PadronProvider } from '../providers/padron/padron.provider';
+import { PollProvider } from '../providers/poll/poll.provider';
+import { ReferralProvider } from '../providers/referral/referral.provider';
+import { ReportsProvider } from '../providers/reports/reports.provider';
+import { routes } from './app.routes';
+import { LoggingErrorHandler } from './logging-error-handler';
+
+/** The services every page shares: one instance each for the whole app. */
+export const appServices = [AuthProvider, PadronProvider, CategoriesProvider, ReportsProvider, NewsProvider, PollProvider, ReferralProvider];
+
+/** The application's settings: screen framework, page registry, HTTP and the shared services. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      mode: 'ios',
+      swipeBackEnabled: true,
+      backButtonText: '',
+      scrollAssist: false,
+      scrollPadding: false,
+      inputShims: false,
+      hideCaretOnScroll: false,
+      inputBlurring: false,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withInterceptors([bearerTokenInterceptor])),
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    ...appServices,
+  ],
+};

@@ -1,0 +1,14 @@
+import { Routes } from '@angular/router';
+import { pageRegistry } from './page-registry';
+import { signInGuard } from './sign-in.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  ...pageRegistry.map((entry) => ({
+    path: entry.segment,
+    loadComponent: entry.load,
+    canActivate: entry.signedInOnly ? [signInGuard] : [],
+    data: { redirectDelay: entry.redirectDelay },
+  })),
+  { path: '**', redirectTo: 'login' },
+];

@@ -1,0 +1,47 @@
+import { Type } from '@angular/core';
+
+/** Every page of the app, by the name that navigation uses. */
+export type PageName =
+  | 'AboutProjectPage'
+  | 'CategoriesPage'
+  | 'DashboardPage'
+  | 'FinishPage'
+  | 'MultimediaTypePage'
+  | 'MyProponsalPage'
+  | 'PollPage'
+  | 'ProfilePage'
+  | 'ReferralPage'
+  | 'RegisterPage'
+  | 'LoginPage';
+
+export interface PageEntry {
+  name: PageName;
+  /** The page's address segment, which is also its router path. */
+  segment: string;
+  /** Signed-in pages are entered only through the sign-in guard. */
+  signedInOnly: boolean;
+  /** How long a refused visit waits before the login page replaces the stack. */
+  redirectDelay: number;
+  /** Loads the page's code the first time it is opened. */
+  load: () => Promise<Type<unknown>>;
+}
+
+export const pageRegistry: readonly PageEntry[] = [
+  { name: 'AboutProjectPage', segment: 'about-project', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/about-project/about-project').then((m) => m.AboutProjectPage) },
+  { name: 'CategoriesPage', segment: 'categories', signedInOnly: true, redirectDelay: 100, load: () => import('../pages/categories/categories').then((m) => m.CategoriesPage) },
+  { name: 'DashboardPage', segment: 'dashboard', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage) },
+  { name: 'FinishPage', segment: 'finish', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/finish/finish').then((m) => m.FinishPage) },
+  { name: 'MultimediaTypePage', segment: 'multimedia-type', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/multimedia-type/multimedia-type').then((m) => m.MultimediaTypePage) },
+  { name: 'MyProponsalPage', segment: 'my-proponsal', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/my-proponsal/my-proponsal').then((m) => m.MyProponsalPage) },
+  { name: 'PollPage', segment: 'poll', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/poll/poll').then((m) => m.PollPage) },
+  { name: 'ProfilePage', segment: 'profile', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/profile/profile').then((m) => m.ProfilePage) },
+  { name: 'ReferralPage', segment: 'referral', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/referral/referral').then((m) => m.ReferralPage) },
+  { name: 'RegisterPage', segment: 'register', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/register/register').then((m) => m.RegisterPage) },
+  { name: 'LoginPage', segment: 'login', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+];
+
+export function pageEntry(name: PageName): PageEntry {
+  const entry = pageRegistry.find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`unknown page ${name}`);
+  return entry;
+}

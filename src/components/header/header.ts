@@ -1,0 +1,60 @@
+import { Component, OnDestroy, OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Navigator } from '../../app/navigation';
+import { PageName } from '../../app/page-registry';
+import { AccountStore } from '../../store/account-store';
+
+/** How long the header waits before it shows the stored portrait. */
+const photoDelay = 1000;
+
+/** The bar on top of every page but the login: title, step strip and the way to the profile. */
+@Component({
+  selector: 'header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
+})
+export class HeaderComponent implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(AccountStore);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly pTitle = input('', { alias: 'title' });
+  readonly pNumber = input<string | number>('', { alias: 'pageNumber' });
+  readonly pLegend = input('', { alias: 'legend' });
+  readonly isPublic = input(false, { transform: booleanAttribute });
+  readonly noToolBar = input(false, { transform: booleanAttribute });
+
+  /** The member's portrait once loaded; the default avatar shows until then. */
+  protected readonly userImage = signal<SafeUrl | undefined>(undefined);
+  private photoTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    if (this.isPublic()) return;
+    this.photoTimer = setTimeout(() => void this.showPicture(), photoDelay);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.photoTimer);
+  }
+
+  /** The stored portrait as a trusted image address; fails with "Foto No Encontrada" when none is stored. */
+  async getPicture(): Promise<SafeUrl> {
+    const photo = await this.store.get('userPhoto');
+    if (photo === null) throw new Error('Foto No Encontrada');
+    return this.sanitizer.bypassSecurityTrustUrl(photo);
+  }
+
+  protected openPage(name: PageName): void {
+    void this.navigator.push(name);
+  }
+
+  private async showPicture(): Promise<void> {
+    try {
+      this.userImage.set(await this.getPicture());
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+}
