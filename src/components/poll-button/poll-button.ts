@@ -18,6 +18,11 @@ import { PageName } from '../../app/page-registry';
     </ion-fab>
   `,
   styles: `
+    /* The floating button positions itself against the page content, not this wrapper. */
+    :host {
+      display: contents;
+    }
+
     .poll-shortcut {
       --background: #fff;
       --color: var(--ion-color-primary);
