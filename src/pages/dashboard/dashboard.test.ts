@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { NewsProvider } from '../../providers/news/news.provider';
+import { NewsItem } from '../../providers/records';
+import { RequestFailure } from '../../providers/request-result';
+import { pendingRequest, storeKeys } from '../../testing/test-doubles';
+import { DashboardPage } from './dashboard';
+
+function open() {
+  storeKeys({});
+  const news = pendingRequest<NewsItem[] | null>();
+  const provider = { getNews: vi.fn(() => news.result) };
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), provideRouter([]), { provide: NewsProvider, useValue: provider }] });
+  const fixture = TestBed.createComponent(DashboardPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const cards = () => {
+    fixture.detectChanges();
+    return [...element.querySelectorAll('ion-card')].map((card) => ({
+      picture: card.querySelector('img')?.getAttribute('src'),
+      title: card.querySelector('ion-card-title')?.textContent?.trim(),
+      text: card.querySelector('ion-card-content p')?.textContent?.trim(),
+    }));
+  };
+  return { news, provider, element, cards };
+}
+
+describe('the news page', () => {
+  it('shows one card per item in the order received, with the poll shortcut', () => {
+    const { news, cards, element } = open();
+    news.succeed([
+      { photoURL: 'http://localhost:3000/news/1.jpg', title: 'Arranca la convocatoria', description: 'Ya puedes enviar tu propuesta.' },
+      { photoURL: 'http://localhost:3000/news/2.jpg', title: 'Talleres en Santiago', description: 'Inscríbete en los talleres.' },
+    ]);
+    expect(cards()).toEqual([
+      { picture: 'http://localhost:3000/news/1.jpg', title: 'Arranca la convocatoria', text: 'Ya puedes enviar tu propuesta.' },
+      { picture: 'http://localhost:3000/news/2.jpg', title: 'Talleres en Santiago', text: 'Inscríbete en los talleres.' },
+    ]);
+    expect(element.querySelector('poll-button ion-fab-button')).not.toBeNull();
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Noticias');
+  });
+
+  it.each([
+    ['an empty list', (news: ReturnType<typeof open>['news']) => news.succeed([])],
+    ['an empty answer', (news: ReturnType<typeof open>['news']) => news.succeed(null)],
+  ])('with %s shows no cards and no message', (_case, answer) => {
+    const { news, cards, element } = open();
+    answer(news);
+    expect(cards()).toEqual([]);
+    expect(element.querySelector('ion-content')?.textContent?.trim()).toBe('');
+  });
+
+  it('a failed request is logged and leaves the page with its header and shortcut', () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { news, cards, element } = open();
+    const failure = new RequestFailure(500, null);
+    news.fail(failure);
+    expect(logs).toHaveBeenCalledWith(failure);
+    expect(cards()).toEqual([]);
+    expect(element.querySelector('poll-button')).not.toBeNull();
+    logs.mockRestore();
+  });
+
+  it('a picture that cannot be loaded leaves its title and description', async () => {
+    const { news, cards, element } = open();
+    news.succeed([{ photoURL: 'http://127.0.0.1:9/ausente.png', title: 'Sin foto', description: 'Texto.' }]);
+    cards();
+    const picture = element.querySelector<HTMLImageElement>('ion-card img')!;
+    await vi.waitFor(() => expect(picture.hidden).toBe(true), { timeout: 3000 });
+    expect(cards()[0]).toMatchObject({ title: 'Sin foto', text: 'Texto.' });
+  });
+});
