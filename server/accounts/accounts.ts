@@ -1,0 +1,54 @@
+import { hashPassword } from '../auth/passwords.js';
+import type { ContestDb } from '../database/open-database.js';
+
+export interface NewAccount {
+  document: string;
+  password: string;
+  email: string;
+  tel: string;
+  name: string;
+  lastname: string;
+  province: string;
+  municipality: string;
+}
+
+/** The member as the login answers it; the app stores this object whole. */
+export interface PublicUser {
+  id: number;
+  document: string;
+  name: string;
+  lastname: string;
+  email: string;
+  tel: string;
+  province: string;
+  municipality: string;
+}
+
+/** Creates the account with a password hash; undefined when the identity number is already registered. */
+export async function createAccount(db: ContestDb, account: NewAccount): Promise<number | undefined> {
+  const { password, ...details } = account;
+  const row = await db
+    .insertInto('users')
+    .values({ ...details, password_hash: await hashPassword(password), created_at: Date.now() })
+    .onConflict((conflict) => conflict.column('document').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function isRegistered(db: ContestDb, document: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirst()) !== undefined;
+}
+
+export function findAccount(db: ContestDb, document: string) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'document', 'name', 'lastname', 'email', 'tel', 'province', 'municipality', 'password_hash'])
+    .where('document', '=', document)
+    .executeTakeFirst();
+}
+
+export function publicUser(row: PublicUser & { password_hash?: string }): PublicUser {
+  const { id, document, name, lastname, email, tel, province, municipality } = row;
+  return { id, document, name, lastname, email, tel, province, municipality };
+}

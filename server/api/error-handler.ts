@@ -1,0 +1,31 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ClientError } from './client-error.js';
+
+/** Spanish wording for the framework's own refusals, by error code. */
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'el cuerpo de la solicitud no es un JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'el cuerpo de la solicitud está vacío',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'tipo de contenido no admitido',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'la solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'la longitud de la solicitud no es válida',
+  FST_PROTO_VIOLATION: 'la solicitud contiene un nombre de campo no permitido',
+  FST_PARTS_LIMIT: 'la solicitud tiene demasiadas partes',
+  FST_FIELDS_LIMIT: 'la solicitud tiene demasiados campos',
+  FST_FILES_LIMIT: 'solo se admite un archivo por propuesta',
+};
+
+export const serverFailureMessage = 'ha ocurrido un error en el servidor, intenta de nuevo más tarde';
+
+/** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: frameworkMessages[error.code] ?? 'la solicitud no es válida' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: serverFailureMessage });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'recurso no encontrado' }));
+}

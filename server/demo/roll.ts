@@ -1,0 +1,53 @@
+import type { RollMember } from '../roll/roll-members.js';
+import { demoRegistered, demoUnregistered } from './identities.js';
+
+// Invented people: given names, surnames and places are combined by position, not taken from anyone.
+const givenNames = [
+  'Ana Sofía', 'José Manuel', 'Yaritza', 'Pedro Julio', 'Rosanna', 'Franklin', 'Mariel', 'Héctor Luis', 'Yokasta', 'Ramón Antonio',
+  'Génesis', 'Wilkin', 'Daniela', 'Eduardo', 'Katherine', 'Juan Carlos', 'Altagracia', 'Starling', 'Paola', 'Félix',
+  'Nathalie', 'Rafael Emilio', 'Lourdes', 'Joel', 'Melissa', 'Carlos Alberto', 'Esmeralda', 'Anderson', 'Rosa Elena', 'Víctor',
+  'Yulissa', 'Ángel David', 'Milagros', 'Enmanuel',
+];
+const surnames = [
+  'Rodríguez', 'Martínez', 'Peralta', 'Santana', 'Jiménez', 'Almonte', 'Reyes', 'Guzmán', 'Núñez', 'Polanco',
+  'Tavárez', 'Cabrera', 'Vásquez', 'Rosario', 'Familia', 'Mejía', 'Encarnación', 'De la Cruz', 'Ureña', 'Báez',
+];
+const places: ReadonlyArray<readonly [string, string]> = [
+  ['Distrito Nacional', 'Santo Domingo de Guzmán'],
+  ['Santo Domingo', 'Santo Domingo Este'],
+  ['Santo Domingo', 'Boca Chica'],
+  ['Santiago', 'Santiago de los Caballeros'],
+  ['Santiago', 'Tamboril'],
+  ['La Vega', 'Constanza'],
+  ['Puerto Plata', 'Sosúa'],
+  ['San Cristóbal', 'Bajos de Haina'],
+  ['La Altagracia', 'Higüey'],
+  ['Duarte', 'San Francisco de Macorís'],
+  ['Espaillat', 'Moca'],
+  ['Peravia', 'Baní'],
+  ['Monseñor Nouel', 'Bonao'],
+  ['San Pedro de Macorís', 'San Pedro de Macorís'],
+  ['Barahona', 'Barahona'],
+  ['La Romana', 'La Romana'],
+];
+
+function member(index: number): RollMember {
+  const [provincia, municipio] = places[index % places.length] ?? ['Santiago', 'Santiago de los Caballeros'];
+  return {
+    document: `4023${String(1000000 + index * 104729).slice(-7)}`,
+    nombres: givenNames[index] ?? 'Miembro',
+    apellido1: surnames[index % surnames.length] ?? '',
+    apellido2: surnames[(index * 7 + 3) % surnames.length] ?? '',
+    provincia,
+    municipio,
+    // A few members have no portrait, as on the real photo service.
+    has_portrait: index % 9 === 4 ? 0 : 1,
+  };
+}
+
+function rollEntry({ document, nombres, apellido1, apellido2, provincia, municipio, has_portrait }: RollMember): RollMember {
+  return { document, nombres, apellido1, apellido2, provincia, municipio, has_portrait };
+}
+
+/** The demo roll: the two demo identities and a few dozen more members. */
+export const demoRoll: readonly RollMember[] = [rollEntry(demoRegistered), rollEntry(demoUnregistered), ...givenNames.map((_, index) => member(index))];

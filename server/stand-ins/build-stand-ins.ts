@@ -1,0 +1,42 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installErrorHandling } from '../api/error-handler.js';
+import { ClientError } from '../api/client-error.js';
+import type { ContestDb } from '../database/open-database.js';
+import { corsOptions } from '../http/cors.js';
+import { normalizeDocument } from '../identity/document.js';
+import { findRollMember } from '../roll/roll-members.js';
+import { portraitPng } from './portrait.js';
+
+/**
+ * Local stand-ins for the membership roll and the photo service, answering in their formats
+ * from the roll kept in the contest database.
+ */
+export async function buildStandIns(db: ContestDb, corsOrigins: readonly string[], logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
+  const app = Fastify({ logger });
+  installErrorHandling(app);
+  await app.register(fastifyCors, corsOptions(corsOrigins));
+  await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 0 } });
+
+  app.post('/api/services/get-data-padron-partidario', async (request) => {
+    if (!request.isMultipart()) throw new ClientError(415, 'la consulta debe enviarse como formulario con el campo cedula');
+    let cedula: string | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'field' && part.fieldname === 'cedula') cedula = String(part.value);
+    }
+    if (cedula === undefined) throw new ClientError(400, 'falta el campo cedula');
+    const member = await findRollMember(db, normalizeDocument(cedula));
+    if (member === undefined) return [{ status: false }];
+    const { nombres, apellido1, apellido2, provincia, municipio } = member;
+    return [{ status: true, data: { nombres, apellido1, apellido2, provincia, municipio } }];
+  });
+
+  app.get<{ Querystring: { cedula?: unknown } }>('/frontend/web/api/services/get-picture-by', async (request) => {
+    const { cedula } = request.query;
+    const member = typeof cedula === 'string' ? await findRollMember(db, normalizeDocument(cedula)) : undefined;
+    if (member === undefined || member.has_portrait !== 1) return { status: 0 };
+    return { status: 1, data: { pic_base64: portraitPng(member.document).toString('base64') } };
+  });
+  return app;
+}

@@ -1,0 +1,94 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { ClientError } from '../api/client-error.js';
+import type { Fields } from '../api/validation.js';
+import { proposalExtension, type ProposalExtension } from './file-kinds.js';
+
+/** A file received in full into the incoming folder; its extension is allowed but its content not yet checked. */
+export interface IncomingFile {
+  tempPath: string;
+  extension: ProposalExtension;
+  originalName: string;
+}
+
+export interface ProposalUpload<T> {
+  fields: T;
+  file: IncomingFile;
+}
+
+interface UploadRules<T> {
+  incomingDir: string;
+  maxBytes: number;
+  /** Checks the text parts, which the form sends before the file, so a bad request is refused before any file is kept. */
+  checkFields(fields: Fields): Promise<T>;
+}
+
+export const fileField = 'filePath';
+
+export function tooLargeMessage(maxBytes: number): string {
+  return `el archivo supera el tamaño máximo de ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB`;
+}
+
+const discard = () => new Writable({ write: (_chunk, _encoding, done) => done() });
+
+/** Reads the rest of a refused file so that the client gets the answer instead of a broken connection. */
+async function drain(part: MultipartFile): Promise<void> {
+  await pipeline(part.file, discard()).catch(() => undefined);
+}
+
+/**
+ * Streams the proposal form: text parts first, then one file written straight to a temporary file.
+ * On any refusal the temporary file is removed before the error leaves.
+ */
+export async function receiveProposal<T>(request: FastifyRequest, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
+  const fields: Fields = {};
+  let received: ProposalUpload<T> | undefined;
+  try {
+    const parts = request.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new ClientError(413, `el campo ${part.fieldname} es demasiado largo`);
+        if (received === undefined) fields[part.fieldname] = part.value;
+        continue;
+      }
+      received = await receiveFile(part, fields, rules);
+    }
+  } catch (error) {
+    if (received !== undefined) await rm(received.file.tempPath, { force: true });
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ClientError(413, tooLargeMessage(rules.maxBytes));
+    throw error;
+  }
+  if (received === undefined) throw new ClientError(400, 'falta el archivo de la propuesta');
+  return received;
+}
+
+async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
+  let checked: T;
+  try {
+    if (part.fieldname !== fileField) throw new ClientError(400, `el archivo debe enviarse en el campo ${fileField}`);
+    checked = await rules.checkFields(fields);
+  } catch (error) {
+    await drain(part);
+    throw error;
+  }
+  const extension = proposalExtension(part.filename);
+  if (extension === undefined) {
+    await drain(part);
+    throw new ClientError(415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG');
+  }
+  const tempPath = join(rules.incomingDir, `${randomUUID()}.part`);
+  try {
+    await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
+    if (part.file.truncated) throw new ClientError(413, tooLargeMessage(rules.maxBytes));
+  } catch (error) {
+    await rm(tempPath, { force: true });
+    throw error;
+  }
+  return { fields: checked, file: { tempPath, extension, originalName: part.filename } };
+}
