@@ -1,0 +1,19 @@
+// Writes every shipped picture from the vector sources beside this file: `npm run art`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { encode } from './encode.ts';
+import { artDir } from './rasterize.ts';
+import { targets } from './targets.ts';
+
+const root = join(artDir, '..');
+let oversized = 0;
+for (const target of targets) {
+  const bytes = encode(target);
+  const path = join(root, target.file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  const over = bytes.length > target.maxBytes;
+  if (over) oversized++;
+  console.log(`${target.file}  ${(bytes.length / 1000).toFixed(1)} kB${over ? `  OVER ${target.maxBytes / 1000} kB` : ''}`);
+}
+if (oversized) process.exitCode = 1;
