@@ -1,11 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Observable, catchError, filter, map, throwError } from 'rxjs';
+import { Observable, catchError, filter, map, tap, throwError } from 'rxjs';
 
 /**
  * The outcome of one request: `next` with the parsed answer then `complete` on success,
  * `error` with a `RequestFailure` otherwise.
  */
 export type RequestResult<T> = Observable<T>;
+
+/** Told how much of a request's body has been sent, as a fraction from 0 to 1. */
+export type UploadProgressListener = (sentFraction: number) => void;
 
 /** A failed request: the HTTP status (0 without an answer) and the server's parsed error body, if any. */
 export class RequestFailure extends Error {
@@ -43,9 +46,15 @@ function toFailure(error: unknown): RequestFailure {
   return new RequestFailure(0, null);
 }
 
-/** Sends one request and applies the success rule: a 2xx answer whose body is empty or JSON. */
-export function send<T>(http: HttpClient, request: HttpRequest<unknown>): RequestResult<T> {
-  return http.request(request.clone({ responseType: 'text' })).pipe(
+/**
+ * Sends one request and applies the success rule: a 2xx answer whose body is empty or JSON.
+ * With `onUploadProgress`, the body's sending is reported on the side; the result is the same.
+ */
+export function send<T>(http: HttpClient, request: HttpRequest<unknown>, onUploadProgress?: UploadProgressListener): RequestResult<T> {
+  return http.request(request.clone({ responseType: 'text', reportProgress: onUploadProgress !== undefined })).pipe(
+    tap((event) => {
+      if (event.type === HttpEventType.UploadProgress && event.total) onUploadProgress?.(event.loaded / event.total);
+    }),
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((response) => answerOf<T>(response)),
     catchError((error: unknown) => throwError(() => toFailure(error))),

@@ -1,10 +1,45 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonIcon, IonTextarea, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Navigator, readNavParams } from '../../app/navigation';
+import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
+import { Category } from '../../providers/records';
 
+/** Step 2 of a proposal: a short description of the project in the chosen category. */
 @Component({
   selector: 'page-about-project',
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, ReactiveFormsModule, IonContent, IonTextarea, IonFooter, IonToolbar, IonButton, IonIcon],
   templateUrl: './about-project.html',
+  styleUrl: './about-project.scss',
 })
-export class AboutProjectPage {}
+export class AboutProjectPage {
+  private readonly navigator = inject(Navigator);
+
+  readonly form = new FormGroup({
+    description: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  private readonly params = readNavParams();
+  readonly category = this.params['cat'] as string | undefined;
+  readonly categoryId = this.params['cat_id'] as Category['id'] | undefined;
+
+  protected readonly title = this.category || 'Sin Categoría';
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  /** The warning shows only once the member has typed in or left an invalid field. */
+  protected get showsDescriptionWarning(): boolean {
+    const { description } = this.form.controls;
+    return description.invalid && (description.dirty || description.touched);
+  }
+
+  /** Opens the upload step with the category's id and the description; the name stays behind. */
+  protected openPage(name: PageName): void {
+    void this.navigator.push(name, { cat_id: this.categoryId, description: this.form.controls.description.value });
+  }
+}

@@ -1,10 +1,44 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation';
+import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
+import { CategoriesProvider } from '../../providers/categories/categories.provider';
+import { Category } from '../../providers/records';
 
+/** Step 1 of a proposal: the contest's categories, one of which the member picks. */
 @Component({
   selector: 'page-categories',
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './categories.html',
+  styleUrl: './categories.scss',
 })
-export class CategoriesPage {}
+export class CategoriesPage implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly categoriesProvider = inject(CategoriesProvider);
+
+  /** The categories in the server's order; unset until it answers. */
+  protected readonly categories = signal<Category[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ngOnInit(): void {
+    this.getCategories();
+  }
+
+  getCategories(): void {
+    this.categoriesProvider.getAllCategories().subscribe({
+      next: (answer) => this.categories.set(answer),
+      error: (failure: unknown) => console.error(failure),
+    });
+  }
+
+  /** Opens the next step with the chosen category's name and id. */
+  protected openPage(name: PageName, cat: string, cat_id: Category['id']): void {
+    void this.navigator.push(name, { cat, cat_id });
+  }
+}

@@ -1,10 +1,27 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation';
+import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 
+/** The thanks after a proposal was sent; it leads on to the news. */
 @Component({
   selector: 'page-finish',
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, IonContent, IonFooter, IonToolbar, IonButton, IonIcon],
   templateUrl: './finish.html',
+  styleUrl: './finish.scss',
 })
-export class FinishPage {}
+export class FinishPage {
+  private readonly navigator = inject(Navigator);
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  /** Makes the named page the only one: nothing of the proposal journey stays behind it. */
+  protected openPage(name: PageName): void {
+    void this.navigator.setRoot(name);
+  }
+}

@@ -1,0 +1,59 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { Navigator } from '../../app/navigation';
+import { CategoriesProvider } from '../../providers/categories/categories.provider';
+import { CategoriesPage } from './categories';
+
+const categoriesUrl = 'http://localhost:3000/categories';
+
+function openPage() {
+  localStorage.clear();
+  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      CategoriesProvider,
+      { provide: Navigator, useValue: navigator },
+    ],
+  });
+  const fixture = TestBed.createComponent(CategoriesPage);
+  fixture.detectChanges();
+  const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list ion-item')];
+  return { fixture, navigator, rows, http: TestBed.inject(HttpTestingController) };
+}
+
+describe('CategoriesPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('lists the categories in the order the server sent them, each opening step 2 with its name and id', () => {
+    const { fixture, navigator, rows, http } = openPage();
+    http.expectOne(categoriesUrl).flush([
+      { id: 9, name: 'Tecnología' },
+      { id: 2, name: 'Agroindustria' },
+      { id: '14', name: 'Turismo' },
+    ]);
+    fixture.detectChanges();
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Tecnología', 'Agroindustria', 'Turismo']);
+    expect(rows().every((row) => row.querySelector('ion-icon[slot=start]')?.getAttribute('name') === 'arrow-forward')).toBe(true);
+    expect(navigator.push).not.toHaveBeenCalled();
+
+    rows()[2].click();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AboutProjectPage', { cat: 'Turismo', cat_id: '14' });
+  });
+
+  it('logs a failed lookup as an error and keeps the list empty', () => {
+    const { fixture, rows, http } = openPage();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    http.expectOne(categoriesUrl).flush({ message: 'fallo' }, { status: 500, statusText: 'Server Error' });
+    fixture.detectChanges();
+    expect(rows()).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    logged.mockRestore();
+  });
+});

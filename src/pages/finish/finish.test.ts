@@ -1,0 +1,22 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { Navigator } from '../../app/navigation';
+import { FinishPage } from './finish';
+
+describe('FinishPage', () => {
+  it('makes the news page the only page instead of pushing it', () => {
+    localStorage.clear();
+    const navigator = { push: vi.fn(), setRoot: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+    });
+    const fixture = TestBed.createComponent(FinishPage);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-footer ion-button')!;
+    expect(button.textContent?.trim()).toBe('Ir a Noticias');
+    button.click();
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('DashboardPage');
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
