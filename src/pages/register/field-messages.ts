@@ -1,0 +1,13 @@
+import { AbstractControl } from '@angular/forms';
+
+/** A message shown under a field while the field has the error `type`. */
+export interface FieldMessage {
+  type: string;
+  message: string;
+}
+
+/** The messages for the errors a field has, once it has been edited or left. */
+export function shownMessages(control: AbstractControl, messages: readonly FieldMessage[]): string[] {
+  if (!control.dirty && !control.touched) return [];
+  return messages.filter(({ type }) => control.hasError(type)).map(({ message }) => message);
+}
