@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { packIco } from './ico.ts';
-import { rasterize } from './rasterize.ts';
+import { inlineSource, rasterize } from './rasterize.ts';
 import type { Target } from './targets.ts';
 
 /** The bytes of one shipped file. The same sources always give the same bytes. */
@@ -14,5 +14,7 @@ export function encode(target: Target): Buffer {
     }
     case 'ico':
       return packIco(target.sizes.map((size) => ({ size, png: rasterize(target.source, size).png })));
+    case 'svg':
+      return Buffer.from(inlineSource(target.source));
   }
 }

@@ -1,20 +1,21 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 export const artDir = import.meta.dirname;
 
 /**
- * An SVG source in which every `<image href="part.svg" .../>` is replaced by that part's drawing, recursively,
+ * An SVG source (a path under art/) in which every `<image href="part.svg" .../>` is replaced by that part's drawing, recursively,
  * as a nested `<svg>` with the image's attributes. resvg draws no image inside an SVG image and resolves
  * relative paths against the working directory, so shared parts are spliced in instead.
  */
 export function inlineSource(name: string): string {
   const svg = readFileSync(join(artDir, name), 'utf8');
-  return svg.replace(/<image href="([\w-]+)\.svg"([^>]*?)\/>/g, (_, part: string, attributes: string) => {
-    const child = inlineSource(`${part}.svg`);
+  return svg.replace(/<image href="([\w./-]+)\.svg"([^>]*?)\/>/g, (_, href: string, attributes: string) => {
+    const child = inlineSource(join(dirname(name), `${href}.svg`));
+    const part = basename(href);
     const root = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>\s*$/.exec(child);
-    if (!root) throw new Error(`${part}.svg: no root element with a viewBox`);
+    if (!root) throw new Error(`${href}.svg: no root element with a viewBox`);
     // Prefix the part's ids so that they cannot clash with the including file's.
     const body = root[2]
       .replace(/\bid="([^"]+)"/g, `id="${part}-$1"`)

@@ -2,7 +2,9 @@
 export type Target =
   | { file: string; source: string; format: 'png'; width: number; maxBytes: number }
   | { file: string; source: string; format: 'jpeg'; width: number; maxBytes: number; quality: number; background: string }
-  | { file: string; source: string; format: 'ico'; sizes: number[]; maxBytes: number };
+  | { file: string; source: string; format: 'ico'; sizes: number[]; maxBytes: number }
+  /** Self-contained SVG, for the demo server, which renders its pictures itself. */
+  | { file: string; source: string; format: 'svg'; maxBytes: number };
 
 const kB = 1000;
 
@@ -37,4 +39,8 @@ export const targets: Target[] = [
   { file: 'public/icons/icon-512.png', source: 'icon-rounded.svg', format: 'png', width: 512, maxBytes: 120 * kB },
   { file: 'public/icons/icon-maskable-512.png', source: 'icon.svg', format: 'png', width: 512, maxBytes: 120 * kB },
   { file: 'public/icons/apple-touch-icon.png', source: 'icon.svg', format: 'png', width: 180, maxBytes: 40 * kB },
+
+  ...['inscripciones', 'talleres', 'premios', 'calendario'].map(
+    (name): Target => ({ file: `server/demo/pictures/${name}.svg`, source: `news/${name}.svg`, format: 'svg', maxBytes: 40 * kB }),
+  ),
 ];
