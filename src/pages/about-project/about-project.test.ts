@@ -43,9 +43,10 @@ describe('AboutProjectPage', () => {
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(title);
   });
 
-  it('starts empty, with "Continuar" disabled and no warning', async () => {
+  it('starts empty, with spell correction on, "Continuar" disabled and no warning', async () => {
     const { textarea, continuar, warning } = await openPage();
     expect(textarea.value).toBe('');
+    expect(textarea.spellcheck).toBe(true);
     expect(continuar.disabled).toBe(true);
     expect(warning()).toBeUndefined();
   });

@@ -73,7 +73,7 @@ export class MultimediaTypePage {
   /** The loading overlay, with the upload's progress placed under its text. */
   private async showUploadOverlay(): Promise<HTMLIonLoadingElement> {
     this.sentPercent.set(0);
-    const overlay = await this.overlays.create({ spinner: 'bubbles', message: uploadingText, cssClass: 'upload-overlay' });
+    const overlay = await this.overlays.create({ spinner: 'bubbles', message: uploadingText });
     // The overlay renders its message as plain text, so the progress view is moved into its box.
     const progress = this.viewContainer.createEmbeddedView(this.uploadProgress());
     progress.detectChanges();
