@@ -5,7 +5,7 @@ import { openDatabase, type ContestDb } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
-import { dataFolderAt, prepareDataFolder, type DataFolder } from './storage/data-folder.js';
+import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
 
 export interface RunningServices {
   api: FastifyInstance;
@@ -31,7 +31,8 @@ async function listen(app: FastifyInstance, host: string, port: number, what: st
 /** Opens the data folder (seeding it when new) and starts the contest API and the roll and photo stand-ins. */
 export async function startServices(settings: Settings, logger: FastifyServerOptions['logger'] = false): Promise<RunningServices> {
   const folder = dataFolderAt(settings.dataDir);
-  prepareDataFolder(folder);
+  createDataFolder(folder);
+  clearIncoming(folder);
   const seeded = !existsSync(folder.database);
   const db = await openDatabase(folder.database);
   const apps: FastifyInstance[] = [];

@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 // Server tests run in Node against temporary data folders; no browser involved.
 export default defineConfig({
+  root: new URL('..', import.meta.url).pathname,
   test: {
-    root: new URL('.', import.meta.url).pathname,
-    include: ['**/*.test.ts'],
+    include: ['server/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -7,7 +7,7 @@ export interface DataFolder {
   database: string;
   proposals: string;
   newsPictures: string;
-  /** Uploads in progress; renamed into place once checked, so anything left here is debris. */
+  /** Uploads in progress; renamed into place once checked. */
   incoming: string;
 }
 
@@ -21,8 +21,11 @@ export function dataFolderAt(root: string): DataFolder {
   };
 }
 
-/** Creates the folders and throws away uploads that a stopped server left half-received. */
-export function prepareDataFolder(folder: DataFolder): void {
+export function createDataFolder(folder: DataFolder): void {
   for (const dir of [folder.root, folder.proposals, folder.newsPictures, folder.incoming]) mkdirSync(dir, { recursive: true });
+}
+
+/** Only the server calls this as it starts: whatever is still incoming then was cut off by a stop. */
+export function clearIncoming(folder: DataFolder): void {
   for (const leftover of readdirSync(folder.incoming)) rmSync(join(folder.incoming, leftover), { force: true, recursive: true });
 }

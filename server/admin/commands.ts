@@ -1,0 +1,132 @@
+import { readFile } from 'node:fs/promises';
+import type { ContestDb } from '../database/open-database.js';
+import { normalizeDocument } from '../identity/document.js';
+import { addNews, type NewsPicture } from '../news/news.js';
+import type { DataFolder } from '../storage/data-folder.js';
+import { importRoll } from './roll-import.js';
+
+/** A mistake in how a command was called: the command's usage is shown with it. */
+export class UsageError extends Error {}
+
+export interface AdminContext {
+  db: ContestDb;
+  folder: DataFolder;
+  print(line: string): void;
+}
+
+export interface AdminCommand {
+  usage: string;
+  summary: string;
+  run(args: string[], context: AdminContext): Promise<void>;
+}
+
+function oneArgument(args: string[], what: string): string {
+  const [value, ...rest] = args;
+  if (value === undefined || value.trim() === '' || rest.length > 0) throw new UsageError(`expected exactly one ${what}`);
+  return value.trim();
+}
+
+function noArguments(args: string[]): void {
+  if (args.length > 0) throw new UsageError(`unexpected argument "${args[0]}"`);
+}
+
+/** `--name value` pairs; every name must be known and given once, with a non-empty value. */
+function flags<Name extends string>(args: string[], names: readonly Name[]): Record<Name, string> {
+  const values = new Map<string, string>();
+  for (let index = 0; index < args.length; index += 2) {
+    const flag = args[index] ?? '';
+    const name = flag.startsWith('--') ? flag.slice(2) : '';
+    if (!(names as readonly string[]).includes(name)) throw new UsageError(`unknown option "${flag}"`);
+    if (values.has(name)) throw new UsageError(`option --${name} given twice`);
+    const value = args[index + 1]?.trim();
+    if (value === undefined || value === '') throw new UsageError(`option --${name} needs a value`);
+    values.set(name, value);
+  }
+  const missing = names.filter((name) => !values.has(name));
+  if (missing.length > 0) throw new UsageError(`missing ${missing.map((name) => `--${name}`).join(', ')}`);
+  return Object.fromEntries(values) as Record<Name, string>;
+}
+
+async function newsPicture(source: string): Promise<NewsPicture> {
+  if (/^https?:\/\//i.test(source)) return { url: source };
+  try {
+    return { bytes: await readFile(source) };
+  } catch {
+    throw new Error(`cannot read the picture file ${source}`);
+  }
+}
+
+export const adminCommands: Record<string, AdminCommand> = {
+  'roll-import': {
+    usage: 'roll-import <file.csv>',
+    summary: 'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
+    async run(args, { db, print }) {
+      const { added, updated } = await importRoll(db, oneArgument(args, 'CSV file'));
+      print(`Roll import done: ${added} added, ${updated} updated.`);
+    },
+  },
+  'category-add': {
+    usage: 'category-add <name>',
+    summary: 'add a proposal category',
+    async run(args, { db, print }) {
+      const name = oneArgument(args, 'category name');
+      const row = await db.insertInto('categories').values({ name }).onConflict((conflict) => conflict.column('name').doNothing()).returning('id').executeTakeFirst();
+      if (row === undefined) throw new Error(`a category named "${name}" already exists`);
+      print(`Added category ${row.id}: ${name}`);
+    },
+  },
+  categories: {
+    usage: 'categories',
+    summary: 'list the categories with their ids',
+    async run(args, { db, print }) {
+      noArguments(args);
+      for (const { id, name } of await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()) print(`${id}\t${name}`);
+    },
+  },
+  'news-add': {
+    usage: 'news-add --title <title> --description <text> --picture <PNG or JPEG file, or http(s) address>',
+    summary: 'publish a news item',
+    async run(args, { db, folder, print }) {
+      const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
+      const id = await addNews(db, folder, { title, description, picture: await newsPicture(picture) });
+      print(`Published news item ${id}: ${title}`);
+    },
+  },
+  'question-add': {
+    usage: 'question-add <text>',
+    summary: 'add a poll question',
+    async run(args, { db, print }) {
+      const question = oneArgument(args, 'question text');
+      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
+      print(`Added question ${row.id}: ${question}`);
+    },
+  },
+  proposals: {
+    usage: 'proposals',
+    summary: 'list every proposal: identity number, category, status, file',
+    async run(args, { db, print }) {
+      noArguments(args);
+      const rows = await db
+        .selectFrom('reports')
+        .innerJoin('users', 'users.id', 'reports.user_id')
+        .innerJoin('categories', 'categories.id', 'reports.category_id')
+        .select(['users.document', 'categories.name', 'reports.evaluated', 'reports.file_path'])
+        .orderBy('reports.id')
+        .execute();
+      for (const row of rows) print([row.document, row.name, row.evaluated === 1 ? 'evaluated' : 'pending', row.file_path].join('\t'));
+    },
+  },
+  evaluate: {
+    usage: 'evaluate <document>',
+    summary: "mark that member's proposals as evaluated",
+    async run(args, { db, print }) {
+      const document = normalizeDocument(oneArgument(args, 'identity number'));
+      const user = await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirst();
+      if (user === undefined) throw new Error(`no registered member has the identity number ${document}`);
+      const result = await db.updateTable('reports').set({ evaluated: 1 }).where('user_id', '=', user.id).executeTakeFirst();
+      const count = Number(result.numUpdatedRows);
+      if (count === 0) throw new Error(`the member ${document} has sent no proposal`);
+      print(`Marked ${count} proposal(s) of ${document} as evaluated.`);
+    },
+  },
+};

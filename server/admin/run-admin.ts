@@ -1,0 +1,50 @@
+import { openDatabase } from '../database/open-database.js';
+import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
+import { adminCommands, UsageError } from './commands.js';
+
+export interface AdminOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+function helpText(): string[] {
+  return [
+    'Usage: npm run admin -- <command> [arguments]',
+    '',
+    'Commands:',
+    ...Object.values(adminCommands).map(({ usage, summary }) => `  ${usage}\n      ${summary}`),
+    '  help\n      show this list',
+    '',
+    'The data folder is DATA_DIR (default ./data), the same one the server uses.',
+  ];
+}
+
+/** Runs one organiser command on the data folder; the result is the process exit code. */
+export async function runAdmin(argv: readonly string[], dataDir: string, output: AdminOutput): Promise<number> {
+  const [name, ...args] = argv;
+  if (name === undefined || name === 'help' || name === '--help') {
+    for (const line of helpText()) output.out(line);
+    return name === undefined ? 2 : 0;
+  }
+  const command = Object.hasOwn(adminCommands, name) ? adminCommands[name] : undefined;
+  if (command === undefined) {
+    output.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    return 2;
+  }
+  const folder = dataFolderAt(dataDir);
+  createDataFolder(folder);
+  const db = await openDatabase(folder.database);
+  try {
+    await command.run(args, { db, folder, print: output.out });
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      output.err(`${name}: ${error.message}\nUsage: npm run admin -- ${command.usage}`);
+      return 2;
+    }
+    output.err(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeDocument } from './document.js';
+
+describe('normalizeDocument', () => {
+  it.each([
+    ['402-1234567-8', '40212345678'],
+    ['40212345678', '40212345678'],
+    [' 402 1234567 8 ', '40212345678'],
+    ['001.234.567', '001.234.567'],
+    ["402'; DROP TABLE users; --", '402'],
+    ['abc', ''],
+    ['', ''],
+  ])('keeps only digits and full stops of %j', (typed, expected) => {
+    expect(normalizeDocument(typed)).toBe(expected);
+  });
+});

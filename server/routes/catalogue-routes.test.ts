@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addNews } from '../news/news.js';
+import { addCategory, startHarness, type Harness } from '../testing/harness.js';
+import { sampleJpeg, samplePng } from '../testing/sample-files.js';
+
+let harness: Harness;
+beforeEach(async () => {
+  harness = await startHarness();
+});
+afterEach(() => harness.close());
+
+describe('GET /categories', () => {
+  it('lists every category with id and name, without a token', async () => {
+    const first = await addCategory(harness, 'Turismo');
+    const second = await addCategory(harness, "Economía 'Creativa'");
+    const response = await harness.api.inject({ method: 'GET', url: '/categories' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([
+      { id: first, name: 'Turismo' },
+      { id: second, name: "Economía 'Creativa'" },
+    ]);
+  });
+
+  it('answers an empty list when there are none', async () => {
+    expect((await harness.api.inject({ method: 'GET', url: '/categories' })).json()).toEqual([]);
+  });
+});
+
+describe('GET /news', () => {
+  it('lists the newest first, with stored pictures addressed on the host the request came to', async () => {
+    await addNews(harness.db, harness.folder, { title: 'Primera', description: 'uno', picture: { bytes: samplePng() } });
+    await addNews(harness.db, harness.folder, { title: 'Segunda', description: 'dos', picture: { url: 'https://fotos.example/b.jpg' } });
+    const response = await harness.api.inject({ method: 'GET', url: '/news', headers: { host: 'localhost:3000' } });
+    expect(response.statusCode).toBe(200);
+    const [second, first] = response.json();
+    expect(second).toMatchObject({ title: 'Segunda', description: 'dos', photoURL: 'https://fotos.example/b.jpg' });
+    expect(first).toMatchObject({ title: 'Primera', description: 'uno' });
+    expect(first.photoURL).toMatch(/^http:\/\/localhost:3000\/news-pictures\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('serves a stored picture at the address it gives', async () => {
+    await addNews(harness.db, harness.folder, { title: 'Foto', description: 'jpeg', picture: { bytes: sampleJpeg() } });
+    const [item] = (await harness.api.inject({ method: 'GET', url: '/news' })).json();
+    const picture = await harness.api.inject({ method: 'GET', url: new URL(item.photoURL).pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+    expect(picture.rawPayload).toEqual(sampleJpeg());
+  });
+
+  it('answers 404 for pictures it never stored', async () => {
+    for (const url of ['/news-pictures/0123456789abcdef0123456789abcdef.png', '/news-pictures/../contest.sqlite', '/news-pictures/']) {
+      expect((await harness.api.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
+
+  it('refuses to store a picture that is neither PNG nor JPEG', async () => {
+    await expect(addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } })).rejects.toThrow('PNG or JPEG');
+  });
+});

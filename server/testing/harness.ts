@@ -1,0 +1,90 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createAccount } from '../accounts/accounts.js';
+import { buildServer } from '../api/build-server.js';
+import { issueToken } from '../auth/tokens.js';
+import { openDatabase, type ContestDb } from '../database/open-database.js';
+import { upsertRollMembers } from '../roll/roll-members.js';
+import { readSettings, type Settings } from '../settings.js';
+import { buildStandIns } from '../stand-ins/build-stand-ins.js';
+import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+
+/** A contest API on a fresh temporary data folder, with the roll stand-in listening on a free loopback port. */
+export interface Harness {
+  api: FastifyInstance;
+  standIns: FastifyInstance;
+  db: ContestDb;
+  folder: DataFolder;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export async function startHarness(overrides: Partial<Settings> = {}, logger: Parameters<typeof buildServer>[0]['logger'] = false): Promise<Harness> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'contest-test-'));
+  const folder = dataFolderAt(dataDir);
+  createDataFolder(folder);
+  const db = await openDatabase(folder.database);
+  const standIns = await buildStandIns(db, []);
+  await standIns.listen({ host: '127.0.0.1', port: 0 });
+  const address = standIns.server.address();
+  const rollPort = typeof address === 'object' && address !== null ? address.port : 0;
+  const settings: Settings = { ...readSettings({}), dataDir, rollPort, rollUrl: `http://127.0.0.1:${rollPort}/api/services`, ...overrides };
+  const api = await buildServer({ settings, db, folder, logger });
+  return {
+    api,
+    standIns,
+    db,
+    folder,
+    settings,
+    async close() {
+      await api.close();
+      await standIns.close();
+      await db.destroy();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let nextDocument = 10_000_000_000;
+
+export interface TestMember {
+  id: number;
+  document: string;
+  password: string;
+  email: string;
+  token: string;
+}
+
+/** Puts a member on the roll, registers them and signs them in, without going through the routes. */
+export async function addMember(harness: Harness, details: { document?: string; password?: string } = {}): Promise<TestMember> {
+  nextDocument += 1;
+  const document = details.document ?? String(nextDocument);
+  const password = details.password ?? 'clave-de-prueba';
+  const email = `miembro${document}@correo.example`;
+  await upsertRollMembers(harness.db, [
+    { document, nombres: 'Prueba', apellido1: 'Uno', apellido2: 'Dos', provincia: 'Santiago', municipio: 'Tamboril', has_portrait: 1 },
+  ]);
+  const id = await createAccount(harness.db, {
+    document,
+    password,
+    email,
+    tel: '8095550000',
+    name: 'Prueba',
+    lastname: 'Uno Dos',
+    province: 'Santiago',
+    municipality: 'Tamboril',
+  });
+  if (id === undefined) throw new Error(`member ${document} already exists`);
+  return { id, document, password, email, token: await issueToken(harness.db, id, harness.settings.tokenDays) };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export async function addCategory(harness: Harness, name = 'Tecnología'): Promise<number> {
+  const row = await harness.db.insertInto('categories').values({ name }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
