@@ -12,7 +12,7 @@ import { PageName } from '../../app/page-registry';
   host: { slot: 'fixed' },
   template: `
     <ion-fab vertical="bottom" horizontal="end">
-      <ion-fab-button class="poll-shortcut" color="light" aria-label="Encuesta Ciudadana" (click)="openPage('PollPage')">
+      <ion-fab-button class="poll-shortcut" aria-label="Encuesta Ciudadana" (click)="openPage('PollPage')">
         <ion-icon name="thumbs-up-outline" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </ion-fab>
@@ -25,6 +25,7 @@ import { PageName } from '../../app/page-registry';
 
     .poll-shortcut {
       --background: #fff;
+      --background-activated: var(--ion-color-light-shade);
       --color: var(--ion-color-primary);
       --box-shadow: 0 6px 18px rgba(20, 30, 80, 0.25);
     }
