@@ -1,0 +1,49 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServices } from '../server/services.js';
+import { readSettings } from '../server/settings.js';
+import { serveApp } from '../scripts/app-host.js';
+import { ensureAppBuilt, projectRoot } from '../scripts/app-build.js';
+
+/**
+ * Builds the app unless built from the current sources, then starts the contest API and the stand-ins
+ * on a fresh data folder at 127.0.0.1:3000 and :3001 (the addresses the local build calls), and serves
+ * the app on a free port. Everything runs in this process, so it stops when the run does.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const browserDir = ensureAppBuilt(join(projectRoot, 'dist', 'local'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'contest-e2e-'));
+  const app = await serveApp(browserDir, '127.0.0.1', 0);
+  const address = app.server.address();
+  const appPort = typeof address === 'object' && address !== null ? address.port : 0;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+
+  // Only these settings, whatever the shell has: no SMTP, and limits that many sign-ins in a row do not reach.
+  const settings = readSettings({
+    HOST: '127.0.0.1',
+    PORT: '3000',
+    ROLL_PORT: '3001',
+    DATA_DIR: dataDir,
+    CORS_ORIGINS: `${appUrl},http://localhost:${appPort}`,
+    LOGIN_LIMIT_PER_ADDRESS: '10000',
+    LOGIN_LIMIT_PER_DOCUMENT: '10000',
+    EMAIL_LIMIT_PER_ADDRESS: '10000',
+  });
+  const services = await startServices(settings).catch(async (error: unknown) => {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`End-to-end tests need 127.0.0.1:3000 and 127.0.0.1:3001 free, because the app's local build calls them.\n${reason}`);
+  });
+
+  process.env['E2E_APP_URL'] = appUrl;
+  process.env['E2E_DATA_DIR'] = dataDir;
+  process.env['E2E_DEMO_PASSWORD'] = settings.demoPassword;
+
+  return async () => {
+    await services.close();
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}
