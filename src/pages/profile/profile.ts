@@ -1,10 +1,92 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBadge, IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRow, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { call, exitOutline, eye, map, navigate } from 'ionicons/icons';
+import { Navigator } from '../../app/navigation';
+import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
+import { Report } from '../../providers/records';
+import { ReportsProvider } from '../../providers/reports/reports.provider';
+import { AccountStore } from '../../store/account-store';
 
+/** The proposal's standing as the badge shows it, in the theme's colours. */
+interface StatusBadge {
+  text: 'Sin Propuesta' | 'Evaluado' | 'Pendiente';
+  color: 'danger' | 'primary' | 'secondary';
+}
+
+const defaultAvatar = 'assets/imgs/user.png';
+
+/** Who the member is and where their proposal stands; the only way to sign out. */
 @Component({
   selector: 'page-profile',
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, IonContent, IonBadge, IonButton, IonIcon, IonGrid, IonRow, IonCol, IonFooter, IonToolbar],
   templateUrl: './profile.html',
+  styleUrl: './profile.scss',
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(AccountStore);
+  private readonly reports = inject(ReportsProvider);
+
+  /** The stored portrait, a data address that the template's URL check lets through. */
+  protected readonly userImage = signal<string | undefined>(undefined);
+  protected readonly userName = signal('');
+  protected readonly province = signal('');
+  protected readonly municipality = signal('');
+  protected readonly telephone = signal('');
+  protected readonly noReport = signal(false);
+  protected readonly reportStatus = signal(false);
+
+  protected readonly picture = computed(() => this.userImage() ?? defaultAvatar);
+  protected readonly shownName = computed(() => this.userName() || 'Anonimo');
+  protected readonly badge = computed<StatusBadge>(() => {
+    if (this.noReport()) return { text: 'Sin Propuesta', color: 'danger' };
+    if (this.reportStatus()) return { text: 'Evaluado', color: 'primary' };
+    return { text: 'Pendiente', color: 'secondary' };
+  });
+
+  constructor() {
+    addIcons({ eye, map, navigate, call, exitOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loadProfile();
+  }
+
+  protected openPage(name: PageName): void {
+    void this.navigator.push(name);
+  }
+
+  /** Forgets the sign-in and opens the login page on top; the guard then refuses the pages below. */
+  async logout(): Promise<void> {
+    await this.store.remove('token');
+    await this.store.remove('user');
+    await this.store.remove('userPhoto');
+    await this.navigator.push('LoginPage');
+  }
+
+  private async loadProfile(): Promise<void> {
+    const user = await this.store.readUser();
+    if (user === null) return;
+    const photo = await this.store.get('userPhoto');
+    if (photo !== null) this.userImage.set(photo);
+    this.userName.set(user.name ?? '');
+    this.province.set(user.province ?? '');
+    this.municipality.set(user.municipality ?? '');
+    this.telephone.set(user.tel ?? '');
+    this.reports.getReportByUser(user.document).subscribe({
+      next: (reports) => this.showReportStatus(reports),
+      error: () => this.noReport.set(true),
+    });
+  }
+
+  /** An answer without any report means the member has no proposal yet. */
+  private showReportStatus(reports: Report[] | null): void {
+    if (!Array.isArray(reports) || reports.length === 0) {
+      this.noReport.set(true);
+      return;
+    }
+    this.reportStatus.set(Boolean(reports[0].status));
+  }
+}
