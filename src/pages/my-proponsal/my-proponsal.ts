@@ -1,10 +1,51 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
+import { Report } from '../../providers/records';
+import { RequestFailure } from '../../providers/request-result';
+import { ReportsProvider } from '../../providers/reports/reports.provider';
+import { AccountStore } from '../../store/account-store';
+import { fileDisplay } from './file-display';
 
+/** What a failed lookup leaves behind: the server's message, when it sent one. */
+interface LookupErrors {
+  noReports?: string;
+}
+
+const fallbackWarning = 'Ha ocurrido algun problema, intente de nuevo más tarde.';
+
+/** The member's proposals: each description with its document shown inside the page. */
 @Component({
   selector: 'page-my-proponsal',
-  imports: [ComponentsModule, IonContent],
+  imports: [ComponentsModule, PipesModule, IonContent],
   templateUrl: './my-proponsal.html',
+  styleUrl: './my-proponsal.scss',
 })
-export class MyProponsalPage {}
+export class MyProponsalPage implements OnInit {
+  private readonly store = inject(AccountStore);
+  private readonly reports = inject(ReportsProvider);
+
+  protected readonly data = signal<Report[]>([]);
+  protected readonly errors = signal<LookupErrors>({});
+
+  protected readonly blocks = computed(() => this.data().map((report) => ({ description: report.description, display: fileDisplay(report.filePath) })));
+  protected readonly hasErrors = computed(() => Object.keys(this.errors()).length > 0);
+  protected readonly warning = computed(() => this.errors().noReports || fallbackWarning);
+
+  ngOnInit(): void {
+    void this.loadReports();
+  }
+
+  private async loadReports(): Promise<void> {
+    const user = await this.store.readUser();
+    if (user === null) return;
+    this.reports.getReportByUser(user.document).subscribe({
+      next: (answer) => {
+        console.log(answer);
+        this.data.set(Array.isArray(answer) ? answer : []);
+      },
+      error: (failure: RequestFailure) => this.errors.set({ noReports: failure.serverMessage }),
+    });
+  }
+}
