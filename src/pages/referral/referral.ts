@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
@@ -34,6 +35,7 @@ export class ReferralPage implements AfterViewInit {
   private readonly toaster = inject(Toaster);
   private readonly navigator = inject(Navigator);
   private readonly referral = inject(ReferralProvider);
+  private readonly document = inject(DOCUMENT);
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
 
   protected readonly positions = Array.from({ length: slideCount }, (_, index) => index + 1);
@@ -81,6 +83,8 @@ export class ReferralPage implements AfterViewInit {
         console.log(answer);
         this.lockSwipes(false);
         this.count.update((count) => count + 1);
+        // A field still focused on the slide being left would mark the fresh form as left when it blurs.
+        (this.document.activeElement as HTMLElement | null)?.blur();
         this.referralForm.reset();
         this.slides().nativeElement.swiper.slideNext();
         this.lockSwipes(true);
