@@ -108,7 +108,7 @@ export class RegisterPage {
     });
   }
 
-  /** An empty answer, like a false-like `status`, means the number is not on the roll. */
+  /** An empty list, like a false-like `status` or an entry without the person, means the number is not on the roll. */
   private async examineRoll(answer: PadronEntry[]): Promise<void> {
     const entry: PadronEntry | undefined = answer[0];
     if (!entry?.status || !entry.data) {
