@@ -90,11 +90,17 @@ test.describe('sending a proposal', () => {
     await expect(page.locator('page-categories ion-item').first()).toBeVisible();
     await snapshot(page, testInfo, '1-categories');
 
-    const category = (await page.locator('page-categories ion-item').nth(1).innerText()).trim();
+    const [firstCategory, category] = (await page.locator('page-categories ion-item').allInnerTexts()).map((name) => name.trim());
+    await pickCategory(page, firstCategory);
+    const field = page.locator('page-about-project ion-textarea textarea');
+    await field.fill('Algo');
+    // Back to the list and on to another category: step 2 starts afresh.
+    await page.locator('page-about-project ion-back-button').click();
+    await expect(page).toHaveURL(/\/categories$/);
     await pickCategory(page, category);
+    await expect(field).toHaveValue('');
     const continuar = page.getByRole('button', { name: 'Continuar' });
     await expect(continuar).toBeDisabled();
-    const field = page.locator('page-about-project ion-textarea textarea');
     await field.fill('Algo');
     await field.fill('');
     await expect(page.getByText('Debes escribir una descripción')).toBeVisible();
