@@ -1,8 +1,7 @@
-import fastifyCors from '@fastify/cors';
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { signedInMember } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/open-database.js';
-import { corsOptions } from '../http/cors.js';
+import { installCors } from '../http/cors.js';
 import { createMailer } from '../mail/mailer.js';
 import { registerAuthRoutes } from '../routes/auth-routes.js';
 import { registerCatalogueRoutes } from '../routes/catalogue-routes.js';
@@ -10,6 +9,7 @@ import { registerFileRoutes } from '../routes/file-routes.js';
 import { registerPollRoutes } from '../routes/poll-routes.js';
 import { registerReferralRoutes } from '../routes/referral-routes.js';
 import { registerReportRoutes } from '../routes/report-routes.js';
+import { registerUploadRoutes } from '../routes/upload-routes.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { installErrorHandling } from './error-handler.js';
@@ -25,18 +25,17 @@ export interface ServerParts {
 /** The contest API, ready to listen or to be called with `inject`. The caller owns the database. */
 export async function buildServer({ settings, db, folder, logger = false }: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({ logger });
-  app.decorateRequest('member', null);
   installErrorHandling(app);
-  await app.register(fastifyCors, corsOptions(settings.corsOrigins));
-  await app.register(fastifyMultipart);
+  installCors(app, settings.corsOrigins);
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, folder, settings, mailer };
+  const context = { db, folder, settings, mailer, memberOf: signedInMember(db) };
 
   registerAuthRoutes(app, context);
   registerCatalogueRoutes(app, context);
   registerReportRoutes(app, context);
+  await registerUploadRoutes(app, context);
   registerPollRoutes(app, context);
   registerReferralRoutes(app, context);
   await registerFileRoutes(app, context);

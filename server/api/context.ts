@@ -1,3 +1,4 @@
+import type { MemberCheck } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/open-database.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
@@ -9,4 +10,6 @@ export interface ApiContext {
   folder: DataFolder;
   settings: Settings;
   mailer: Mailer;
+  /** The signed-in member of a request, or a 401; one for the whole server, so its memory is shared. */
+  memberOf: MemberCheck;
 }

@@ -1,11 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { ContestDb } from '../database/open-database.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The database keeps only this digest, so a copy of it cannot be used to sign in. */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Issues a 256-bit token for the user and drops that user's expired ones. */

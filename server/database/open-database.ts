@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import * as contest from './migrations/001-contest.js';
 import type { ContestDatabase } from './schema.js';
+import { withStatementCache } from './statement-cache.js';
 
 export type ContestDb = Kysely<ContestDatabase>;
 
@@ -15,7 +16,7 @@ export async function openDatabase(file: string): Promise<ContestDb> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<ContestDatabase>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<ContestDatabase>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest();
   if (error !== undefined) {
     await db.destroy();

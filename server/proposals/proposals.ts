@@ -3,20 +3,20 @@ import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
+import { precompiled } from '../database/precompiled.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { contentMatchesExtension } from '../uploads/file-kinds.js';
 import type { IncomingFile } from '../uploads/receive-proposal.js';
 
-/** A proposal as the app reads it: `status` is true once the jury has evaluated it. */
-export interface ReportRecord {
+/** A proposal as the lookup answers it; `status` is 1 once the jury has evaluated it (the answer's schema makes it a boolean). */
+export interface ReportRow {
   id: number;
   idCategory: number;
   category: string;
   userDocument: string;
   description: string;
   filePath: string;
-  status: boolean;
-  createdAt: string;
+  status: number;
 }
 
 export interface NewProposal {
@@ -65,33 +65,23 @@ export async function storeProposal(db: ContestDb, folder: DataFolder, proposal:
   }
 }
 
-/** The member's proposals, oldest first. */
-export async function proposalsOf(db: ContestDb, userId: number): Promise<ReportRecord[]> {
-  const rows = await db
-    .selectFrom('reports')
-    .innerJoin('categories', 'categories.id', 'reports.category_id')
-    .innerJoin('users', 'users.id', 'reports.user_id')
-    .select([
-      'reports.id',
-      'reports.category_id',
-      'categories.name as category',
-      'users.document',
-      'reports.description',
-      'reports.file_path',
-      'reports.evaluated',
-      'reports.created_at',
-    ])
-    .where('reports.user_id', '=', userId)
-    .orderBy('reports.id')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    idCategory: row.category_id,
-    category: row.category,
-    userDocument: row.document,
-    description: row.description,
-    filePath: row.file_path,
-    status: row.evaluated === 1,
-    createdAt: new Date(Number(row.created_at)).toISOString(),
-  }));
+/** Looks up a member's proposals, oldest first; made once per server, as it runs on every lookup. */
+export function proposalsQuery(db: ContestDb): (userId: number, userDocument: string) => Promise<ReportRow[]> {
+  return precompiled(db, 2, (userId: number, userDocument: string) =>
+    db
+      .selectFrom('reports')
+      .innerJoin('categories', 'categories.id', 'reports.category_id')
+      .select((eb) => [
+        'reports.id',
+        'reports.category_id as idCategory',
+        'categories.name as category',
+        // The caller knows the member's number already; passing it saves joining the users table.
+        eb.val(userDocument).as('userDocument'),
+        'reports.description',
+        'reports.file_path as filePath',
+        'reports.evaluated as status',
+      ])
+      .where('reports.user_id', '=', userId)
+      .orderBy('reports.id'),
+  );
 }

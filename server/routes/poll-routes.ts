@@ -2,16 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/context.js';
 import { ClientError } from '../api/client-error.js';
 import { objectBody, requiredId } from '../api/validation.js';
-import { authenticate, memberOf, notYoursMessage } from '../auth/authenticate.js';
+import { notYoursMessage } from '../auth/authenticate.js';
 
 /** The three levels of agreement, exactly as the app sends them. */
 export const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
 
-export function registerPollRoutes(app: FastifyInstance, { db }: ApiContext): void {
-  const signedIn = authenticate(db);
+export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
 
-  app.get<{ Params: { idUser: string } }>('/question-by-line/:idUser', { preHandler: signedIn }, async (request) => {
-    const member = memberOf(request);
+  app.get<{ Params: { idUser: string } }>('/question-by-line/:idUser', async (request) => {
+    const member = await memberOf(request);
     if (request.params.idUser.trim() !== String(member.id)) throw new ClientError(403, notYoursMessage);
     return db
       .selectFrom('questions')
@@ -23,8 +22,8 @@ export function registerPollRoutes(app: FastifyInstance, { db }: ApiContext): vo
       .execute();
   });
 
-  app.post('/set-answer', { preHandler: signedIn }, async (request, reply) => {
-    const member = memberOf(request);
+  app.post('/set-answer', async (request, reply) => {
+    const member = await memberOf(request);
     const fields = objectBody(request.body);
     const questionId = requiredId(fields, 'idQuestion', 'pregunta');
     if (requiredId(fields, 'idUser', 'usuario') !== member.id) throw new ClientError(403, notYoursMessage);

@@ -1,10 +1,9 @@
-import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installErrorHandling } from '../api/error-handler.js';
 import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
-import { corsOptions } from '../http/cors.js';
+import { installCors } from '../http/cors.js';
 import { normalizeDocument } from '../identity/document.js';
 import { findRollMember } from '../roll/roll-members.js';
 import { portraitPng } from './portrait.js';
@@ -16,7 +15,7 @@ import { portraitPng } from './portrait.js';
 export async function buildStandIns(db: ContestDb, corsOrigins: readonly string[], logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
   const app = Fastify({ logger });
   installErrorHandling(app);
-  await app.register(fastifyCors, corsOptions(corsOrigins));
+  installCors(app, corsOrigins);
   await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 0 } });
 
   app.post('/api/services/get-data-padron-partidario', async (request) => {

@@ -1,0 +1,136 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
+
+// `npm run bench`: loopback only, bounded in time. Compares the report lookup and the news list with a
+// bare Fastify route served the same way, and watches the server's memory while it receives a 50 MB upload.
+const aims = { reportShareOfBare: 0.6, uploadGrowthMb: 40 };
+const uploadMb = 50;
+const seconds = 2;
+const connections = 10;
+const mb = 1024 * 1024;
+
+setTimeout(() => {
+  console.error('The benchmark took more than two minutes; stopping.');
+  process.exit(1);
+}, 120_000).unref();
+
+interface Target {
+  child: ChildProcess;
+  ready: TargetReady;
+}
+
+async function startTarget(mode: 'bare' | 'contest', env: Record<string, string> = {}): Promise<Target> {
+  const child = fork(fileURLToPath(new URL('target.ts', import.meta.url)), [mode], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const [message] = (await once(child, 'message')) as [TargetMessage];
+  if (message.kind !== 'ready') throw new Error('the benchmark server did not start');
+  return { child, ready: message };
+}
+
+async function stopTarget({ child }: Target): Promise<void> {
+  const exited = once(child, 'exit');
+  child.disconnect();
+  await exited;
+}
+
+async function memory({ child }: Target, reset: boolean): Promise<MemoryReading> {
+  const answer = once(child, 'message');
+  child.send({ kind: 'memory', reset } satisfies MemoryQuestion);
+  const [reading] = (await answer) as [TargetMessage];
+  if (reading.kind !== 'memory') throw new Error('unexpected answer from the benchmark server');
+  return reading;
+}
+
+interface Load {
+  rps: number;
+  p99: number;
+}
+
+async function load(url: string, headers: Record<string, string> = {}, duration = seconds): Promise<Load> {
+  const result = await autocannon({ url, connections, duration, headers });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers that were not 2xx`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** Streams a multipart proposal with a file of `sizeMb` megabytes, never holding it whole in memory. */
+async function sendUpload(port: number, token: string, document: string, sizeMb: number): Promise<number> {
+  const boundary = '----benchboundary';
+  const fields = { idCategory: '1', userDocument: document, description: 'Propuesta grande', status: 'false' };
+  const head = Buffer.from(
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="filePath"; filename="grande.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const chunk = Buffer.alloc(mb, 0x20);
+  const outgoing = request({
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: '/report',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + sizeMb * mb + tail.length, authorization: `Bearer ${token}` },
+  });
+  const answered = once(outgoing, 'response');
+  outgoing.write(head);
+  for (let sent = 0; sent < sizeMb; sent += 1) {
+    if (!outgoing.write(chunk)) await once(outgoing, 'drain');
+  }
+  outgoing.end(tail);
+  const [response] = (await answered) as [import('node:http').IncomingMessage];
+  response.resume();
+  return response.statusCode ?? 0;
+}
+
+const format = (value: number, digits = 0) => value.toFixed(digits);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+// Both servers stay up and are measured in turns, so that a change in the machine's load hits them alike;
+// each ratio is the median of the rounds' ratios.
+const bareTarget = await startTarget('bare');
+const contestTarget = await startTarget('contest', { UPLOAD_MAX_MB: String(uploadMb + 10) });
+const { port, token, document } = contestTarget.ready;
+const urls = {
+  bare: { url: `http://127.0.0.1:${bareTarget.ready.port}/bare`, headers: {} },
+  report: { url: `http://127.0.0.1:${port}/report/${document}`, headers: { authorization: `Bearer ${token}` } },
+  news: { url: `http://127.0.0.1:${port}/news`, headers: {} },
+};
+for (const { url, headers } of Object.values(urls)) await load(url, headers, 1);
+const rounds: Array<Record<keyof typeof urls, Load>> = [];
+for (let round = 0; round < 5; round += 1) {
+  rounds.push({ bare: await load(urls.bare.url), report: await load(urls.report.url, urls.report.headers), news: await load(urls.news.url) });
+}
+await stopTarget(bareTarget);
+
+const before = await memory(contestTarget, true);
+const status = await sendUpload(port, token, document, uploadMb);
+const after = await memory(contestTarget, false);
+await stopTarget(contestTarget);
+
+const summary = (name: keyof typeof urls) => ({
+  rps: median(rounds.map((round) => round[name].rps)),
+  p99: median(rounds.map((round) => round[name].p99)),
+  share: median(rounds.map((round) => round[name].rps / round.bare.rps)),
+});
+const [bare, report, news] = [summary('bare'), summary('report'), summary('news')];
+const growthMb = (after.peak - before.rss) / mb;
+console.log(`bare route      ${format(bare.rps)} req/s   p99 ${bare.p99} ms`);
+console.log(`GET /report/:id ${format(report.rps)} req/s   p99 ${report.p99} ms   ${format(report.share * 100, 1)}% of bare (aim ≥ ${aims.reportShareOfBare * 100}%)`);
+console.log(`GET /news       ${format(news.rps)} req/s   p99 ${news.p99} ms   ${format(news.share * 100, 1)}% of bare`);
+console.log(`${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`);
+
+const missed = [
+  ...(report.share < aims.reportShareOfBare ? ['the report lookup is below its share of the bare route'] : []),
+  ...(growthMb >= aims.uploadGrowthMb ? ['memory grew too much during the upload'] : []),
+  ...(status !== 201 ? [`the upload was answered ${status}, not 201`] : []),
+];
+for (const reason of missed) console.error(`Aim missed: ${reason}.`);
+process.exitCode = missed.length === 0 ? 0 : 1;

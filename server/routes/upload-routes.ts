@@ -1,0 +1,41 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../api/context.js';
+import { ClientError } from '../api/client-error.js';
+import { requiredId, requiredText, type Fields } from '../api/validation.js';
+import { notYoursMessage } from '../auth/authenticate.js';
+import { normalizeDocument } from '../identity/document.js';
+import { proposalReceipt } from '../mail/texts.js';
+import { storeProposal } from '../proposals/proposals.js';
+import { receiveProposal } from '../uploads/receive-proposal.js';
+
+export const descriptionMaxLength = 5000;
+
+/** The proposal upload, in a scope of its own: only it reads forms, so only it carries the form parser. */
+export async function registerUploadRoutes(app: FastifyInstance, { db, folder, settings, mailer, memberOf }: ApiContext): Promise<void> {
+
+  await app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart);
+
+    uploads.post('/report', async (request, reply) => {
+      const member = await memberOf(request);
+      if (!request.isMultipart()) throw new ClientError(415, 'la propuesta debe enviarse como formulario con el archivo adjunto');
+
+      const checkFields = async (fields: Fields) => {
+        const categoryId = requiredId(fields, 'idCategory', 'categoría');
+        const userDocument = normalizeDocument(requiredText(fields, 'userDocument', { label: 'cédula', max: 30 }));
+        if (userDocument !== member.document) throw new ClientError(403, notYoursMessage);
+        const description = requiredText(fields, 'description', { label: 'descripción', max: descriptionMaxLength });
+        const category = await db.selectFrom('categories').select('name').where('id', '=', categoryId).executeTakeFirst();
+        if (category === undefined) throw new ClientError(400, 'la categoría elegida no existe');
+        return { categoryId, category: category.name, description };
+      };
+
+      const upload = await receiveProposal(request, { incomingDir: folder.incoming, maxBytes: settings.uploadMaxMb * 1024 * 1024, checkFields });
+      // Whatever the form said, a new proposal waits for evaluation.
+      await storeProposal(db, folder, { userId: member.id, categoryId: upload.fields.categoryId, description: upload.fields.description, file: upload.file });
+      await mailer.send(proposalReceipt(member.email, member.name, upload.fields.category));
+      return reply.code(201).send({ message: '¡propuesta recibida con éxito!' });
+    });
+  });
+}
