@@ -245,6 +245,21 @@ describe('GET /report/:document', () => {
     expect(response.json()).toEqual({ message: notSignedInMessage });
   });
 
+  it('refuses a token once it expires, even after it was accepted', async () => {
+    const expiresAt = Date.now() + 60_000;
+    await harness.db.updateTable('tokens').set({ expires_at: expiresAt }).where('user_id', '=', member.id).execute();
+    await upload(proposalParts());
+    expect((await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) })).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(expiresAt + 1);
+      const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+      expect(response.statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses an expired token with 401', async () => {
     await harness.db.updateTable('tokens').set({ expires_at: Date.now() - 1 }).where('user_id', '=', member.id).execute();
     const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
