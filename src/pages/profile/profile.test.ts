@@ -1,6 +1,7 @@
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from '../../app/app.routes';
 import { Navigator } from '../../app/navigation';
 import { pageRegistry } from '../../app/page-registry';
@@ -127,6 +128,37 @@ describe('signing out', () => {
     await vi.waitFor(() => expect(steps).toHaveLength(4));
     expect(steps).toEqual(['remove token', 'remove user', 'remove userPhoto', 'push LoginPage']);
     expect([storedKey('token'), storedKey('user'), storedKey('userPhoto')]).toEqual([null, null, null]);
+  });
+
+  it('keeps the back swipe off while the login page it opened is on top, and gives it back when the profile ends', async () => {
+    @Component({ template: '' })
+    class Blank {}
+    storeKeys({ token: 'tok', user: JSON.stringify(member) });
+    const outlet = { swipeGesture: true };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios', animated: false, swipeBackEnabled: true }),
+        provideRouter([{ path: 'login', component: Blank }, { path: 'register', component: Blank }]),
+        { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
+        { provide: Navigator, useValue: fakeNavigator() },
+        { provide: IonRouterOutlet, useValue: outlet },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const fixture = TestBed.createComponent(ProfilePage);
+    await fixture.componentInstance.logout();
+    expect(outlet.swipeGesture).toBe(false);
+    await router.navigateByUrl('/login');
+    expect(outlet.swipeGesture).toBe(false);
+    await router.navigateByUrl('/register');
+    expect(outlet.swipeGesture).toBe(true);
+    await router.navigateByUrl('/login');
+    expect(outlet.swipeGesture).toBe(false);
+    fixture.destroy();
+    expect(outlet.swipeGesture).toBe(true);
+    await router.navigateByUrl('/register');
+    await router.navigateByUrl('/login');
+    expect(outlet.swipeGesture).toBe(true);
   });
 
   it('leaves every signed-in page refused by the guard', async () => {

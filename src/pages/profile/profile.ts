@@ -1,9 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBadge, IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRow, IonToolbar } from '@ionic/angular/standalone';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Config, IonBadge, IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRouterOutlet, IonRow, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, exitOutline, eye, map, navigate } from 'ionicons/icons';
+import { filter } from 'rxjs';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
+import { PageName, pageEntry } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 import { Report } from '../../providers/records';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
@@ -28,6 +30,10 @@ export class ProfilePage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(AccountStore);
   private readonly reports = inject(ReportsProvider);
+  private readonly router = inject(Router);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly config = inject(Config);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The stored portrait, a data address that the template's URL check lets through. */
   protected readonly userImage = signal<string | undefined>(undefined);
@@ -63,6 +69,7 @@ export class ProfilePage implements OnInit {
     await this.store.remove('token');
     await this.store.remove('user');
     await this.store.remove('userPhoto');
+    this.holdBackSwipeOnLogin();
     await this.navigator.push('LoginPage');
   }
 
@@ -78,6 +85,24 @@ export class ProfilePage implements OnInit {
     this.reports.getReportByUser(user.document).subscribe({
       next: (reports) => this.showReportStatus(reports),
       error: () => this.noReport.set(true),
+    });
+  }
+
+  /**
+   * The back swipe shows the page below before the guard is asked, and a refused swipe leaves that
+   * page on screen; so while the login page opened here is on top, the swipe stays off.
+   */
+  private holdBackSwipeOnLogin(): void {
+    const outlet = this.outlet;
+    if (outlet === null) return;
+    const login = `/${pageEntry('LoginPage').segment}`;
+    outlet.swipeGesture = false;
+    const navigations = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe((event) => (outlet.swipeGesture = event.urlAfterRedirects !== login));
+    this.destroyRef.onDestroy(() => {
+      navigations.unsubscribe();
+      outlet.swipeGesture = this.config.getBoolean('swipeBackEnabled');
     });
   }
 
