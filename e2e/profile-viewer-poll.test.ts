@@ -165,7 +165,7 @@ test('a member follows the proposal from the profile, answers the poll and signs
   await expectOnLoginPage(page);
 });
 
-test('a member who has answered every question is told there are no polls', async ({ page }, testInfo) => {
+test('a member without a proposal and with every question answered sees the warnings', async ({ page }, testInfo) => {
   const member = await seedMember({ withProposal: false });
   await withContestDb(async (db) => {
     const questions = await db.selectFrom('questions').select('id').execute();
@@ -178,6 +178,22 @@ test('a member who has answered every question is told there are no polls', asyn
   await page.goto('/');
   await signInThroughUi(page, member.typed, member.password);
   await expect(page).toHaveURL(/\/categories$/);
+
+  const profile = await openProfile(page, 'page-categories');
+  await expect(profile.locator('ion-badge')).toHaveText('Sin Propuesta');
+  expect(await background(profile.locator('ion-badge'))).toBe(await themeColour(page, 'danger'));
+  await snapshot(page, testInfo, '8-profile-without-proposal');
+  await profile.getByRole('button', { name: 'Mi Propuesta' }).click();
+  const viewer = page.locator('page-my-proponsal');
+  // The server's own refusal is the warning's heading.
+  await expect(viewer.locator('.warning h2')).toHaveText('Aún no has enviado ninguna propuesta.');
+  await expect(viewer.locator('.warning img')).toHaveAttribute('src', 'assets/imgs/warning.png');
+  await expect(viewer.locator('.proposal')).toHaveCount(0);
+  await snapshot(page, testInfo, '9-viewer-warning');
+  await viewer.getByRole('button', { name: 'Volver' }).click();
+  await page.locator('page-profile').getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/categories$/);
+
   await page.locator('page-categories').getByRole('button', { name: 'Encuesta Ciudadana' }).click();
   await expect(page).toHaveURL(/\/poll$/);
   const poll = page.locator('page-poll');

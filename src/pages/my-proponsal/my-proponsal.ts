@@ -26,8 +26,8 @@ export class MyProponsalPage implements OnInit {
   private readonly store = inject(AccountStore);
   private readonly reports = inject(ReportsProvider);
 
-  protected readonly data = signal<Report[]>([]);
-  protected readonly errors = signal<LookupErrors>({});
+  private readonly data = signal<Report[]>([]);
+  private readonly errors = signal<LookupErrors>({});
 
   protected readonly blocks = computed(() => this.data().map((report) => ({ description: report.description, display: fileDisplay(report.filePath) })));
   protected readonly hasErrors = computed(() => Object.keys(this.errors()).length > 0);

@@ -42,8 +42,8 @@ export class PollPage implements OnInit {
     { choice: '3', label: 'C) Totalmente de Acuerdo', answer: 'Totalmente de Acuerdo' },
   ];
 
-  protected readonly haveQuestion = signal(false);
-  protected readonly isStarted = signal(false);
+  private readonly haveQuestion = signal(false);
+  private readonly isStarted = signal(false);
   protected readonly question = signal('');
   private readonly questionsLoaded = signal(false);
   private idQuestion?: Question['id'];

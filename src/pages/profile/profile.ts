@@ -36,13 +36,13 @@ export class ProfilePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The stored portrait, a data address that the template's URL check lets through. */
-  protected readonly userImage = signal<string | undefined>(undefined);
-  protected readonly userName = signal('');
+  private readonly userImage = signal<string | undefined>(undefined);
+  private readonly userName = signal('');
   protected readonly province = signal('');
   protected readonly municipality = signal('');
   protected readonly telephone = signal('');
-  protected readonly noReport = signal(false);
-  protected readonly reportStatus = signal(false);
+  private readonly noReport = signal(false);
+  private readonly reportStatus = signal(false);
 
   protected readonly picture = computed(() => this.userImage() ?? defaultAvatar);
   protected readonly shownName = computed(() => this.userName() || 'Anonimo');
