@@ -1,5 +1,6 @@
 import { once } from 'node:events';
 import { readdir, readFile } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -167,6 +168,31 @@ describe('POST /report', () => {
     socket.destroy();
     await vi.waitFor(async () => expect(await readdir(harness.folder.incoming)).toEqual([]));
     await expectNothingLeft();
+  });
+
+  it('reads the rest of a refused upload, so the same connection carries the next one', async () => {
+    await harness.api.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = harness.api.server.address() as AddressInfo;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (parts: FormPart[]) => {
+      const { payload, headers } = multipartBody(parts);
+      return new Promise<number>((resolve, reject) => {
+        const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/report', agent, headers: { ...headers, ...bearer(member.token), 'content-length': payload.length } }, (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        });
+        outgoing.on('error', reject);
+        outgoing.end(payload);
+      });
+    };
+    try {
+      const oversize = { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(3 * 1024 * 1024)]) };
+      expect(await send(proposalParts({ file: oversize }))).toBe(413);
+      expect(await send(proposalParts({ idCategory: '999', file: oversize }))).toBe(400);
+      expect(await send(proposalParts())).toBe(201);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('accepts the identity number typed with hyphens', async () => {
