@@ -9,7 +9,7 @@ import { proposalReceipt } from '../mail/texts.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { receiveProposal } from '../uploads/receive-proposal.js';
 
-export const descriptionMaxLength = 5000;
+const descriptionMaxLength = 5000;
 
 /** The proposal upload, in a scope of its own: only it reads forms, so only it carries the form parser. */
 export async function registerUploadRoutes(app: FastifyInstance, { db, folder, settings, mailer, memberOf }: ApiContext): Promise<void> {

@@ -39,6 +39,15 @@ describe('roll stand-in', () => {
     expect(json.statusCode).toBe(415);
   });
 
+  it('ignores a file sent along with the number', async () => {
+    const { payload, headers } = multipartBody([
+      { name: 'foto', fileName: 'x.png', type: 'image/png', content: Buffer.alloc(100) },
+      { name: 'cedula', value: '40211122233' },
+    ]);
+    const response = await harness.standIns.inject({ method: 'POST', url: '/api/services/get-data-padron-partidario', payload, headers });
+    expect(response.json()[0].status).toBe(true);
+  });
+
   it('serves what the roll holds now, so an import shows at once', async () => {
     await upsertRollMembers(harness.db, [{ document: '40211122233', nombres: 'Ana María', apellido1: 'Peña', apellido2: 'Díaz', provincia: 'Peravia', municipio: 'Nizao', has_portrait: 1 }]);
     expect((await rollLookup({ cedula: '40211122233' })).json()[0].data).toMatchObject({ nombres: 'Ana María', municipio: 'Nizao' });

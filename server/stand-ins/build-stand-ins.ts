@@ -16,13 +16,14 @@ export async function buildStandIns(db: ContestDb, corsOrigins: readonly string[
   const app = Fastify({ logger });
   installErrorHandling(app);
   installCors(app, corsOrigins);
-  await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 0 } });
+  await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 1, fileSize: 1024 } });
 
   app.post('/api/services/get-data-padron-partidario', async (request) => {
     if (!request.isMultipart()) throw new ClientError(415, 'la consulta debe enviarse como formulario con el campo cedula');
     let cedula: string | undefined;
     for await (const part of request.parts()) {
-      if (part.type === 'field' && part.fieldname === 'cedula') cedula = String(part.value);
+      if (part.type === 'file') part.file.resume();
+      else if (part.fieldname === 'cedula') cedula = String(part.value);
     }
     if (cedula === undefined) throw new ClientError(400, 'falta el campo cedula');
     const member = await findRollMember(db, normalizeDocument(cedula));
