@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { startHarness, type Harness } from '../testing/harness.js';
 import { multipartBody } from '../testing/multipart.js';
+import { buildStandIns } from './build-stand-ins.js';
 
 let harness: Harness;
 beforeEach(async () => {
@@ -75,6 +76,15 @@ describe('photo stand-in', () => {
     ['an empty number', ''],
   ])('answers status 0 for %s', async (_what, cedula) => {
     expect((await photo(cedula)).json()).toEqual({ status: 0 });
+  });
+
+  it('keeps the portrait out of the log', async () => {
+    const lines: string[] = [];
+    const logged = await buildStandIns(harness.db, [], { level: 'trace', stream: { write: (line: string) => lines.push(line) } });
+    const answer = (await logged.inject({ method: 'GET', url: '/frontend/web/api/services/get-picture-by?cedula=40211122233' })).json();
+    await logged.close();
+    expect(lines.join('')).toContain('get-picture-by');
+    expect(lines.join('')).not.toContain(answer.data.pic_base64.slice(0, 40));
   });
 
   it('answers status 0 when the number is repeated in the address', async () => {
