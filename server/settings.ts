@@ -23,7 +23,7 @@ export interface Settings {
 
 export const defaultCorsOrigins = ['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'http://localhost'];
 
-export const defaultDemoPassword = 'emprende2025';
+const defaultDemoPassword = 'emprende2025';
 
 type Env = Record<string, string | undefined>;
 

@@ -4,7 +4,7 @@ import { normalizeDocument } from '../identity/document.js';
 import { upsertRollMembers, type RollMember } from '../roll/roll-members.js';
 import { parseCsv } from './csv.js';
 
-export const rollColumns = ['cedula', 'nombres', 'apellido1', 'apellido2', 'provincia', 'municipio'] as const;
+const rollColumns = ['cedula', 'nombres', 'apellido1', 'apellido2', 'provincia', 'municipio'] as const;
 
 export interface RollImport {
   added: number;
@@ -12,7 +12,7 @@ export interface RollImport {
 }
 
 /** Reads the whole file before writing anything, so a file with one bad line changes nothing. */
-export function parseRollCsv(text: string): RollMember[] {
+function parseRollCsv(text: string): RollMember[] {
   const [header, ...rows] = parseCsv(text);
   if (header === undefined || header.map((name) => name.trim().toLowerCase()).join(',') !== rollColumns.join(',')) {
     throw new Error(`the first line must be the header ${rollColumns.join(',')}`);

@@ -5,7 +5,7 @@ import { ClientError } from '../api/client-error.js';
 import { storedFileName } from '../proposals/proposals.js';
 import { proposalContentTypes, type ProposalExtension } from '../uploads/file-kinds.js';
 
-export const proposalFilePath = '/vartok-api/';
+const proposalFilePath = '/vartok-api/';
 export const newsPicturePath = '/news-pictures/';
 
 const notFound = () => new ClientError(404, 'archivo no encontrado');

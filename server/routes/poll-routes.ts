@@ -5,7 +5,7 @@ import { objectBody, requiredId } from '../api/validation.js';
 import { notYoursMessage } from '../auth/authenticate.js';
 
 /** The three levels of agreement, exactly as the app sends them. */
-export const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
+const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
 
 export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
 

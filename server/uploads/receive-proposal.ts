@@ -29,7 +29,7 @@ interface UploadRules<T> {
   checkFields(fields: Fields): Promise<T>;
 }
 
-export const fileField = 'filePath';
+const fileField = 'filePath';
 
 export function tooLargeMessage(maxBytes: number): string {
   return `el archivo supera el tamaño máximo de ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB`;
