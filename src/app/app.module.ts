@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { bearerTokenInterceptor } from '../providers/bearer-token.interceptor';
 import { CategoriesProvider } from '../providers/categories/categories.provider';
@@ -11,6 +11,7 @@ import { PollProvider } from '../providers/poll/poll.provider';
 import { ReferralProvider } from '../providers/referral/referral.provider';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { LoggingErrorHandler } from './logging-error-handler';
 
 /** The services every page shares: one instance each for the whole app. */
@@ -20,7 +21,7 @@ export const appServices = [AuthProvider, PadronProvider, CategoriesProvider, Re
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,
       backButtonText: '',
