@@ -15,6 +15,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   workers: 1,
   retries: 0,
+  // Journeys wait out the app's own fixed delays (ten invitations, timed moves); leave room for a busy machine.
+  timeout: 90_000,
   fullyParallel: false,
   forbidOnly: Boolean(process.env['CI']),
   reporter: 'list',
