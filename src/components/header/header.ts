@@ -12,6 +12,8 @@ const photoDelay = 1000;
 @Component({
   selector: 'header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  // The framework's header inside is the page's banner; a second one around it would nest two.
+  host: { role: 'none' },
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
