@@ -31,6 +31,11 @@ interface UploadRules<T> {
 
 const fileField = 'filePath';
 
+export const malformedFormMessage = 'el formulario de la propuesta está incompleto o mal formado';
+
+/** The form parser's own failures (no boundary, a body that ends mid-part) are the sender's fault, not the server's. */
+const malformedForm = () => new ClientError(400, malformedFormMessage);
+
 export function tooLargeMessage(maxBytes: number): string {
   return `el archivo supera el tamaño máximo de ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB`;
 }
@@ -51,7 +56,7 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
   let received: ProposalUpload<T> | undefined;
   try {
     const parts = request.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } });
-    for await (const part of parts) {
+    for await (const part of parseErrorsAsClientErrors(parts)) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw new ClientError(413, `el campo ${part.fieldname} es demasiado largo`);
         if (received === undefined) fields[part.fieldname] = part.value;
@@ -66,6 +71,27 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
   }
   if (received === undefined) throw new ClientError(400, 'falta el archivo de la propuesta');
   return received;
+}
+
+/** Passes the parts on; what the parser itself throws while reading the next part becomes a 400. */
+async function* parseErrorsAsClientErrors<P>(parts: AsyncIterable<P>): AsyncGenerator<P> {
+  const iterator = parts[Symbol.asyncIterator]();
+  for (;;) {
+    let next: IteratorResult<P>;
+    try {
+      next = await iterator.next();
+    } catch (error) {
+      throw isFrameworkRefusal(error) ? error : malformedForm();
+    }
+    if (next.done === true) return;
+    yield next.value;
+  }
+}
+
+/** The multipart plugin's own limit and prototype refusals carry a 4xx status of their own and keep it. */
+function isFrameworkRefusal(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }
 
 async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
@@ -83,12 +109,15 @@ async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: Upload
     throw new ClientError(415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG');
   }
   const tempPath = join(rules.incomingDir, `${randomUUID()}.part`);
+  // A failure of the incoming file stream is a body cut off mid-file; one of the temporary file is the server's own.
+  let cutOff: unknown;
+  part.file.once('error', (error) => (cutOff = error));
   try {
     await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
     if (part.file.truncated) throw new ClientError(413, tooLargeMessage(rules.maxBytes));
   } catch (error) {
     await rm(tempPath, { force: true });
-    throw error;
+    throw error === cutOff ? malformedForm() : error;
   }
   return { fields: checked, file: { tempPath, extension, originalName: part.filename } };
 }
