@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/open-database.js';
+import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
 import { createMailer } from '../mail/mailer.js';
 import { registerAuthRoutes } from '../routes/auth-routes.js';
@@ -24,7 +25,7 @@ export interface ServerParts {
 
 /** The contest API, ready to listen or to be called with `inject`. The caller owns the database. */
 export async function buildServer({ settings, db, folder, logger = false }: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, clientErrorHandler: answerBrokenRequest });
   installErrorHandling(app);
   installCors(app, settings.corsOrigins);
 

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { installErrorHandling } from '../api/error-handler.js';
 import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
+import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
 import { normalizeDocument } from '../identity/document.js';
 import { findRollMember } from '../roll/roll-members.js';
@@ -13,7 +14,7 @@ import { portraitPng } from './portrait.js';
  * from the roll kept in the contest database.
  */
 export async function buildStandIns(db: ContestDb, corsOrigins: readonly string[], logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, clientErrorHandler: answerBrokenRequest });
   installErrorHandling(app);
   installCors(app, corsOrigins);
   await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 1, fileSize: 1024 } });
