@@ -1,0 +1,54 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAccount } from '../accounts/accounts.js';
+import { issueToken } from '../auth/tokens.js';
+import { openDatabase } from '../database/open-database.js';
+import { upsertRollMembers } from '../roll/roll-members.js';
+import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+
+export interface SoakMember {
+  id: number;
+  document: string;
+  token: string;
+}
+
+export interface SoakContest {
+  folder: DataFolder;
+  categoryId: number;
+  members: SoakMember[];
+}
+
+/** A fresh data folder holding one category and `count` registered, signed-in members, made with the server's own modules. */
+export async function seedContest(count: number): Promise<SoakContest> {
+  const folder = dataFolderAt(await mkdtemp(join(tmpdir(), 'contest-soak-')));
+  createDataFolder(folder);
+  const db = await openDatabase(folder.database);
+  try {
+    const { id: categoryId } = await db.insertInto('categories').values({ name: 'Tecnología' }).returning('id').executeTakeFirstOrThrow();
+    const documents = Array.from({ length: count }, (_, index) => String(40_300_000_000 + index));
+    await upsertRollMembers(
+      db,
+      documents.map((document) => ({ document, nombres: 'Soak', apellido1: 'Prueba', apellido2: 'Carga', provincia: 'Santiago', municipio: 'Tamboril', has_portrait: 0 })),
+    );
+    const members = await Promise.all(
+      documents.map(async (document) => {
+        const id = await createAccount(db, {
+          document,
+          password: `clave-${document}`,
+          email: `soak${document}@correo.example`,
+          tel: '8095550000',
+          name: 'Soak',
+          lastname: 'Prueba Carga',
+          province: 'Santiago',
+          municipality: 'Tamboril',
+        });
+        if (id === undefined) throw new Error(`member ${document} exists already`);
+        return { id, document, token: await issueToken(db, id, 1) };
+      }),
+    );
+    return { folder, categoryId, members };
+  } finally {
+    await db.destroy();
+  }
+}
