@@ -99,7 +99,7 @@ const bareTarget = await startTarget('bare');
 const contestTarget = await startTarget('contest', { UPLOAD_MAX_MB: String(uploadMb + 10) });
 const { port, token, document } = contestTarget.ready;
 const urls = {
-  bare: { url: `http://127.0.0.1:${bareTarget.ready.port}/bare`, headers: {} },
+  bare: { url: `http://127.0.0.1:${bareTarget.ready.port}/report/${document}`, headers: {} },
   report: { url: `http://127.0.0.1:${port}/report/${document}`, headers: { authorization: `Bearer ${token}` } },
   news: { url: `http://127.0.0.1:${port}/news`, headers: {} },
 };

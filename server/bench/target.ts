@@ -32,8 +32,9 @@ process.on('message', (question: MemoryQuestion) => {
 
 async function bare(): Promise<{ app: FastifyInstance; token: string; document: string; cleanup(): Promise<void> }> {
   const app = Fastify({ logger });
-  const body = [{ id: 1, idCategory: 1, category: 'Agroindustria', userDocument: '40200000001', description: 'Propuesta', filePath: 'a.pdf', status: false, createdAt: new Date(0).toISOString() }];
-  app.get('/bare', async () => body);
+  const body = [{ id: 1, idCategory: 1, category: 'Agroindustria', userDocument: '40200000001', description: 'Propuesta', filePath: 'a.pdf', status: false }];
+  // The same address shape as the report lookup, answering a fixed body of the same shape.
+  app.get('/report/:document', async () => body);
   return { app, token: '', document: '', cleanup: async () => undefined };
 }
 
