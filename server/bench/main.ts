@@ -4,10 +4,14 @@ import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
+import { whileSigningIn } from './sign-in-load.js';
+import { atFixedRate } from './steady-rate.js';
 
 // `npm run bench`: loopback only, bounded in time. Compares the report lookup and the news list with a
-// bare Fastify route served the same way, and watches the server's memory while it receives a 50 MB upload.
-const aims = { reportShareOfBare: 0.6, uploadGrowthMb: 40 };
+// bare Fastify route served the same way, measures their latency at a steady rate, alone and while sign-ins
+// hash passwords, and watches the server's memory while it receives a 50 MB upload.
+const aims = { reportShareOfBare: 0.6, newsShareOfBare: 0.6, steadyRate: 1000, steadyP99Ms: 20, parallelSignIns: 50, uploadGrowthMb: 40 };
+const steadySeconds = 3;
 const uploadMb = 50;
 const seconds = 2;
 const connections = 10;
@@ -110,6 +114,12 @@ for (let round = 0; round < 5; round += 1) {
 }
 await stopTarget(bareTarget);
 
+const steady = (name: 'report' | 'news') => atFixedRate(urls[name].url, urls[name].headers, aims.steadyRate, steadySeconds);
+const steadyReport = await steady('report');
+const steadyNews = await steady('news');
+// Password hashing runs on the thread pool; if it ran on the event loop, these lookups would wait behind it.
+const signIns = await whileSigningIn(port, document, aims.parallelSignIns, () => steady('report'));
+
 const before = await memory(contestTarget, true);
 const status = await sendUpload(port, token, document, uploadMb);
 const after = await memory(contestTarget, false);
@@ -124,11 +134,21 @@ const [bare, report, news] = [summary('bare'), summary('report'), summary('news'
 const growthMb = (after.peak - before.rss) / mb;
 console.log(`bare route      ${format(bare.rps)} req/s   p99 ${bare.p99} ms`);
 console.log(`GET /report/:id ${format(report.rps)} req/s   p99 ${report.p99} ms   ${format(report.share * 100, 1)}% of bare (aim ≥ ${aims.reportShareOfBare * 100}%)`);
-console.log(`GET /news       ${format(news.rps)} req/s   p99 ${news.p99} ms   ${format(news.share * 100, 1)}% of bare`);
+console.log(`GET /news       ${format(news.rps)} req/s   p99 ${news.p99} ms   ${format(news.share * 100, 1)}% of bare (aim ≥ ${aims.newsShareOfBare * 100}%)`);
+console.log(`at ${aims.steadyRate} req/s   GET /report/:id p99 ${steadyReport.p99} ms, GET /news p99 ${steadyNews.p99} ms (aim < ${aims.steadyP99Ms} ms)`);
+console.log(
+  `with ${aims.parallelSignIns} sign-ins at once   GET /report/:id at ${aims.steadyRate} req/s p99 ${signIns.measured.p99} ms (aim < ${aims.steadyP99Ms} ms); ${signIns.signIns} sign-ins in ${steadySeconds} s, ${signIns.refused} refused`,
+);
 console.log(`${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`);
 
 const missed = [
   ...(report.share < aims.reportShareOfBare ? ['the report lookup is below its share of the bare route'] : []),
+  ...(news.share < aims.newsShareOfBare ? ['the news list is below its share of the bare route'] : []),
+  ...(steadyReport.p99 >= aims.steadyP99Ms ? [`the report lookup's p99 at ${aims.steadyRate} req/s is ${steadyReport.p99} ms`] : []),
+  ...(steadyNews.p99 >= aims.steadyP99Ms ? [`the news list's p99 at ${aims.steadyRate} req/s is ${steadyNews.p99} ms`] : []),
+  ...(signIns.measured.p99 >= aims.steadyP99Ms ? [`the report lookup's p99 while ${aims.parallelSignIns} sign-ins run is ${signIns.measured.p99} ms`] : []),
+  ...(steadyReport.failed + steadyNews.failed + signIns.measured.failed > 0 ? ['some requests at the steady rate failed'] : []),
+  ...(signIns.refused > 0 || signIns.signIns < aims.parallelSignIns ? [`${signIns.refused} of ${signIns.signIns} sign-ins failed`] : []),
   ...(growthMb >= aims.uploadGrowthMb ? ['memory grew too much during the upload'] : []),
   ...(status !== 201 ? [`the upload was answered ${status}, not 201`] : []),
 ];

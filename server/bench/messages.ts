@@ -5,3 +5,6 @@ export type TargetMessage = TargetReady | MemoryReading;
 
 /** Asks for the current and peak resident memory; `reset` starts a new peak from now. */
 export type MemoryQuestion = { kind: 'memory'; reset: boolean };
+
+/** The bench member's password, for the sign-in load. */
+export const benchPassword = 'clave-bench';

@@ -12,7 +12,7 @@ import { addNews } from '../news/news.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
-import type { MemoryQuestion, TargetMessage } from './messages.js';
+import { benchPassword, type MemoryQuestion, type TargetMessage } from './messages.js';
 
 // One server for the benchmark, in its own process: `bare` (one fixed route) or `contest` (the real API
 // on a temporary data folder with one member, a proposal and some news). Both log requests as `npm run server` does.
@@ -43,9 +43,11 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
   const db = await openDatabase(folder.database);
-  const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'] }), dataDir };
+  // Sign-in limits out of the way: the benchmark signs the one member in many times a second.
+  const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000' };
+  const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'], ...limits }), dataDir };
   const document = '40200000001';
-  const userId = await createAccount(db, { document, password: 'clave-bench', email: 'bench@correo.example', tel: '8095550000', name: 'Bench', lastname: 'Uno', province: 'Santiago', municipality: 'Tamboril' });
+  const userId = await createAccount(db, { document, password: benchPassword, email: 'bench@correo.example', tel: '8095550000', name: 'Bench', lastname: 'Uno', province: 'Santiago', municipality: 'Tamboril' });
   if (userId === undefined) throw new Error('bench member exists');
   const category = await db.insertInto('categories').values({ name: 'Agroindustria' }).returning('id').executeTakeFirstOrThrow();
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
