@@ -56,4 +56,17 @@ describe('CategoriesPage', () => {
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     logged.mockRestore();
   });
+
+  it.each([
+    ['an object', { message: 'ok' }],
+    ['nothing', null],
+  ])('keeps the list empty, without an error, when a success holds %s instead of a list', (_answer, body) => {
+    const { fixture, rows, http } = openPage();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    http.expectOne(categoriesUrl).flush(body);
+    fixture.detectChanges();
+    expect(rows()).toEqual([]);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
 });

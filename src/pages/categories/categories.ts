@@ -32,7 +32,8 @@ export class CategoriesPage implements OnInit {
 
   getCategories(): void {
     this.categoriesProvider.getAllCategories().subscribe({
-      next: (answer) => this.categories.set(answer),
+      // A success that is not a list shows no rows rather than breaking the page.
+      next: (answer) => this.categories.set(Array.isArray(answer) ? answer : []),
       error: (failure: unknown) => console.error(failure),
     });
   }
