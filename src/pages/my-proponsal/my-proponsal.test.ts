@@ -64,6 +64,20 @@ describe('the proposal viewer', () => {
     expect(t.warning()).toBeUndefined();
   });
 
+  it('shows a report that came without its fields as an empty block, without an error or a warning', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await setUp();
+    t.report.succeed([{} as Report, { description: 'Huerto urbano', filePath: 'uploads/huerto.png', status: false }]);
+    await vi.waitFor(() => expect(t.blocks()).toHaveLength(2));
+    expect(t.blocks()).toEqual([
+      ['', 'empty'],
+      ['Huerto urbano', `img ${files}uploads/huerto.png`],
+    ]);
+    expect(t.warning()).toBeUndefined();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
   it('lets the document frames go full screen without a border', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const t = await setUp();

@@ -29,7 +29,10 @@ export class MyProponsalPage implements OnInit {
   private readonly data = signal<Report[]>([]);
   private readonly errors = signal<LookupErrors>({});
 
-  protected readonly blocks = computed(() => this.data().map((report) => ({ description: report.description, display: fileDisplay(report.filePath) })));
+  // A report that came without its file path shows an empty viewing area rather than breaking the page.
+  protected readonly blocks = computed(() =>
+    this.data().map((report) => ({ description: report.description, display: fileDisplay(typeof report.filePath === 'string' ? report.filePath : '') })),
+  );
   protected readonly hasErrors = computed(() => Object.keys(this.errors()).length > 0);
   protected readonly warning = computed(() => this.errors().noReports || fallbackWarning);
 
