@@ -9,7 +9,7 @@ import { Toaster } from '../../app/toaster';
 import { ComponentsModule } from '../../components/components.module';
 import { ReferralProvider } from '../../providers/referral/referral.provider';
 import { emailPattern } from '../register/email-pattern';
-import { FieldMessage, shownMessages } from '../register/field-messages';
+import { FieldMessage, emailMessages, shownMessages, telMessages } from '../register/field-messages';
 import { innerInput, telMask } from '../register/masks';
 
 // The deck's elements are defined once, when this page's code is first loaded.
@@ -50,15 +50,9 @@ export class ReferralPage implements AfterViewInit {
     tel: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(9)] }),
   });
 
-  protected readonly msg_error: Record<MessageField, FieldMessage[]> = {
-    email: [
-      { type: 'required', message: 'Correo Electrónico Requerido.' },
-      { type: 'pattern', message: 'Correo Electrónico Invalido.' },
-    ],
-    tel: [
-      { type: 'required', message: 'Teléfono Requerido.' },
-      { type: 'minlength', message: 'Teléfono Debe Tener Mínimo 9 Digitos.' },
-    ],
+  protected readonly msg_error: Record<MessageField, readonly FieldMessage[]> = {
+    email: emailMessages,
+    tel: telMessages,
   };
 
   ngAfterViewInit(): void {

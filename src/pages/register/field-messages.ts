@@ -11,3 +11,15 @@ export function shownMessages(control: AbstractControl, messages: readonly Field
   if (!control.dirty && !control.touched) return [];
   return messages.filter(({ type }) => control.hasError(type)).map(({ message }) => message);
 }
+
+/** The e-mail field's messages, the same on the registration and the referral forms. */
+export const emailMessages: readonly FieldMessage[] = [
+  { type: 'required', message: 'Correo Electrónico Requerido.' },
+  { type: 'pattern', message: 'Correo Electrónico Invalido.' },
+];
+
+/** The telephone field's messages, the same on the registration and the referral forms. */
+export const telMessages: readonly FieldMessage[] = [
+  { type: 'required', message: 'Teléfono Requerido.' },
+  { type: 'minlength', message: 'Teléfono Debe Tener Mínimo 9 Digitos.' },
+];

@@ -11,7 +11,7 @@ import { ServerMessage } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
 import { ComponentsModule } from '../../components/components.module';
 import { emailPattern } from './email-pattern';
-import { FieldMessage, shownMessages } from './field-messages';
+import { FieldMessage, emailMessages, shownMessages, telMessages } from './field-messages';
 import { documentMask, innerInput, telMask } from './masks';
 
 /** The person the roll returns for an identity number. */
@@ -65,16 +65,10 @@ export class RegisterPage {
     { validators: password },
   );
 
-  protected readonly msg_error: Record<MessageField, FieldMessage[]> = {
+  protected readonly msg_error: Record<MessageField, readonly FieldMessage[]> = {
     document: [{ type: 'required', message: 'Cédula Requerida.' }],
-    email: [
-      { type: 'required', message: 'Correo Electrónico Requerido.' },
-      { type: 'pattern', message: 'Correo Electrónico Invalido.' },
-    ],
-    tel: [
-      { type: 'required', message: 'Teléfono Requerido.' },
-      { type: 'minlength', message: 'Teléfono Debe Tener Mínimo 9 Digitos.' },
-    ],
+    email: emailMessages,
+    tel: telMessages,
     password: [
       { type: 'required', message: 'Contraseña Requerida.' },
       { type: 'minlength', message: 'Contraseña Debe Poseer Al Menos 6 Caracteres.' },
