@@ -122,6 +122,24 @@ describe('the login dialog', () => {
   });
 });
 
+describe('a success answer without a sign-in', () => {
+  it.each([
+    ['an empty answer', null],
+    ['no token', { user: member }],
+    ['no member', { token: 'tok' }],
+  ])('(%s) stores nothing and shows the communication notice', async (_case, answer) => {
+    const t = setUp();
+    await t.page.login();
+    t.press('00112345678', 'clave');
+    await vi.waitFor(() => expect(t.auth.login).toHaveBeenCalled());
+    t.login.succeed(answer as LoginAnswer);
+    await vi.waitFor(() => expect(t.toaster.show).toHaveBeenCalledWith(commFailureText, 4000));
+    expect(t.ingresarDisabled()).toBe(false);
+    expect(t.overlays.create).not.toHaveBeenCalled();
+    expect([storedKey('token'), storedKey('user')]).toEqual([null, null]);
+  });
+});
+
 describe('a successful sign-in', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -19,6 +19,11 @@ interface Credentials {
   password: string;
 }
 
+/** A sign-in answer the app can keep: a token text and a member record. */
+function isSignIn(answer: LoginAnswer | null): answer is LoginAnswer {
+  return typeof answer?.token === 'string' && typeof answer.user === 'object' && answer.user !== null;
+}
+
 /** How long the "checking your data" overlay shows before the follow-up lookups go out. */
 const followUpDelay = 1600;
 
@@ -94,10 +99,16 @@ export class LoginPage {
       return;
     }
     this.auth.login(document, password).subscribe({
-      next: (answer) => void this.continueSignedIn(document, answer),
+      next: (answer) => void this.handleSignIn(document, answer),
       error: (failure: RequestFailure) => void this.reportRefusal(failure),
       complete: () => this.setIngresarEnabled(true),
     });
+  }
+
+  /** A success without a token or a member cannot be kept: it is reported like a failed sign-in. */
+  private async handleSignIn(document: string, answer: LoginAnswer | null): Promise<void> {
+    if (isSignIn(answer)) await this.continueSignedIn(document, answer);
+    else await this.reportRefusal(new RequestFailure(200, null));
   }
 
   /** Keeps the sign-in, fetches the portrait and opens the member's first page. */
