@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { userEvent } from 'vitest/browser';
 import { Navigator } from '../../app/navigation';
 import { AboutProjectPage } from './about-project';
+import { fakeNavigator } from '../../testing/test-doubles';
 
 const portrait = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const warningText = 'Debes escribir una descripción';
@@ -12,7 +13,7 @@ async function openPage(params: Record<string, unknown> = { cat: 'Tecnología', 
   localStorage.clear();
   localStorage.setItem('CapacitorStorage.userPhoto', portrait);
   history.replaceState(params, '');
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
   });

@@ -6,12 +6,13 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigator } from '../../app/navigation';
 import { CategoriesProvider } from '../../providers/categories/categories.provider';
 import { CategoriesPage } from './categories';
+import { fakeNavigator } from '../../testing/test-doubles';
 
 const categoriesUrl = 'http://localhost:3000/categories';
 
 function openPage() {
   localStorage.clear();
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'ios', animated: false }),

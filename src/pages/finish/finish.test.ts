@@ -3,11 +3,12 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigator } from '../../app/navigation';
 import { FinishPage } from './finish';
+import { fakeNavigator } from '../../testing/test-doubles';
 
 describe('FinishPage', () => {
   it('makes the news page the only page instead of pushing it', () => {
     localStorage.clear();
-    const navigator = { push: vi.fn(), setRoot: vi.fn() };
+    const navigator = fakeNavigator();
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
     });

@@ -7,6 +7,7 @@ import { Navigator } from '../../app/navigation';
 import { Toaster } from '../../app/toaster';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
 import { MultimediaTypePage } from './multimedia-type';
+import { fakeNavigator } from '../../testing/test-doubles';
 
 const reportUrl = 'http://localhost:3000/report';
 const uploadingText = 'Subiendo Propuesta, esta operación puede tardar unos minutos...';
@@ -23,7 +24,7 @@ async function openPage({ params = { cat_id: 5, description: 'Una panadería art
   if (user !== null) localStorage.setItem('CapacitorStorage.user', JSON.stringify(user));
   localStorage.setItem('CapacitorStorage.userPhoto', portrait);
   history.replaceState(params, '');
-  const navigator = { push: vi.fn(), setRoot: vi.fn() };
+  const navigator = fakeNavigator();
   const toaster = { show: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
