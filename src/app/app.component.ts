@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import { IonApp } from '../components/ionic/ion-app';
+import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { AccountStore } from '../store/account-store';
 import { Navigator } from './navigation';

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { bearerTokenInterceptor } from '../providers/bearer-token.interceptor';
 import { CategoriesProvider } from '../providers/categories/categories.provider';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../components/ionic/toast-controller';
 
 /** Shows short messages at the bottom of the screen that close by themselves. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,11 @@
 import { Component, OnDestroy, OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/ion-button';
+import { IonButtons } from '../ionic/ion-buttons';
+import { IonHeader } from '../ionic/ion-header';
+import { IonTitle } from '../ionic/ion-title';
+import { IonToolbar } from '../ionic/ion-toolbar';
+import { IonBackButton } from '../ionic/ion-back-button';
 import { Navigator } from '../../app/navigation';
 import { PageName } from '../../app/page-registry';
 import { AccountStore } from '../../store/account-store';

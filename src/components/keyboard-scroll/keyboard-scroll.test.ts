@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonContent } from '../ionic/ion-content';
 import { KeyboardScrollDirective } from './keyboard-scroll';
 
 @Component({

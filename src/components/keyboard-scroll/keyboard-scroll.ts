@@ -1,5 +1,4 @@
-import { Directive, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Directive, ElementRef, OnInit, inject } from '@angular/core';
 
 /**
  * Lets the keyboard reach and scroll a page's content. The framework scrolls an area inside its own
@@ -8,7 +7,7 @@ import { IonContent } from '@ionic/angular/standalone';
  */
 @Directive({ selector: 'ion-content' })
 export class KeyboardScrollDirective implements OnInit {
-  private readonly content = inject(IonContent);
+  private readonly content: HTMLIonContentElement = inject(ElementRef).nativeElement;
 
   ngOnInit(): void {
     void this.makeScrollAreaFocusable();

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '../ionic/ion-icon';
+import { IonFab } from '../ionic/ion-fab';
+import { IonFabButton } from '../ionic/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { thumbsUpOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';

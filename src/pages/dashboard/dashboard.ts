@@ -1,5 +1,9 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonCard } from '../../components/ionic/ion-card';
+import { IonCardContent } from '../../components/ionic/ion-card-content';
+import { IonCardHeader } from '../../components/ionic/ion-card-header';
+import { IonCardTitle } from '../../components/ionic/ion-card-title';
 import { ComponentsModule } from '../../components/components.module';
 import { NewsProvider } from '../../providers/news/news.provider';
 import { NewsItem } from '../../providers/records';

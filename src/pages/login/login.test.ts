@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, LoadingController } from '@ionic/angular/standalone';
+import { AlertButton } from '@ionic/angular/standalone';
+import { AlertController } from '../../components/ionic/alert-controller';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { Navigator } from '../../app/navigation';
 import { commFailureText } from '../../app/notices';
 import { Toaster } from '../../app/toaster';

@@ -1,5 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { AlertButton, AlertController, IonButton, IonContent, IonIcon, LoadingController } from '@ionic/angular/standalone';
+import type { AlertButton } from '@ionic/core/components';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { AlertController } from '../../components/ionic/alert-controller';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';

@@ -1,5 +1,11 @@
 import { Component, ElementRef, TemplateRef, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, IonProgressBar, IonToolbar, LoadingController } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonToolbar } from '../../components/ionic/ion-toolbar';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonProgressBar } from '../../components/ionic/ion-progress-bar';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigator, readNavParams } from '../../app/navigation';

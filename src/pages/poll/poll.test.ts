@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { Navigator } from '../../app/navigation';
 import { Toaster } from '../../app/toaster';
 import { PollProvider } from '../../providers/poll/poll.provider';

@@ -1,5 +1,9 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar, LoadingController } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonToolbar } from '../../components/ionic/ion-toolbar';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { Navigator } from '../../app/navigation';
 import { successNotice } from '../../app/notices';
 import { Toaster } from '../../app/toaster';

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonRouterOutlet } from '../../components/ionic/ion-router-outlet';
 import { routes } from '../../app/app.routes';
 import { Navigator } from '../../app/navigation';
 import { pageRegistry } from '../../app/page-registry';

@@ -1,6 +1,16 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Config, IonBadge, IonButton, IonCol, IonContent, IonFooter, IonGrid, IonIcon, IonRouterOutlet, IonRow, IonToolbar } from '@ionic/angular/standalone';
+import { Config } from '@ionic/angular/common';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonRouterOutlet } from '../../components/ionic/ion-router-outlet';
+import { IonToolbar } from '../../components/ionic/ion-toolbar';
+import { IonBadge } from '../../components/ionic/ion-badge';
+import { IonCol } from '../../components/ionic/ion-col';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonGrid } from '../../components/ionic/ion-grid';
+import { IonRow } from '../../components/ionic/ion-row';
 import { addIcons } from 'ionicons';
 import { call, exitOutline, eye, map, navigate } from 'ionicons/icons';
 import { filter } from 'rxjs';

@@ -1,7 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonInput } from '../../components/ionic/ion-input';
 import { MaskitoDirective } from '@maskito/angular';
 import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
 import { Navigator } from '../../app/navigation';

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions, LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController } from '../../components/ionic/alert-controller';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { userEvent } from 'vitest/browser';
 import { Navigator } from '../../app/navigation';
 import { commFailureText, requestFailedText } from '../../app/notices';

@@ -1,6 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonInput, LoadingController } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { AlertController } from '../../components/ionic/alert-controller';
+import { IonInput } from '../../components/ionic/ion-input';
+import { LoadingController } from '../../components/ionic/loading-controller';
 import { MaskitoDirective } from '@maskito/angular';
 import { Navigator } from '../../app/navigation';
 import { commFailureText, errorNotice, requestFailedText, successNotice } from '../../app/notices';
