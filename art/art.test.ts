@@ -83,4 +83,10 @@ describe('install metadata', () => {
     expect(links.length).toBeGreaterThanOrEqual(3);
     for (const href of links) expect(() => committed(join('public', href)), href).not.toThrow();
   });
+
+  it('the start-up logo inlined in the page is the logo drawing as it stands', () => {
+    const html = committed('src/index.html').toString();
+    const inlined = [...html.matchAll(/src="data:image\/svg\+xml,([^"]+)"/g)].map((m) => decodeURIComponent(m[1]!));
+    expect(inlined).toEqual([readFileSync(join(artDir, 'logo.svg'), 'utf8')]);
+  });
 });
