@@ -5,6 +5,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encode } from './encode.ts';
 import { artDir } from './rasterize.ts';
+import { shellPage, withFreshDrawings } from './startup-shell.ts';
 import { targets } from './targets.ts';
 
 const root = join(artDir, '..');
@@ -84,9 +85,8 @@ describe('install metadata', () => {
     for (const href of links) expect(() => committed(join('public', href)), href).not.toThrow();
   });
 
-  it('the start-up logo inlined in the page is the logo drawing as it stands', () => {
-    const html = committed('src/index.html').toString();
-    const inlined = [...html.matchAll(/src="data:image\/svg\+xml,([^"]+)"/g)].map((m) => decodeURIComponent(m[1]!));
-    expect(inlined).toEqual([readFileSync(join(artDir, 'logo.svg'), 'utf8')]);
+  it('the start-up backdrop and logo inlined in the page are fresh copies of their drawings', () => {
+    const html = committed(shellPage).toString();
+    expect(withFreshDrawings(html) === html, `${shellPage} is stale: run npm run art`).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // Writes every shipped picture from the vector sources beside this file: `npm run art`.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { encode } from './encode.ts';
 import { artDir } from './rasterize.ts';
+import { shellPage, withFreshDrawings } from './startup-shell.ts';
 import { targets } from './targets.ts';
 
 const root = join(artDir, '..');
@@ -16,4 +17,7 @@ for (const target of targets) {
   if (over) oversized++;
   console.log(`${target.file}  ${(bytes.length / 1000).toFixed(1)} kB${over ? `  OVER ${target.maxBytes / 1000} kB` : ''}`);
 }
+const page = join(root, shellPage);
+writeFileSync(page, withFreshDrawings(readFileSync(page, 'utf8')));
+console.log(`${shellPage}  start-up drawings inlined`);
 if (oversized) process.exitCode = 1;
