@@ -168,6 +168,19 @@ describe('sending invitations on slides 1 to 9', () => {
     log.mockRestore();
   });
 
+  it('turns "Enviar" off while the invitation is on its way, so a second press sends nothing and the deck moves one slide', async () => {
+    const t = await openPage();
+    await t.fillIn('amigo1@correo.do');
+    t.enviar().click();
+    await t.fixture.whenStable();
+    expect(t.enviar().disabled).toBe(true);
+    t.enviar().click();
+    expect(t.referral.sendEmail).toHaveBeenCalledTimes(1);
+    t.invitations[0].succeed({ sent: true });
+    await t.settled();
+    expect(t.label()).toBe('2 de 10');
+  });
+
   it('after nine successful invitations stands on the tenth slide', async () => {
     const t = await openPage();
     await t.invite(9);
@@ -231,6 +244,22 @@ describe('the tenth invitation', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(t.label()).toBe('10 de 10');
+  });
+
+  it('keeps "Enviar" off after the press, even when the e-mail fails, so the thanks and the move happen once', async () => {
+    const t = await openPage();
+    await t.invite(9);
+    await t.fillIn('amigo10@correo.do');
+    vi.useFakeTimers();
+    t.enviar().click();
+    t.invitations[9].fail(new RequestFailure(0, null));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.enviar().disabled).toBe(true);
+    t.enviar().click();
+    await vi.advanceTimersByTimeAsync(6400);
+    expect(t.referral.sendEmail).toHaveBeenCalledTimes(10);
+    expect(t.toasts).toHaveLength(1);
+    expect(t.navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
   });
 
   it('empties the form once its e-mail has gone out', async () => {

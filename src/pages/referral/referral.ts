@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { finalize } from 'rxjs';
 import { IonButton } from '../../components/ionic/ion-button';
 import { IonContent } from '../../components/ionic/ion-content';
 import { IonInput } from '../../components/ionic/ion-input';
@@ -47,6 +48,9 @@ export class ReferralPage implements AfterViewInit {
   /** The number of the slide being filled. */
   protected readonly count = signal(1);
 
+  /** While an invitation is on its way, and once the tenth is sent: a second press would send the same e-mail again. */
+  protected readonly sending = signal(false);
+
   protected readonly referralForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(emailPattern)] }),
     tel: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(9)] }),
@@ -68,25 +72,30 @@ export class ReferralPage implements AfterViewInit {
 
   /** Invites the friend typed on this slide; the telephone stays on the device. */
   protected send(): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     if (this.count() < slideCount) this.sendAndMoveOn();
     else this.sendLastAndFinish();
   }
 
   /** Only a successful invitation moves the deck on; a failure leaves the slide as it was. */
   private sendAndMoveOn(): void {
-    this.referral.sendEmail(this.referralForm.controls.email.value).subscribe({
-      next: (answer) => {
-        console.log(answer);
-        this.lockSwipes(false);
-        this.count.update((count) => count + 1);
-        // A field still focused on the slide being left would mark the fresh form as left when it blurs.
-        (this.document.activeElement as HTMLElement | null)?.blur();
-        this.referralForm.reset();
-        this.slides().nativeElement.swiper.slideNext();
-        this.lockSwipes(true);
-      },
-      error: (failure: unknown) => console.log(failure),
-    });
+    this.referral
+      .sendEmail(this.referralForm.controls.email.value)
+      .pipe(finalize(() => this.sending.set(false)))
+      .subscribe({
+        next: (answer) => {
+          console.log(answer);
+          this.lockSwipes(false);
+          this.count.update((count) => count + 1);
+          // A field still focused on the slide being left would mark the fresh form as left when it blurs.
+          (this.document.activeElement as HTMLElement | null)?.blur();
+          this.referralForm.reset();
+          this.slides().nativeElement.swiper.slideNext();
+          this.lockSwipes(true);
+        },
+        error: (failure: unknown) => console.log(failure),
+      });
   }
 
   /** The thanks and the way back to the login page do not wait for the last invitation's answer. */
