@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from './ionic-providers';
 import { RequestFailure } from '../providers/request-result';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { MyApp } from './app.component';
@@ -15,7 +15,7 @@ function start(keys: Parameters<typeof storeKeys>[0]) {
   const reports = { getReportByUser: vi.fn(() => lookup.result) };
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'ios' }), provideRouter([]), { provide: ReportsProvider, useValue: reports }, { provide: Navigator, useValue: navigator }],
+    providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: ReportsProvider, useValue: reports }, { provide: Navigator, useValue: navigator }],
   });
   const app = TestBed.createComponent(MyApp).componentInstance;
   return { app, lookup, reports, navigator };

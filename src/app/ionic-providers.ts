@@ -3,8 +3,9 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * The screen framework's start-up as its own `provideIonicAngular` does it, less the modal and popover
- * controllers: the app opens neither, and providing them puts both components' code in the first download.
+ * The screen framework's start-up as its own `provideIonicAngular` does it, without importing the framework's
+ * single entry point (see `ElementProxy` in `src/components/ionic/`) and without the modal and popover
+ * controllers, which the app never opens.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

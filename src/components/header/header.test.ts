@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
 import { AccountStore } from '../../store/account-store';
 import { fakeNavigator, storeKeys } from '../../testing/test-doubles';
@@ -10,7 +10,7 @@ const photo = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFc
 
 function render(inputs: Record<string, unknown>) {
   const navigator = fakeNavigator();
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), provideRouter([]), { provide: Navigator, useValue: navigator }] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: Navigator, useValue: navigator }] });
   const fixture = TestBed.createComponent(HeaderComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { IonContent } from '../ionic/ion-content';
 import { KeyboardScrollDirective } from './keyboard-scroll';
 
@@ -19,7 +19,7 @@ class PageWithContent {}
 class PageWithoutDirective {}
 
 async function scrollArea(page: typeof PageWithContent | typeof PageWithoutDirective): Promise<HTMLElement> {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;

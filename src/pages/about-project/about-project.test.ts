@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { userEvent } from 'vitest/browser';
 import { Navigator } from '../../app/navigation';
 import { AboutProjectPage } from './about-project';
@@ -15,7 +15,7 @@ async function openPage(params: Record<string, unknown> = { cat: 'Tecnología', 
   history.replaceState(params, '');
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+    providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
   });
   const fixture = TestBed.createComponent(AboutProjectPage);
   // Laid out as the router outlet lays out a page: header on top, footer at the bottom.

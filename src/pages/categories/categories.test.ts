@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
 import { CategoriesProvider } from '../../providers/categories/categories.provider';
 import { CategoriesPage } from './categories';
@@ -15,7 +15,7 @@ function openPage() {
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { NewsProvider } from '../../providers/news/news.provider';
 import { NewsItem } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
@@ -11,7 +11,7 @@ function open() {
   storeKeys({});
   const news = pendingRequest<NewsItem[] | null>();
   const provider = { getNews: vi.fn(() => news.result) };
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), provideRouter([]), { provide: NewsProvider, useValue: provider }] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: NewsProvider, useValue: provider }] });
   const fixture = TestBed.createComponent(DashboardPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
 import { FinishPage } from './finish';
 import { fakeNavigator } from '../../testing/test-doubles';
@@ -10,7 +10,7 @@ describe('FinishPage', () => {
     localStorage.clear();
     const navigator = fakeNavigator();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+      providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
     });
     const fixture = TestBed.createComponent(FinishPage);
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton } from '@ionic/angular/standalone';
+import type { AlertButton } from '@ionic/core/components';
 import { AlertController } from '../../components/ionic/alert-controller';
 import { LoadingController } from '../../components/ionic/loading-controller';
 import { Navigator } from '../../app/navigation';

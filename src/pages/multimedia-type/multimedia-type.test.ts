@@ -2,7 +2,7 @@ import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
 import { Toaster } from '../../app/toaster';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
@@ -28,7 +28,7 @@ async function openPage({ params = { cat_id: 5, description: 'Una panadería art
   const toaster = { show: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),

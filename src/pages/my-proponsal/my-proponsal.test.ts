@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
 import { Report } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
@@ -17,7 +17,7 @@ async function setUp() {
   const reports = { getReportByUser: vi.fn(() => report.result) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: ReportsProvider, useValue: reports },
       { provide: Navigator, useValue: fakeNavigator() },

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { LoadingController } from '../../components/ionic/loading-controller';
 import { Navigator } from '../../app/navigation';
 import { Toaster } from '../../app/toaster';
@@ -29,7 +29,7 @@ function setUp() {
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: PollProvider, useValue: poll },
       { provide: LoadingController, useValue: overlays },

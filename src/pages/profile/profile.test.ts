@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import { IonRouterOutlet } from '../../components/ionic/ion-router-outlet';
 import { routes } from '../../app/app.routes';
 import { Navigator } from '../../app/navigation';
@@ -25,7 +25,7 @@ function setUp(stored: Parameters<typeof storeKeys>[0] = { token: 'tok', user: J
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: ReportsProvider, useValue: reports },
       { provide: Navigator, useValue: navigator },
@@ -138,7 +138,7 @@ describe('signing out', () => {
     const outlet = { swipeGesture: true };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'ios', animated: false, swipeBackEnabled: true }),
+        provideIonic({ mode: 'ios', animated: false, swipeBackEnabled: true }),
         provideRouter([{ path: 'login', component: Blank }, { path: 'register', component: Blank }]),
         { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
         { provide: Navigator, useValue: fakeNavigator() },
@@ -165,7 +165,7 @@ describe('signing out', () => {
   it('leaves every signed-in page refused by the guard', async () => {
     storeKeys({ token: 'tok', user: JSON.stringify(member) });
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'ios', animated: false }), provideRouter(routes), { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } }],
+      providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter(routes), { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } }],
     });
     const router = TestBed.inject(Router);
     const signedInPages = pageRegistry.filter((entry) => entry.signedInOnly);

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../app/ionic-providers';
 import type { SwiperContainer } from 'swiper/element';
 import { userEvent } from 'vitest/browser';
 import { Navigator } from '../../app/navigation';
@@ -37,7 +37,7 @@ async function openPage() {
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: ReferralProvider, useValue: referral },
       { provide: Toaster, useValue: toaster },

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertButton, AlertOptions, provideIonicAngular } from '@ionic/angular/standalone';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { provideIonic } from '../../app/ionic-providers';
 import { AlertController } from '../../components/ionic/alert-controller';
 import { LoadingController } from '../../components/ionic/loading-controller';
 import { userEvent } from 'vitest/browser';
@@ -65,7 +66,7 @@ async function openPage({ realDialogs = false } = {}) {
   const overlays = { create: vi.fn(async () => overlay) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: PadronProvider, useValue: padron },
       { provide: AuthProvider, useValue: auth },
