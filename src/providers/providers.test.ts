@@ -143,19 +143,23 @@ describe('success and failure of a request', () => {
 describe('the stored sign-in on requests', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('contest requests carry the stored token; roll and photo requests carry nothing', async () => {
+  it('signed-in contest requests carry the stored token; the open lists and the roll and photo requests carry nothing', async () => {
     const http = setUp();
     localStorage.setItem('CapacitorStorage.token', 'tok-123');
+    TestBed.inject(ReportsProvider).getReportByUser('1').subscribe();
     TestBed.inject(NewsProvider).getNews().subscribe();
+    TestBed.inject(CategoriesProvider).getAllCategories().subscribe();
     TestBed.inject(PadronProvider).getPicture('1').subscribe();
     TestBed.inject(PadronProvider).getDataPadron('1').subscribe();
-    const news = await arrival(http, `${api}/news`);
-    expect(news.request.headers.get('Authorization')).toBe('Bearer tok-123');
-    for (const request of [await arrival(http, `${photo}?cedula=1`), await arrival(http, `${roll}/get-data-padron-partidario`)]) {
-      expect(request.request.headers.has('Authorization')).toBe(false);
+    const report = await arrival(http, `${api}/report/1`);
+    expect(report.request.headers.get('Authorization')).toBe('Bearer tok-123');
+    report.flush([]);
+    const untouched = [`${api}/news`, `${api}/categories`, `${photo}?cedula=1`, `${roll}/get-data-padron-partidario`];
+    for (const url of untouched) {
+      const request = await arrival(http, url);
+      expect(request.request.headers.has('Authorization'), url).toBe(false);
       request.flush(null);
     }
-    news.flush([]);
   });
 
   it('without a stored token no authorisation is sent', async () => {

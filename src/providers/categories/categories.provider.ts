@@ -1,6 +1,7 @@
-import { HttpClient, HttpRequest } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { openToAll } from '../bearer-token.interceptor';
 import { Category } from '../records';
 import { RequestResult, send } from '../request-result';
 
@@ -9,6 +10,6 @@ export class CategoriesProvider {
   private readonly http = inject(HttpClient);
 
   getAllCategories(): RequestResult<Category[]> {
-    return send(this.http, new HttpRequest('GET', `${environment.general}/categories`));
+    return send(this.http, new HttpRequest('GET', `${environment.general}/categories`, { context: new HttpContext().set(openToAll, true) }));
   }
 }
