@@ -39,21 +39,15 @@ export class MyApp {
   private async chooseStartPage(): Promise<void> {
     if ((await this.store.get('token')) === null) return;
     const user = await this.store.readUser();
+    // A token without a readable member cannot be used: start signed out.
     if (user === null) {
-      await this.forgetBrokenSignIn();
+      await this.store.forgetSignIn();
       return;
     }
     this.reports.getReportByUser(user.document).subscribe({
       next: () => (this.rootPage = 'DashboardPage'),
       error: () => (this.rootPage = 'CategoriesPage'),
     });
-  }
-
-  /** A token without a readable member cannot be used: start signed out. */
-  private async forgetBrokenSignIn(): Promise<void> {
-    await this.store.remove('token');
-    await this.store.remove('user');
-    await this.store.remove('userPhoto');
   }
 
   /** Status bar and splash screen exist only in the native shells. */

@@ -36,6 +36,13 @@ export class AccountStore {
     await Preferences.remove({ key });
   }
 
+  /** Removes the sign-in marker, then the member, then the portrait, so no reader sees a member without a sign-in. */
+  async forgetSignIn(): Promise<void> {
+    await this.remove('token');
+    await this.remove('user');
+    await this.remove('userPhoto');
+  }
+
   /** The stored member, or null when none is stored or the stored text is not a member record. */
   async readUser(): Promise<User | null> {
     const text = await this.get('user');

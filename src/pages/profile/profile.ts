@@ -76,9 +76,7 @@ export class ProfilePage implements OnInit {
 
   /** Forgets the sign-in and opens the login page on top; the guard then refuses the pages below. */
   async logout(): Promise<void> {
-    await this.store.remove('token');
-    await this.store.remove('user');
-    await this.store.remove('userPhoto');
+    await this.store.forgetSignIn();
     this.holdBackSwipeOnLogin();
     await this.navigator.push('LoginPage');
   }
