@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { projectRoot } from '../app-build.js';
 
 interface Metafile {
@@ -39,10 +38,11 @@ function pageSources(): string[] {
   return readdirSync(join(projectRoot, 'src', 'pages')).map((folder) => `src/pages/${folder}/${folder}.ts`);
 }
 
+/** Sizes as served: the compressed figures are those of the `.gz` and `.br` copies written beside each file. */
 export function measureBundle(outDir: string, browserDir: string): BundleFigures {
   const metafile = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8')) as Metafile;
   const files = initialFiles(browserDir, metafile);
-  const contents = files.map((file) => readFileSync(join(browserDir, file)));
+  const size = (file: string) => statSync(join(browserDir, file)).size;
   const outputs = Object.entries(metafile.outputs).filter(([name]) => name.endsWith('.js'));
   const isInitial = (output: string) => files.some((file) => output.endsWith(file));
   const pagesNotLazy = pageSources().filter((page) => {
@@ -51,9 +51,9 @@ export function measureBundle(outDir: string, browserDir: string): BundleFigures
   });
   return {
     initialFiles: files,
-    initialRawBytes: contents.reduce((sum, content) => sum + content.length, 0),
-    initialGzipBytes: contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0),
-    initialBrotliBytes: contents.reduce((sum, content) => sum + brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length, 0),
+    initialRawBytes: files.reduce((sum, file) => sum + size(file), 0),
+    initialGzipBytes: files.reduce((sum, file) => sum + size(`${file}.gz`), 0),
+    initialBrotliBytes: files.reduce((sum, file) => sum + size(`${file}.br`), 0),
     pagesNotLazy,
   };
 }
