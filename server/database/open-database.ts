@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import * as contest from './migrations/001-contest.js';
+import { allowDirectReads } from './direct-reads.js';
 import type { ContestDatabase } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
 
@@ -22,5 +23,6 @@ export async function openDatabase(file: string): Promise<ContestDb> {
     await db.destroy();
     throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
   }
+  allowDirectReads(db, sqlite);
   return db;
 }

@@ -39,4 +39,21 @@ describe('precompiled', () => {
   it('refuses a query that does not use every argument as a value', () => {
     expect(() => precompiled(db, 2, (name: string, _unused: string) => db.selectFrom('categories').select('id').where('name', '=', name))).toThrow('every argument');
   });
+
+  it('never answers with the uncommitted writes of a transaction in progress', async () => {
+    const fishing = precompiled(db, 1, (name: string) => db.selectFrom('categories').select('name').where('name', '=', name));
+    let answer: unknown;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await trx.insertInto('categories').values({ name: 'Pesca' }).execute();
+      // Another request reads while this transaction is open, and other events get their turn.
+      void fishing('Pesca').then((rows) => (answer = rows));
+      await new Promise(setImmediate);
+      expect(answer).toBeUndefined();
+      throw new Error('roll back');
+    });
+    await expect(rolledBack).rejects.toThrow('roll back');
+    await new Promise(setImmediate);
+    expect(answer).toEqual([]);
+    expect(await fishing('Pesca')).toEqual([]);
+  });
 });

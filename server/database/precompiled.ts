@@ -1,4 +1,5 @@
 import type { Compilable } from 'kysely';
+import { directReader } from './direct-reads.js';
 import type { ContestDb } from './open-database.js';
 
 /** Stands in for an argument while the query is compiled; a text no caller could pass by chance. */
@@ -15,11 +16,13 @@ export function precompiled<Args extends unknown[], Row>(db: ContestDb, arity: A
   const compiled = build(...(placeholders as Args)).compile();
   const slots = compiled.parameters.map((value) => placeholders.indexOf(value as string));
   if (placeholders.some((_, index) => !slots.includes(index))) throw new Error('every argument of a precompiled query must be used as a value');
+  const readNow = directReader(db, compiled.sql);
   return async (...args: Args): Promise<Row[]> => {
     const parameters = compiled.parameters.map((value, index) => {
       const slot = slots[index] ?? -1;
       return slot === -1 ? value : args[slot];
     });
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    const rows = readNow?.(parameters) as Row[] | undefined;
+    return rows ?? (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }
