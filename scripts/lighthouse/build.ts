@@ -13,7 +13,7 @@ const compressible = /\.(js|css|html|svg|json|webmanifest|txt|ico)$/;
  */
 export function buildForMeasurement(): { outDir: string; browserDir: string } {
   const outDir = join(projectRoot, 'dist', 'lighthouse');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'], {
+  const build = spawnSync('npm', ['run', 'build', '--', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'], {
     cwd: projectRoot,
     stdio: 'inherit',
   });
