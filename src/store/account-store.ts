@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+// The store's browser implementation travels with the app instead of being fetched on first use: every
+// start reads the sign-in before choosing a page, and a separate download would hold that up by a round trip.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The three persisted keys: the sign-in marker, the signed-in member and their portrait. */
 export type AccountKey = 'token' | 'user' | 'userPhoto';
