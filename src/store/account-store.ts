@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
-// The store's browser implementation travels with the app instead of being fetched on first use: every
-// start reads the sign-in before choosing a page, and a separate download would hold that up by a round trip.
-import '@capacitor/preferences/dist/esm/web';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The three persisted keys: the sign-in marker, the signed-in member and their portrait. */
 export type AccountKey = 'token' | 'user' | 'userPhoto';
@@ -22,21 +21,27 @@ export interface User {
 }
 
 /**
+ * In the browser the plugin's own browser implementation, taken directly: through the plugin it would be
+ * fetched as a separate script on first use, and every start reads the sign-in before it can choose a page.
+ */
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
+/**
  * The device's persistent key-value store, restricted to the account keys.
  * Every reader asks afresh; nothing is cached between pages.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountStore {
   async get(key: AccountKey): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await preferences.get({ key })).value;
   }
 
   async set(key: AccountKey, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
 
   async remove(key: AccountKey): Promise<void> {
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   }
 
   /** Removes the sign-in marker, then the member, then the portrait, so no reader sees a member without a sign-in. */
