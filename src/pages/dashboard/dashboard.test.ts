@@ -35,10 +35,29 @@ describe('the news page', () => {
     ]);
     expect(cards()).toEqual([
       { picture: 'http://localhost:3000/news/1.jpg', title: 'Arranca la convocatoria', text: 'Ya puedes enviar tu propuesta.' },
-      { picture: 'http://localhost:3000/news/2.jpg', title: 'Talleres en Santiago', text: 'Inscríbete en los talleres.' },
+      { picture: null, title: 'Talleres en Santiago', text: 'Inscríbete en los talleres.' },
     ]);
     expect(element.querySelector('poll-button ion-fab-button')).not.toBeNull();
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Noticias');
+  });
+
+  it.each(['load', 'error'])('the later cards ask for their pictures once the first picture has fired %s', async (event) => {
+    const { news, cards, element } = open();
+    const items = [1, 2, 3].map((n) => ({ photoURL: `http://127.0.0.1:9/news/${n}.png`, title: `Noticia ${n}`, description: 'Texto.' }));
+    news.succeed(items);
+    expect(cards().map((card) => card.picture)).toEqual([items[0]!.photoURL, null, null]);
+    element.querySelector('ion-card img')!.dispatchEvent(new Event(event));
+    await vi.waitFor(() => expect(cards().map((card) => card.picture)).toEqual(items.map((item) => item.photoURL)));
+  });
+
+  it('without a first picture, the later cards ask for theirs at once and the empty picture is hidden', () => {
+    const { news, cards, element } = open();
+    news.succeed([
+      { title: 'Sin foto', description: 'Texto.' } as NewsItem,
+      { photoURL: 'http://127.0.0.1:9/news/2.png', title: 'Con foto', description: 'Texto.' },
+    ]);
+    expect(cards().map((card) => card.picture)).toEqual([null, 'http://127.0.0.1:9/news/2.png']);
+    expect(element.querySelector<HTMLImageElement>('ion-card img')!.hidden).toBe(true);
   });
 
   it.each([

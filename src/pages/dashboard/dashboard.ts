@@ -19,6 +19,11 @@ export class DashboardPage implements OnInit {
   private readonly news = inject(NewsProvider);
 
   protected readonly newsData = signal<NewsItem[]>([]);
+  /**
+   * The cards after the first ask for their pictures only once the first picture is on screen,
+   * so that on a slow connection the one in view does not share the bandwidth with those below it.
+   */
+  private readonly laterPicturesWanted = signal(false);
 
   ngOnInit(): void {
     this.getNews();
@@ -26,8 +31,23 @@ export class DashboardPage implements OnInit {
 
   getNews(): void {
     this.news.getNews().subscribe({
-      next: (items) => this.newsData.set(Array.isArray(items) ? items : []),
+      next: (items) => {
+        const list = Array.isArray(items) ? items : [];
+        this.newsData.set(list);
+        // Without a first picture there is nothing to wait for.
+        if (!list[0]?.photoURL) this.laterPicturesWanted.set(true);
+      },
       error: (failure: unknown) => console.log(failure),
     });
+  }
+
+  protected pictureAddress(item: NewsItem, first: boolean): string | null {
+    return (first || this.laterPicturesWanted()) && item.photoURL ? item.photoURL : null;
+  }
+
+  /** A picture has loaded or failed. After the first, the frame after next comes after the one that painted it. */
+  protected pictureSettled(first: boolean): void {
+    if (!first) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => this.laterPicturesWanted.set(true)));
   }
 }
