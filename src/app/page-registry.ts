@@ -1,4 +1,5 @@
-import { Type } from '@angular/core';
+import { Type, inject } from '@angular/core';
+import { NewsProvider } from '../providers/news/news.provider';
 
 /** Every page of the app, by the name that navigation uses. */
 export type PageName =
@@ -22,14 +23,24 @@ export interface PageEntry {
   signedInOnly: boolean;
   /** How long a refused visit waits before the login page replaces the stack. */
   redirectDelay: number;
-  /** Loads the page's code the first time it is opened. */
+  /** Loads the page's code the first time it is opened; runs where services can be injected. */
   load: () => Promise<Type<unknown>>;
 }
 
 export const pageRegistry: readonly PageEntry[] = [
   { name: 'AboutProjectPage', segment: 'about-project', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/about-project/about-project').then((m) => m.AboutProjectPage) },
   { name: 'CategoriesPage', segment: 'categories', signedInOnly: true, redirectDelay: 100, load: () => import('../pages/categories/categories').then((m) => m.CategoriesPage) },
-  { name: 'DashboardPage', segment: 'dashboard', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage) },
+  {
+    name: 'DashboardPage',
+    segment: 'dashboard',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => {
+      // The list is asked for while the page's code loads instead of after it.
+      inject(NewsProvider).prefetchNews();
+      return import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
+    },
+  },
   { name: 'FinishPage', segment: 'finish', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/finish/finish').then((m) => m.FinishPage) },
   { name: 'MultimediaTypePage', segment: 'multimedia-type', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/multimedia-type/multimedia-type').then((m) => m.MultimediaTypePage) },
   { name: 'MyProponsalPage', segment: 'my-proponsal', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/my-proponsal/my-proponsal').then((m) => m.MyProponsalPage) },

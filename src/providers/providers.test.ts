@@ -171,3 +171,34 @@ describe('the stored sign-in on requests', () => {
     expect(await answer).toEqual([]);
   });
 });
+
+describe('the news asked for ahead of the page', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('is sent at once, and the next list asked for is that answer, even when it arrives later', async () => {
+    const http = setUp();
+    const news = TestBed.inject(NewsProvider);
+    news.prefetchNews();
+    const early = await arrival(http, `${api}/news`);
+    const page = record(news.getNews());
+    early.flush([{ photoURL: 'a.png', title: 'Uno', description: 'Texto' }]);
+    expect(page.events).toEqual(['next', 'complete']);
+    expect(page.value()).toEqual([{ photoURL: 'a.png', title: 'Uno', description: 'Texto' }]);
+    expect(http.match(`${api}/news`)).toEqual([]);
+
+    const later = record(news.getNews());
+    (await arrival(http, `${api}/news`)).flush([]);
+    expect(later.value()).toEqual([]);
+  });
+
+  it('a failed early request is handed to the page as its failure, without asking again', async () => {
+    const http = setUp();
+    const news = TestBed.inject(NewsProvider);
+    news.prefetchNews();
+    (await arrival(http, `${api}/news`)).flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' });
+    const page = record(news.getNews());
+    expect(page.events).toEqual(['error']);
+    expect(page.failure()?.status).toBe(502);
+    expect(http.match(`${api}/news`)).toEqual([]);
+  });
+});
