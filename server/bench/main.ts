@@ -27,8 +27,8 @@ interface Target {
   ready: TargetReady;
 }
 
-async function startTarget(env: Record<string, string>): Promise<Target> {
-  const child = fork(fileURLToPath(new URL('target.ts', import.meta.url)), [], {
+async function startTarget(mode: 'bare' | 'contest', env: Record<string, string> = {}): Promise<Target> {
+  const child = fork(fileURLToPath(new URL('target.ts', import.meta.url)), [mode], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -97,12 +97,13 @@ async function sendUpload(port: number, token: string, document: string, sizeMb:
 const format = (value: number, digits = 0) => value.toFixed(digits);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-// The bare route and the API are measured in turns, so that a change in the machine's load hits them alike;
+// Both servers stay up and are measured in turns, so that a change in the machine's load hits them alike;
 // each ratio is the median of the rounds' ratios.
-const contestTarget = await startTarget({ UPLOAD_MAX_MB: String(uploadMb + 10) });
-const { port, barePort, token, document } = contestTarget.ready;
+const bareTarget = await startTarget('bare');
+const contestTarget = await startTarget('contest', { UPLOAD_MAX_MB: String(uploadMb + 10) });
+const { port, token, document } = contestTarget.ready;
 const urls = {
-  bare: { url: `http://127.0.0.1:${barePort}/report/${document}`, headers: {} },
+  bare: { url: `http://127.0.0.1:${bareTarget.ready.port}/report/${document}`, headers: {} },
   report: { url: `http://127.0.0.1:${port}/report/${document}`, headers: { authorization: `Bearer ${token}` } },
   news: { url: `http://127.0.0.1:${port}/news`, headers: {} },
 };
@@ -111,6 +112,7 @@ const rounds: Array<Record<keyof typeof urls, Load>> = [];
 for (let round = 0; round < 5; round += 1) {
   rounds.push({ bare: await load(urls.bare.url), report: await load(urls.report.url, urls.report.headers), news: await load(urls.news.url) });
 }
+await stopTarget(bareTarget);
 
 const steady = (name: 'report' | 'news') => atFixedRate(urls[name].url, urls[name].headers, aims.steadyRate, steadySeconds);
 const steadyReport = await steady('report');

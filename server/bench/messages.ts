@@ -1,13 +1,5 @@
 /** What the benchmark's server process and the benchmark say to each other over the IPC channel. */
-export type TargetReady = {
-  kind: 'ready';
-  /** The contest API. */
-  port: number;
-  /** The bare route, served by the same process. */
-  barePort: number;
-  token: string;
-  document: string;
-};
+export type TargetReady = { kind: 'ready'; port: number; token: string; document: string };
 export type MemoryReading = { kind: 'memory'; rss: number; peak: number };
 export type TargetMessage = TargetReady | MemoryReading;
 

@@ -14,10 +14,9 @@ import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { benchPassword, type MemoryQuestion, type TargetMessage } from './messages.js';
 
-// The benchmark's servers, in one process of their own: the real API on a temporary data folder with one
-// member, a proposal and some news, and beside it on its own port a bare Fastify app with one fixed route.
-// Sharing the process, both run on whichever core it is given, so their comparison measures the code
-// rather than two cores of a shared machine. Both log requests as `npm run server` does.
+// One server for the benchmark, in its own process: `bare` (one fixed route) or `contest` (the real API
+// on a temporary data folder with one member, a proposal and some news). Both log requests as `npm run server` does.
+const mode = process.argv[2];
 const logger = { level: 'info' };
 const send = (message: TargetMessage) => process.send?.(message);
 
@@ -31,12 +30,12 @@ process.on('message', (question: MemoryQuestion) => {
   send({ kind: 'memory', rss, peak: Math.max(peak, rss) });
 });
 
-function bare(): FastifyInstance {
+async function bare(): Promise<{ app: FastifyInstance; token: string; document: string; cleanup(): Promise<void> }> {
   const app = Fastify({ logger });
   const body = [{ id: 1, idCategory: 1, category: 'Agroindustria', userDocument: '40200000001', description: 'Propuesta', filePath: 'a.pdf', status: false }];
   // The same address shape as the report lookup, answering a fixed body of the same shape.
   app.get('/report/:document', async () => body);
-  return app;
+  return { app, token: '', document: '', cleanup: async () => undefined };
 }
 
 async function contest(): Promise<{ app: FastifyInstance; token: string; document: string; cleanup(): Promise<void> }> {
@@ -69,19 +68,15 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   };
 }
 
-async function listen(app: FastifyInstance): Promise<number> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return typeof address === 'object' && address !== null ? address.port : 0;
-}
-
-const target = await contest();
-const bareApp = bare();
-send({ kind: 'ready', port: await listen(target.app), barePort: await listen(bareApp), token: target.token, document: target.document });
+const target = mode === 'bare' ? await bare() : await contest();
+await target.app.listen({ host: '127.0.0.1', port: 0 });
+const address = target.app.server.address();
+send({ kind: 'ready', port: typeof address === 'object' && address !== null ? address.port : 0, token: target.token, document: target.document });
 
 // The benchmark ends this process by closing the channel; the temporary data folder goes with it.
 process.once('disconnect', () => {
-  void Promise.all([target.app.close(), bareApp.close()])
+  void target.app
+    .close()
     .then(() => target.cleanup())
     .then(() => process.exit(0));
 });
