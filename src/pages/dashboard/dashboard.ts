@@ -45,7 +45,7 @@ export class DashboardPage implements OnInit {
     return (first || this.laterPicturesWanted()) && item.photoURL ? item.photoURL : null;
   }
 
-  /** A picture has loaded or failed. After the first, the frame after next comes after the one that painted it. */
+  /** A picture has loaded or failed. For the first, the later cards ask for theirs two frames on: after the frame that painted it. */
   protected pictureSettled(first: boolean): void {
     if (!first) return;
     requestAnimationFrame(() => requestAnimationFrame(() => this.laterPicturesWanted.set(true)));
