@@ -191,6 +191,22 @@ describe('the news asked for ahead of the page', () => {
     expect(later.value()).toEqual([]);
   });
 
+  it('a page that asks more than 30 s after the early request gets a new answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const http = setUp();
+      const news = TestBed.inject(NewsProvider);
+      news.prefetchNews();
+      (await arrival(http, `${api}/news`)).flush([{ photoURL: 'a.png', title: 'Vieja', description: 'Texto' }]);
+      vi.setSystemTime(Date.now() + 30_001);
+      const page = record(news.getNews());
+      (await arrival(http, `${api}/news`)).flush([{ photoURL: 'b.png', title: 'Nueva', description: 'Texto' }]);
+      expect(page.value()).toEqual([{ photoURL: 'b.png', title: 'Nueva', description: 'Texto' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed early request is handed to the page as its failure, without asking again', async () => {
     const http = setUp();
     const news = TestBed.inject(NewsProvider);

@@ -6,24 +6,27 @@ import { openToAll } from '../bearer-token.interceptor';
 import { NewsItem } from '../records';
 import { RequestResult, send } from '../request-result';
 
+/** A page that asks for the news later than this after the early request is not the one it was made for. */
+const prefetchServesForMs = 30_000;
+
 @Injectable()
 export class NewsProvider {
   private readonly http = inject(HttpClient);
-  private prefetched: RequestResult<NewsItem[]> | null = null;
+  private prefetched: { answer: RequestResult<NewsItem[]>; at: number } | null = null;
 
   /** Asks for the news now, so that the answer can arrive while the news page's code is still loading. */
   prefetchNews(): void {
     // Kept whatever its outcome, so the page is told the first answer and no second request is sent.
     const answer = this.request().pipe(share({ connector: () => new ReplaySubject(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }));
     answer.subscribe({ error: () => undefined });
-    this.prefetched = answer;
+    this.prefetched = { answer, at: Date.now() };
   }
 
-  /** The prefetched answer, once; otherwise a new request. */
+  /** The prefetched answer, once and while it is fresh; otherwise a new request. */
   getNews(): RequestResult<NewsItem[]> {
-    const answer = this.prefetched ?? this.request();
+    const prefetched = this.prefetched;
     this.prefetched = null;
-    return answer;
+    return prefetched !== null && Date.now() - prefetched.at <= prefetchServesForMs ? prefetched.answer : this.request();
   }
 
   private request(): RequestResult<NewsItem[]> {
