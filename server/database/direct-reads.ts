@@ -1,11 +1,18 @@
 import type { Database } from 'better-sqlite3';
+import type { SqliteDatabase } from 'kysely';
 import type { ContestDb } from './open-database.js';
 
-const connections = new WeakMap<ContestDb, Database>();
+interface Connection {
+  sqlite: Database;
+  /** The statements Kysely runs, so that both ways share one prepared statement per query. */
+  statements: SqliteDatabase;
+}
 
-/** Lets `directReader` reach the SQLite connection behind `db`. */
-export function allowDirectReads(db: ContestDb, sqlite: Database): void {
-  connections.set(db, sqlite);
+const connections = new WeakMap<ContestDb, Connection>();
+
+/** Lets `directReader` reach the SQLite connection behind `db` and the statements prepared on it. */
+export function allowDirectReads(db: ContestDb, sqlite: Database, statements: SqliteDatabase): void {
+  connections.set(db, { sqlite, statements });
 }
 
 export type DirectReader = (parameters: readonly unknown[]) => unknown[] | undefined;
@@ -18,9 +25,10 @@ export type DirectReader = (parameters: readonly unknown[]) => unknown[] | undef
  * databases that are not SQLite, and for statements that write.
  */
 export function directReader(db: ContestDb, sql: string): DirectReader | undefined {
-  const sqlite = connections.get(db);
-  if (sqlite === undefined) return undefined;
-  const statement = sqlite.prepare(sql);
+  const connection = connections.get(db);
+  if (connection === undefined) return undefined;
+  const { sqlite, statements } = connection;
+  const statement = statements.prepare(sql);
   if (!statement.reader) return undefined;
   return (parameters) => (sqlite.inTransaction ? undefined : statement.all(parameters));
 }

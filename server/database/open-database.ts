@@ -17,12 +17,13 @@ export async function openDatabase(file: string): Promise<ContestDb> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<ContestDatabase>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<ContestDatabase>({ dialect: new SqliteDialect({ database: statements }) });
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest();
   if (error !== undefined) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
   }
-  allowDirectReads(db, sqlite);
+  allowDirectReads(db, sqlite, statements);
   return db;
 }
