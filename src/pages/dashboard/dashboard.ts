@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '../../components/ionic/ion-content';
 import { IonCard } from '../../components/ionic/ion-card';
 import { IonCardContent } from '../../components/ionic/ion-card-content';
@@ -19,11 +19,12 @@ export class DashboardPage implements OnInit {
   private readonly news = inject(NewsProvider);
 
   protected readonly newsData = signal<NewsItem[]>([]);
+  private readonly firstPictureSettled = signal(false);
   /**
-   * The cards after the first ask for their pictures only once the first picture is on screen,
-   * so that on a slow connection the one in view does not share the bandwidth with those below it.
+   * The cards after the first ask for their pictures only once the first picture is on screen (or there
+   * is none), so that on a slow connection the one in view does not share the bandwidth with those below it.
    */
-  private readonly laterPicturesWanted = signal(false);
+  private readonly laterPicturesWanted = computed(() => this.firstPictureSettled() || !this.newsData()[0]?.photoURL);
 
   ngOnInit(): void {
     this.getNews();
@@ -31,12 +32,7 @@ export class DashboardPage implements OnInit {
 
   getNews(): void {
     this.news.getNews().subscribe({
-      next: (items) => {
-        const list = Array.isArray(items) ? items : [];
-        this.newsData.set(list);
-        // Without a first picture there is nothing to wait for.
-        if (!list[0]?.photoURL) this.laterPicturesWanted.set(true);
-      },
+      next: (items) => this.newsData.set(Array.isArray(items) ? items : []),
       error: (failure: unknown) => console.log(failure),
     });
   }
@@ -48,6 +44,6 @@ export class DashboardPage implements OnInit {
   /** A picture has loaded or failed. For the first, the later cards ask for theirs two frames on: after the frame that painted it. */
   protected pictureSettled(first: boolean): void {
     if (!first) return;
-    requestAnimationFrame(() => requestAnimationFrame(() => this.laterPicturesWanted.set(true)));
+    requestAnimationFrame(() => requestAnimationFrame(() => this.firstPictureSettled.set(true)));
   }
 }
