@@ -94,7 +94,7 @@ test.describe('news page', () => {
       await expect(page.locator('page-dashboard ion-title')).toHaveText('Noticias');
       await expect(page.locator('page-dashboard poll-button')).toBeVisible();
       await expect.poll(() => server.received.some((request) => request.path === '/news')).toBe(true);
-      await expect(page.locator('page-dashboard ion-card')).toHaveCount(0);
+      await expect(page.locator('page-dashboard .news-card')).toHaveCount(0);
       expect(uncaught).toEqual([]);
     });
   }

@@ -14,8 +14,8 @@ function contestRequests(page: Page): string[] {
 
 async function expectNewsPage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('ion-card').first()).toBeVisible();
-  await expect(page.locator('ion-card-title').first()).toHaveText('Abiertas las inscripciones del Concurso Emprende');
+  await expect(page.locator('.news-card').first()).toBeVisible();
+  await expect(page.locator('.news-card h2').first()).toHaveText('Abiertas las inscripciones del Concurso Emprende');
 }
 
 test('start-up without a stored sign-in stays on the login page', async ({ page }) => {

@@ -17,10 +17,10 @@ function open() {
   const element = fixture.nativeElement as HTMLElement;
   const cards = () => {
     fixture.detectChanges();
-    return [...element.querySelectorAll('ion-card')].map((card) => ({
+    return [...element.querySelectorAll('.news-card')].map((card) => ({
       picture: card.querySelector('img')?.getAttribute('src'),
-      title: card.querySelector('ion-card-title')?.textContent?.trim(),
-      text: card.querySelector('ion-card-content p')?.textContent?.trim(),
+      title: card.querySelector('h2')?.textContent?.trim(),
+      text: card.querySelector('p')?.textContent?.trim(),
     }));
   };
   return { news, provider, element, cards };
@@ -46,7 +46,7 @@ describe('the news page', () => {
     const items = [1, 2, 3].map((n) => ({ photoURL: `http://127.0.0.1:9/news/${n}.png`, title: `Noticia ${n}`, description: 'Texto.' }));
     news.succeed(items);
     expect(cards().map((card) => card.picture)).toEqual([items[0]!.photoURL, null, null]);
-    element.querySelector('ion-card img')!.dispatchEvent(new Event(event));
+    element.querySelector('.news-card img')!.dispatchEvent(new Event(event));
     await vi.waitFor(() => expect(cards().map((card) => card.picture)).toEqual(items.map((item) => item.photoURL)));
   });
 
@@ -57,7 +57,7 @@ describe('the news page', () => {
       { photoURL: 'http://127.0.0.1:9/news/2.png', title: 'Con foto', description: 'Texto.' },
     ]);
     expect(cards().map((card) => card.picture)).toEqual([null, 'http://127.0.0.1:9/news/2.png']);
-    expect(element.querySelector<HTMLImageElement>('ion-card img')!.hidden).toBe(true);
+    expect(element.querySelector<HTMLImageElement>('.news-card img')!.hidden).toBe(true);
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('the news page', () => {
     const { news, cards, element } = open();
     news.succeed([{ photoURL: 'http://127.0.0.1:9/ausente.png', title: 'Sin foto', description: 'Texto.' }]);
     cards();
-    const picture = element.querySelector<HTMLImageElement>('ion-card img')!;
+    const picture = element.querySelector<HTMLImageElement>('.news-card img')!;
     await vi.waitFor(() => expect(picture.hidden).toBe(true), { timeout: 3000 });
     expect(cards()[0]).toMatchObject({ title: 'Sin foto', text: 'Texto.' });
   });

@@ -1,9 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '../../components/ionic/ion-content';
-import { IonCard } from '../../components/ionic/ion-card';
-import { IonCardContent } from '../../components/ionic/ion-card-content';
-import { IonCardHeader } from '../../components/ionic/ion-card-header';
-import { IonCardTitle } from '../../components/ionic/ion-card-title';
 import { ComponentsModule } from '../../components/components.module';
 import { NewsProvider } from '../../providers/news/news.provider';
 import { NewsItem } from '../../providers/records';
@@ -11,7 +7,7 @@ import { NewsItem } from '../../providers/records';
 /** The contest's news, as cards, with the shortcut to the poll. */
 @Component({
   selector: 'page-dashboard',
-  imports: [ComponentsModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [ComponentsModule, IonContent],
   templateUrl: './dashboard.html',
   styleUrl: './dashboard.scss',
 })
