@@ -13,7 +13,10 @@ import { atFixedRate } from './steady-rate.js';
 const aims = { reportShareOfBare: 0.6, newsShareOfBare: 0.6, steadyRate: 1000, steadyP99Ms: 20, parallelSignIns: 50, uploadGrowthMb: 40 };
 const steadySeconds = 3;
 const uploadMb = 50;
-const seconds = 2;
+// Many short rounds rather than a few long ones: the machine's load changes from second to second, and the
+// median of fifteen one-second ratios gave 56–59% in three runs where that of five two-second ones gave 48–62%.
+const seconds = 1;
+const roundCount = 15;
 const connections = 10;
 const mb = 1024 * 1024;
 
@@ -109,7 +112,7 @@ const urls = {
 };
 for (const { url, headers } of Object.values(urls)) await load(url, headers, 1);
 const rounds: Array<Record<keyof typeof urls, Load>> = [];
-for (let round = 0; round < 5; round += 1) {
+for (let round = 0; round < roundCount; round += 1) {
   rounds.push({ bare: await load(urls.bare.url), report: await load(urls.report.url, urls.report.headers), news: await load(urls.news.url) });
 }
 await stopTarget(bareTarget);
