@@ -1,5 +1,5 @@
 // Installs the locked dependencies when node_modules is missing or older than package-lock.json,
-// and says where Chromium is expected, so that `npm start` and `npm test` work from a fresh clone.
+// and says where Chromium is expected, so that `npm start`, `npm test` and the measuring scripts work from a fresh clone.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
