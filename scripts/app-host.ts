@@ -26,7 +26,7 @@ export async function serveApp(browserDir: string, host: string, port: number): 
     await app.listen({ host, port });
   } catch (error) {
     await app.close();
-    if ((error as { code?: unknown }).code === 'EADDRINUSE') throw new Error(`The app cannot be served on ${host}:${port}: the port is already in use.`);
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') throw new Error(`The app cannot be served on ${host}:${port}: the port is already in use.`, { cause: error });
     throw error;
   }
   return app;

@@ -22,7 +22,7 @@ async function listen(app: FastifyInstance, host: string, port: number, what: st
     await app.listen({ host, port });
   } catch (error) {
     if ((error as { code?: unknown }).code === 'EADDRINUSE') {
-      throw new Error(`${what} cannot listen on ${host}:${port}: the port is already in use. Stop whatever listens there, or choose another port.`);
+      throw new Error(`${what} cannot listen on ${host}:${port}: the port is already in use. Stop whatever listens there, or choose another port.`, { cause: error });
     }
     throw error;
   }

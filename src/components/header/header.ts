@@ -27,9 +27,12 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private readonly store = inject(AccountStore);
   private readonly sanitizer = inject(DomSanitizer);
 
+  // The pages bind the header's short public names; the fields keep the longer names the class uses.
+  /* eslint-disable @angular-eslint/no-input-rename */
   readonly pTitle = input('', { alias: 'title' });
   readonly pNumber = input<string | number>('', { alias: 'pageNumber' });
   readonly pLegend = input('', { alias: 'legend' });
+  /* eslint-enable @angular-eslint/no-input-rename */
   readonly isPublic = input(false, { transform: booleanAttribute });
   readonly noToolBar = input(false, { transform: booleanAttribute });
 
