@@ -5,7 +5,10 @@ import { defineConfig } from '@playwright/test';
 /** The system's Chromium: CHROME_PATH, else the first `chromium` on PATH, else Debian's place for it. */
 function chromiumPath(): string {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  const onPath = (process.env['PATH'] ?? '').split(delimiter).map((dir) => join(dir, 'chromium')).find((candidate) => existsSync(candidate));
+  const onPath = (process.env['PATH'] ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, 'chromium'))
+    .find((candidate) => existsSync(candidate));
   return onPath ?? '/usr/bin/chromium';
 }
 

@@ -20,7 +20,8 @@ function topLeftAlpha(png: Buffer): number {
   expect([png[24], png[25]]).toEqual([8, 6]);
   const chunks: Buffer[] = [];
   for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at)) {
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + png.readUInt32BE(at)));
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT')
+      chunks.push(png.subarray(at + 8, at + 8 + png.readUInt32BE(at)));
   }
   return inflateSync(Buffer.concat(chunks))[4]!;
 }
@@ -32,11 +33,14 @@ function luminance(r: number, g: number, b: number): number {
 }
 
 describe('shipped pictures', () => {
-  it.each(targets.map((target) => [target.file, target] as const))('%s is what npm run art renders, within its size limit', (file, target) => {
-    const bytes = committed(file);
-    expect(bytes.length).toBeLessThanOrEqual(target.maxBytes);
-    expect(encode(target).equals(bytes), `${file} is stale: run npm run art`).toBe(true);
-  });
+  it.each(targets.map((target) => [target.file, target] as const))(
+    '%s is what npm run art renders, within its size limit',
+    (file, target) => {
+      const bytes = committed(file);
+      expect(bytes.length).toBeLessThanOrEqual(target.maxBytes);
+      expect(encode(target).equals(bytes), `${file} is stale: run npm run art`).toBe(true);
+    },
+  );
 
   it('illustrations are wide enough for a 3x screen and have transparent corners, the avatar a filled one', () => {
     for (const target of targets.filter((t) => t.format === 'png' && t.file.startsWith('src/assets/imgs/'))) {
@@ -52,7 +56,10 @@ describe('shipped pictures', () => {
     const image = jpeg.decode(committed('src/assets/imgs/multiporpouse-bg.jpg'), { useTArray: true });
     expect([image.width, image.height]).toEqual([1170, 2532]);
     // White text needs 4.5:1, so nearly every pixel behind it must stay under luminance 0.183.
-    for (const [from, to] of [[0.12, 0.45], [0.85, 1]] as const) {
+    for (const [from, to] of [
+      [0.12, 0.45],
+      [0.85, 1],
+    ] as const) {
       const values: number[] = [];
       for (let y = Math.floor(from * image.height); y < Math.floor(to * image.height); y += 3) {
         for (let x = 0; x < image.width; x += 3) {
@@ -80,7 +87,9 @@ describe('install metadata', () => {
 
   it('every icon and manifest the page links to is served from public/', () => {
     const html = committed('src/index.html').toString();
-    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)" href="([^"]+)"/g)].map((m) => m[1]!);
+    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon|manifest)" href="([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
     expect(links.length).toBeGreaterThanOrEqual(3);
     for (const href of links) expect(() => committed(join('public', href)), href).not.toThrow();
   });

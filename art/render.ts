@@ -15,7 +15,9 @@ for (const target of targets) {
   writeFileSync(path, bytes);
   const over = bytes.length > target.maxBytes;
   if (over) oversized++;
-  console.log(`${target.file}  ${(bytes.length / 1000).toFixed(1)} kB${over ? `  OVER ${target.maxBytes / 1000} kB` : ''}`);
+  console.log(
+    `${target.file}  ${(bytes.length / 1000).toFixed(1)} kB${over ? `  OVER ${target.maxBytes / 1000} kB` : ''}`,
+  );
 }
 const page = join(root, shellPage);
 writeFileSync(page, withFreshDrawings(readFileSync(page, 'utf8')));

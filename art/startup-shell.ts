@@ -14,7 +14,8 @@ function svgDataUri(name: string): string {
 /** The page with each inline drawing replaced by a fresh copy of its source. */
 export function withFreshDrawings(html: string): string {
   const found = html.match(dataUri)?.length ?? 0;
-  if (found !== shellDrawings.length) throw new Error(`${shellPage}: ${found} inline drawings, expected ${shellDrawings.length}`);
+  if (found !== shellDrawings.length)
+    throw new Error(`${shellPage}: ${found} inline drawings, expected ${shellDrawings.length}`);
   let next = 0;
   return html.replace(dataUri, () => svgDataUri(shellDrawings[next++]!));
 }

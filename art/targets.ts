@@ -1,7 +1,15 @@
 /** What `npm run art` writes: each shipped file, the source it comes from and its size in pixels. */
 export type Target =
   | { file: string; source: string; format: 'png'; width: number; maxBytes: number }
-  | { file: string; source: string; format: 'jpeg'; width: number; maxBytes: number; quality: number; background: string }
+  | {
+      file: string;
+      source: string;
+      format: 'jpeg';
+      width: number;
+      maxBytes: number;
+      quality: number;
+      background: string;
+    }
   | { file: string; source: string; format: 'ico'; sizes: number[]; maxBytes: number }
   /** Self-contained SVG, for the demo server, which renders its pictures itself. */
   | { file: string; source: string; format: 'svg'; maxBytes: number };
@@ -40,7 +48,10 @@ export const targets: Target[] = [
   { file: 'public/icons/icon-maskable-512.png', source: 'icon.svg', format: 'png', width: 512, maxBytes: 120 * kB },
   { file: 'public/icons/apple-touch-icon.png', source: 'icon.svg', format: 'png', width: 180, maxBytes: 40 * kB },
 
-  ...['inscripciones', 'talleres', 'premios', 'calendario'].map(
-    (name): Target => ({ file: `server/demo/pictures/${name}.svg`, source: `news/${name}.svg`, format: 'svg', maxBytes: 40 * kB }),
-  ),
+  ...['inscripciones', 'talleres', 'premios', 'calendario'].map((name): Target => ({
+    file: `server/demo/pictures/${name}.svg`,
+    source: `news/${name}.svg`,
+    format: 'svg',
+    maxBytes: 40 * kB,
+  })),
 ];

@@ -25,7 +25,9 @@ async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise
 /** The page the member sees, once the transition to it has ended. */
 async function expectShown(page: Page, tag: string): Promise<void> {
   const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  await expect.poll(() => shown.evaluateAll((pages) => pages.map((element) => element.tagName.toLowerCase()))).toEqual([tag]);
+  await expect
+    .poll(() => shown.evaluateAll((pages) => pages.map((element) => element.tagName.toLowerCase())))
+    .toEqual([tag]);
 }
 
 /** Signs in through the login dialog and waits for the page it leads to, with every overlay gone. */
@@ -36,7 +38,13 @@ async function signIn(page: Page, member: SeededMember, landing: string): Promis
   await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
 }
 
-const registerFields = ['Cédula (*)', 'Correo Electrónico (*)', 'Télefono (*)', 'Contraseña (*)', 'Repetir Contraseña(*)'];
+const registerFields = [
+  'Cédula (*)',
+  'Correo Electrónico (*)',
+  'Télefono (*)',
+  'Contraseña (*)',
+  'Repetir Contraseña(*)',
+];
 
 const screens = [
   { width: 390, height: 844 },
@@ -49,7 +57,9 @@ for (const viewport of screens) {
     // Each journey checks a dozen screens, each with a picture at three times the size and a full axe run.
     test.describe.configure({ timeout: 90_000 });
 
-    test('a visitor signs in by mistake with nothing typed, registers and opens the referral', async ({ page }, testInfo) => {
+    test('a visitor signs in by mistake with nothing typed, registers and opens the referral', async ({
+      page,
+    }, testInfo) => {
       const person = await seedRollMember();
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
@@ -96,7 +106,10 @@ for (const viewport of screens) {
       await typeInto(form, 'Télefono (*)', '8095550123');
       await typeInto(form, 'Contraseña (*)', 'clave-rosa-1');
       await typeInto(form, 'Repetir Contraseña(*)', 'clave-rosa-1');
-      const releaseRoll = await holdRequests(page, (url) => url.port === '3001' && url.pathname.endsWith('/get-data-padron-partidario'));
+      const releaseRoll = await holdRequests(
+        page,
+        (url) => url.port === '3001' && url.pathname.endsWith('/get-data-padron-partidario'),
+      );
       await form.getByRole('button', { name: 'Crear Cuenta' }).click();
       await expect(page.locator('ion-loading')).toContainText('Estamos Comprobando Tus Datos...');
       await expectAccessible(page, testInfo, 'register-loading', 'ion-loading');
@@ -121,7 +134,9 @@ for (const viewport of screens) {
       await expectAccessible(page, testInfo, 'referral');
     });
 
-    test('a member sends a proposal, reads the news, answers the poll and opens the profile and the proposal', async ({ page }, testInfo) => {
+    test('a member sends a proposal, reads the news, answers the poll and opens the profile and the proposal', async ({
+      page,
+    }, testInfo) => {
       const member = await seedMember({ withProposal: false });
       await signIn(page, member, 'page-categories');
       const categories = page.locator('page-categories ion-item');
@@ -134,7 +149,9 @@ for (const viewport of screens) {
       await page.locator('page-categories ion-item').first().click();
       await expectShown(page, 'page-about-project');
       await expectAccessible(page, testInfo, 'about-project');
-      const field = page.locator('page-about-project').getByLabel('Cuentanos Brevemente Sobre Tu Proyecto', { exact: true });
+      const field = page
+        .locator('page-about-project')
+        .getByLabel('Cuentanos Brevemente Sobre Tu Proyecto', { exact: true });
       await field.fill('Algo');
       await field.fill('');
       await expect(page.getByText('Debes escribir una descripción')).toBeVisible();
@@ -144,11 +161,16 @@ for (const viewport of screens) {
 
       await expectShown(page, 'page-multimedia-type');
       await expectAccessible(page, testInfo, 'multimedia-type');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Seleccionar Documento' }).click()]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Seleccionar Documento' }).click(),
+      ]);
       await chooser.setFiles(pdfFile('Taller.pdf', 'Taller de bicicletas'));
       const releaseUpload = await holdRequests(page, (url) => url.port === '3000' && url.pathname === '/report');
       await page.getByRole('button', { name: 'Finalizar' }).click();
-      await expect(page.locator('ion-loading')).toContainText('Subiendo Propuesta, esta operación puede tardar unos minutos...');
+      await expect(page.locator('ion-loading')).toContainText(
+        'Subiendo Propuesta, esta operación puede tardar unos minutos...',
+      );
       await expectAccessible(page, testInfo, 'multimedia-type-uploading', 'ion-loading');
       releaseUpload();
       await expect(page.locator('ion-toast')).toContainText('¡Propuesta recibida con éxito!');
@@ -161,7 +183,9 @@ for (const viewport of screens) {
       await expectShown(page, 'page-dashboard');
       const pictures = page.locator('page-dashboard .news-picture');
       await expect(pictures.first()).toBeVisible();
-      await expect.poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.every((image) => image.complete))).toBe(true);
+      await expect
+        .poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.every((image) => image.complete)))
+        .toBe(true);
       await expectAccessible(page, testInfo, 'dashboard');
 
       await page.locator('page-dashboard').getByRole('button', { name: 'Encuesta Ciudadana' }).click();
@@ -192,7 +216,9 @@ for (const viewport of screens) {
       await expectAccessible(page, testInfo, 'my-proponsal');
 
       // Once the jury has looked at it, the badge changes colour.
-      expect(await runAdmin('evaluate', member.document)).toContain(`Marked 1 proposal(s) of ${member.document} as evaluated.`);
+      expect(await runAdmin('evaluate', member.document)).toContain(
+        `Marked 1 proposal(s) of ${member.document} as evaluated.`,
+      );
       await page.locator('page-my-proponsal').getByRole('button', { name: 'Volver' }).click();
       await page.locator('page-profile').getByRole('button', { name: 'Volver' }).click();
       await expectShown(page, 'page-categories');
@@ -208,7 +234,14 @@ for (const viewport of screens) {
         const questions = await db.selectFrom('questions').select('id').execute();
         await db
           .insertInto('answers')
-          .values(questions.map(({ id }) => ({ question_id: id, user_id: member.user.id, answer: 'Algo de acuerdo', created_at: Date.now() })))
+          .values(
+            questions.map(({ id }) => ({
+              question_id: id,
+              user_id: member.user.id,
+              answer: 'Algo de acuerdo',
+              created_at: Date.now(),
+            })),
+          )
           .execute();
       });
       await signIn(page, member, 'page-categories');

@@ -15,7 +15,16 @@ test.afterAll(async () => {
   await restoreContestServer(server);
 });
 
-const user = { id: 7, document: '40212345678', name: 'Valeria', lastname: 'Prueba', email: 'valeria@correo.example', tel: '8095550101', province: 'Santiago', municipality: 'Tamboril' };
+const user = {
+  id: 7,
+  document: '40212345678',
+  name: 'Valeria',
+  lastname: 'Prueba',
+  email: 'valeria@correo.example',
+  tel: '8095550101',
+  province: 'Santiago',
+  municipality: 'Tamboril',
+};
 
 /** Answers that are failures to the app, whatever the route. */
 const failures: ReadonlyArray<[string, Misbehaviour]> = [
@@ -31,7 +40,8 @@ const wrongShapes: ReadonlyArray<[string, Misbehaviour]> = [
   ['an empty success', { kind: 'empty', status: 200 }],
 ];
 
-const commFailureText = 'Ha ocurrido un problema al establecer la comunicación con nuestro centro de datos, verifica tu conexión e intenta nuevamente.';
+const commFailureText =
+  'Ha ocurrido un problema al establecer la comunicación con nuestro centro de datos, verifica tu conexión e intenta nuevamente.';
 const requestFailedText = '¡Ups!, Ha Ocurrido Un Error Al Realizar La Solicitud';
 const viewerFallback = 'Ha ocurrido algun problema, intente de nuevo más tarde.';
 
@@ -40,7 +50,8 @@ function watchUncaught(page: Page): string[] {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && /TypeError|ReferenceError|RangeError|NG0\d+/.test(message.text())) uncaught.push(message.text());
+    if (message.type() === 'error' && /TypeError|ReferenceError|RangeError|NG0\d+/.test(message.text()))
+      uncaught.push(message.text());
   });
   return uncaught;
 }
@@ -67,8 +78,16 @@ async function expectCategoryList(page: Page): Promise<void> {
 test.describe('login', () => {
   for (const [answer, behaviour, toast] of [
     ...failures.map(([name, misbehaviour]) => [name, misbehaviour, commFailureText] as const),
-    ['a refusal with a message', { kind: 'json', status: 401, body: { message: 'cédula o contraseña incorrecta' } }, 'Cédula o contraseña incorrecta'] as const,
-    ['a refusal with a body that has no message', { kind: 'json', status: 401, body: { error: 'Unauthorized' } }, commFailureText] as const,
+    [
+      'a refusal with a message',
+      { kind: 'json', status: 401, body: { message: 'cédula o contraseña incorrecta' } },
+      'Cédula o contraseña incorrecta',
+    ] as const,
+    [
+      'a refusal with a body that has no message',
+      { kind: 'json', status: 401, body: { error: 'Unauthorized' } },
+      commFailureText,
+    ] as const,
   ]) {
     test(`${answer} shows its notice and keeps the dialog open to try again`, async ({ page }) => {
       const uncaught = watchUncaught(page);
@@ -85,10 +104,21 @@ test.describe('login', () => {
 });
 
 test.describe('news page', () => {
-  for (const [answer, behaviour] of [...failures, ...wrongShapes, ['an empty list', { kind: 'json', status: 200, body: [] }] as const]) {
+  for (const [answer, behaviour] of [
+    ...failures,
+    ...wrongShapes,
+    ['an empty list', { kind: 'json', status: 200, body: [] }] as const,
+  ]) {
     test(`${answer} leaves the header and the poll shortcut, and no cards`, async ({ page }) => {
       const uncaught = watchUncaught(page);
-      server.answer({ 'GET /report/': { kind: 'json', status: 200, body: [{ description: 'Propuesta', filePath: 'a.pdf', status: false }] }, 'GET /news': behaviour });
+      server.answer({
+        'GET /report/': {
+          kind: 'json',
+          status: 200,
+          body: [{ description: 'Propuesta', filePath: 'a.pdf', status: false }],
+        },
+        'GET /news': behaviour,
+      });
       await startSignedIn(page);
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('page-dashboard ion-title')).toHaveText('Noticias');
@@ -117,7 +147,11 @@ test.describe('category list', () => {
 test.describe('profile and proposal viewer', () => {
   for (const [answer, behaviour, warning] of [
     ...failures.map(([name, misbehaviour]) => [name, misbehaviour, viewerFallback] as const),
-    ['a refusal with a message', { kind: 'json', status: 404, body: { message: 'Aún no has enviado ninguna propuesta.' } }, 'Aún no has enviado ninguna propuesta.'] as const,
+    [
+      'a refusal with a message',
+      { kind: 'json', status: 404, body: { message: 'Aún no has enviado ninguna propuesta.' } },
+      'Aún no has enviado ninguna propuesta.',
+    ] as const,
   ]) {
     test(`${answer} shows "Sin Propuesta" on the profile and the viewer's warning`, async ({ page }) => {
       const uncaught = watchUncaught(page);
@@ -140,7 +174,10 @@ test.describe('profile and proposal viewer', () => {
 
   test('a proposal without its fields shows the viewer without a warning or an error', async ({ page }) => {
     const uncaught = watchUncaught(page);
-    server.answer({ 'GET /report/': { kind: 'json', status: 200, body: [{}] }, 'GET /news': { kind: 'json', status: 200, body: [] } });
+    server.answer({
+      'GET /report/': { kind: 'json', status: 200, body: [{}] },
+      'GET /news': { kind: 'json', status: 200, body: [] },
+    });
     await startSignedIn(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.locator('page-dashboard').getByRole('button', { name: 'Mi Perfil' }).click();
@@ -159,13 +196,19 @@ test.describe('poll', () => {
   for (const [answer, behaviour] of failures) {
     test(`${answer} leaves an empty page under the header`, async ({ page }) => {
       const uncaught = watchUncaught(page);
-      server.answer({ 'GET /report/': { kind: 'drop' }, 'GET /categories': { kind: 'json', status: 200, body: [] }, 'GET /question-by-line/': behaviour });
+      server.answer({
+        'GET /report/': { kind: 'drop' },
+        'GET /categories': { kind: 'json', status: 200, body: [] },
+        'GET /question-by-line/': behaviour,
+      });
       await startSignedIn(page);
       await expectCategoryList(page);
       await page.locator('page-categories ion-fab-button.poll-shortcut').click();
       const poll = page.locator('page-poll');
       await expect(poll.locator('ion-title')).toHaveText('Encuesta Ciudadana');
-      await expect.poll(() => server.received.some((request) => request.path === `/question-by-line/${user.id}`)).toBe(true);
+      await expect
+        .poll(() => server.received.some((request) => request.path === `/question-by-line/${user.id}`))
+        .toBe(true);
       await expect(poll.getByRole('button', { name: '¡Por Supuesto!' })).toHaveCount(0);
       await expect(poll.getByText('NO HAY ENCUESTAS DISPONIBLES.')).toHaveCount(0);
       await expect(poll.getByRole('button', { name: 'A) Totalmente en Desacuerdo' })).toHaveCount(0);
@@ -176,7 +219,10 @@ test.describe('poll', () => {
 
 test('a failed upload shows its notice each time and keeps the chosen file for the next try', async ({ page }) => {
   const uncaught = watchUncaught(page);
-  server.answer({ 'GET /report/': { kind: 'drop' }, 'GET /categories': { kind: 'json', status: 200, body: [{ id: 3, name: 'Tecnología' }] } });
+  server.answer({
+    'GET /report/': { kind: 'drop' },
+    'GET /categories': { kind: 'json', status: 200, body: [{ id: 3, name: 'Tecnología' }] },
+  });
   await startSignedIn(page);
   await expectCategoryList(page);
   await page.locator('page-categories ion-item', { hasText: 'Tecnología' }).click();
@@ -184,10 +230,19 @@ test('a failed upload shows its notice each time and keeps the chosen file for t
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page).toHaveURL(/\/multimedia-type$/);
   const file = pdfFile('propuesta.pdf', 'Propuesta de prueba');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Seleccionar Documento' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Seleccionar Documento' }).click(),
+  ]);
   await chooser.setFiles(file);
 
-  for (const [answer, behaviour] of [...failures, ['a refusal with a message', { kind: 'json', status: 415, body: { message: 'solo se admiten archivos PDF' } }] as const]) {
+  for (const [answer, behaviour] of [
+    ...failures,
+    [
+      'a refusal with a message',
+      { kind: 'json', status: 415, body: { message: 'solo se admiten archivos PDF' } },
+    ] as const,
+  ]) {
     await test.step(answer, async () => {
       server.answer({ 'POST /report': behaviour });
       const sentBefore = server.received.filter((request) => request.path === '/report').length;
@@ -199,7 +254,11 @@ test('a failed upload shows its notice each time and keeps the chosen file for t
       // The browser may send a request again by itself when its connection drops before any answer.
       expect(uploads.length).toBeGreaterThan(sentBefore);
       expect(uploads.at(-1)?.body.includes(file.buffer)).toBe(true);
-      expect(await page.locator('page-multimedia-type input[type=file]').evaluate((input: HTMLInputElement) => input.files?.[0]?.name)).toBe(file.name);
+      expect(
+        await page
+          .locator('page-multimedia-type input[type=file]')
+          .evaluate((input: HTMLInputElement) => input.files?.[0]?.name),
+      ).toBe(file.name);
       await expect(page.getByText(requestFailedText)).toBeHidden();
     });
   }

@@ -36,7 +36,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`End-to-end tests need 127.0.0.1:3000 and 127.0.0.1:3001 free, because the app's local build calls them.\n${reason}`);
+    throw new Error(
+      `End-to-end tests need 127.0.0.1:3000 and 127.0.0.1:3001 free, because the app's local build calls them.\n${reason}`,
+    );
   });
 
   const swap = await startSwapControl({

@@ -10,7 +10,11 @@ const fileHost = 'http://localhost:3000/vartok-api/';
 /** A picture of the screen once the page's entrance is over. */
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect(shownPage(page)).toHaveCount(1);
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length),
+    )
+    .toBe(0);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -66,7 +70,8 @@ test('a member follows the proposal from the profile, answers the poll and signs
   const picturePath = await addProposal(member, pngFile('logo del negocio.png', 480, 320), 'Logo de la panadería');
   const served: string[] = [];
   page.on('response', (response) => {
-    if (response.url().startsWith(fileHost)) served.push(`${response.status()} ${response.headers()['content-type']} ${response.url()}`);
+    if (response.url().startsWith(fileHost))
+      served.push(`${response.status()} ${response.headers()['content-type']} ${response.url()}`);
   });
 
   await page.goto('/');
@@ -84,11 +89,15 @@ test('a member follows the proposal from the profile, answers the poll and signs
   expect(await background(badge)).toBe(await themeColour(page, 'secondary'));
   const portrait = profile.locator('img.portrait');
   await expect(portrait).toHaveAttribute('src', /^data:image\/png;base64, /);
-  await expect.poll(() => portrait.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => portrait.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
   await snapshot(page, testInfo, '1-profile-pending');
 
   // The organisers evaluate it; the next visit to the profile says so.
-  expect(await runAdmin('evaluate', member.document)).toContain(`Marked 2 proposal(s) of ${member.document} as evaluated.`);
+  expect(await runAdmin('evaluate', member.document)).toContain(
+    `Marked 2 proposal(s) of ${member.document} as evaluated.`,
+  );
   await expect(badge).toHaveText('Pendiente');
   await profile.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -110,9 +119,13 @@ test('a member follows the proposal from the profile, answers the poll and signs
   await expect(frame).toHaveAttribute('src', new RegExp(`^${fileHost}[0-9a-f]{32}\\.pdf$`));
   const picture = blocks.nth(1).locator('.viewing-area img');
   await expect(picture).toHaveAttribute('src', fileHost + picturePath);
-  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(480);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(480);
   const pdfAddress = await frame.getAttribute('src');
-  await expect.poll(() => served).toEqual(expect.arrayContaining([`200 application/pdf ${pdfAddress}`, `200 image/png ${fileHost}${picturePath}`]));
+  await expect
+    .poll(() => served)
+    .toEqual(expect.arrayContaining([`200 application/pdf ${pdfAddress}`, `200 image/png ${fileHost}${picturePath}`]));
   expect(await frame.evaluate((element) => element.getBoundingClientRect().width)).toBe(390);
   await expect(viewer.locator('.warning')).toHaveCount(0);
   await snapshot(page, testInfo, '3-viewer-pdf');
@@ -132,7 +145,10 @@ test('a member follows the proposal from the profile, answers the poll and signs
   await expect(page).toHaveURL(/\/poll$/);
   const poll = page.locator('page-poll');
   await expect(poll.locator('ion-title')).toHaveText('Encuesta Ciudadana');
-  await expect(poll.locator('h1')).toHaveText('¿TE ANIMAS A RESPONDERNOS ALGUNAS PREGUNTAS?', { useInnerText: true, ignoreCase: false });
+  await expect(poll.locator('h1')).toHaveText('¿TE ANIMAS A RESPONDERNOS ALGUNAS PREGUNTAS?', {
+    useInnerText: true,
+    ignoreCase: false,
+  });
   await snapshot(page, testInfo, '5-poll-welcome');
   await poll.getByRole('button', { name: '¡Por Supuesto!' }).click();
   await expect(poll.getByRole('button', { name: '¡Por Supuesto!' })).toHaveCount(0);
@@ -148,7 +164,12 @@ test('a member follows the proposal from the profile, answers the poll and signs
   await expect(page).toHaveURL(/\/categories$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   const stored = await withContestDb((db) =>
-    db.selectFrom('answers').innerJoin('questions', 'questions.id', 'answers.question_id').select(['questions.question', 'answers.answer']).where('answers.user_id', '=', member.user.id).execute(),
+    db
+      .selectFrom('answers')
+      .innerJoin('questions', 'questions.id', 'answers.question_id')
+      .select(['questions.question', 'answers.answer'])
+      .where('answers.user_id', '=', member.user.id)
+      .execute(),
   );
   expect(stored).toEqual([{ question, answer: 'Algo de acuerdo' }]);
 
@@ -157,7 +178,11 @@ test('a member follows the proposal from the profile, answers the poll and signs
   await profile.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(shownPage(page)).toHaveCount(1);
-  expect(await page.evaluate(() => ['token', 'user', 'userPhoto'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)))).toEqual([null, null, null]);
+  expect(
+    await page.evaluate(() =>
+      ['token', 'user', 'userPhoto'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)),
+    ),
+  ).toEqual([null, null, null]);
   await swipeBack(page);
   await expectOnLoginPage(page);
   // The browser's own back is refused by the sign-in guard as well.
@@ -171,7 +196,14 @@ test('a member without a proposal and with every question answered sees the warn
     const questions = await db.selectFrom('questions').select('id').execute();
     await db
       .insertInto('answers')
-      .values(questions.map(({ id }) => ({ question_id: id, user_id: member.user.id, answer: 'Totalmente de Acuerdo', created_at: Date.now() })))
+      .values(
+        questions.map(({ id }) => ({
+          question_id: id,
+          user_id: member.user.id,
+          answer: 'Totalmente de Acuerdo',
+          created_at: Date.now(),
+        })),
+      )
       .execute();
   });
 

@@ -29,7 +29,10 @@ async function openRegistration(page: Page): Promise<Locator> {
   return registerForm(page);
 }
 
-async function fillRegistration(form: Locator, values: { document: string; email: string; tel: string; password: string; rpassword: string }) {
+async function fillRegistration(
+  form: Locator,
+  values: { document: string; email: string; tel: string; password: string; rpassword: string },
+) {
   await typeInto(form, 'Cédula (*)', values.document);
   await typeInto(form, 'Correo Electrónico (*)', values.email);
   await typeInto(form, 'Télefono (*)', values.tel);
@@ -39,18 +42,30 @@ async function fillRegistration(form: Locator, values: { document: string; email
 
 async function accountFor(document: string) {
   return withContestDb((db) =>
-    db.selectFrom('users').select(['document', 'email', 'tel', 'name', 'lastname', 'municipality', 'province']).where('document', '=', document).executeTakeFirst(),
+    db
+      .selectFrom('users')
+      .select(['document', 'email', 'tel', 'name', 'lastname', 'municipality', 'province'])
+      .where('document', '=', document)
+      .executeTakeFirst(),
   );
 }
 
-test('a member on the roll registers, confirms, refers ten friends, and signs in with the new account', async ({ page }, testInfo) => {
+test('a member on the roll registers, confirms, refers ten friends, and signs in with the new account', async ({
+  page,
+}, testInfo) => {
   const run = Date.now().toString(36);
   const password = 'clave-nueva-2025';
   const form = await openRegistration(page);
   const crearCuenta = form.getByRole('button', { name: 'Crear Cuenta' });
 
   // First attempt with mistakes: each field says what is wrong.
-  await fillRegistration(form, { document: demoUnregistered.document + '99', email: 'luis@Correo.do', tel: '809555', password: 'clave', rpassword: 'clavx' });
+  await fillRegistration(form, {
+    document: demoUnregistered.document + '99',
+    email: 'luis@Correo.do',
+    tel: '809555',
+    password: 'clave',
+    rpassword: 'clavx',
+  });
   await expect(fieldLabelled(form, 'Cédula (*)')).toHaveValue(demoUnregistered.typed);
   await expect(form.locator('.field-message')).toHaveText([
     'Correo Electrónico Invalido.',
@@ -62,7 +77,13 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
   await snapshot(page, testInfo, 'register-form-messages');
 
   const email = `luis.${run}@correo.example`;
-  await fillRegistration(form, { document: demoUnregistered.document, email, tel: '8095550199', password, rpassword: password });
+  await fillRegistration(form, {
+    document: demoUnregistered.document,
+    email,
+    tel: '8095550199',
+    password,
+    rpassword: password,
+  });
   await expect(form.locator('.field-message')).toHaveCount(0);
   await crearCuenta.click();
 
@@ -80,7 +101,9 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
   await expect(page.locator('ion-toast')).toContainText('¡Cuenta creada con éxito, ya puedes iniciar sesión!');
   await expect(fieldLabelled(form, 'Cédula (*)')).toHaveValue('');
   const offer = page.locator('ion-alert', { hasText: '¿Sabías Qué?' });
-  await expect(offer.locator('.alert-message')).toHaveText('¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!');
+  await expect(offer.locator('.alert-message')).toHaveText(
+    '¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!',
+  );
   await expect(offer.locator('button.alert-button')).toHaveText(['Continuar, Ingresar a mi Cuenta', 'Referir']);
   await snapshot(page, testInfo, 'register-invitation');
   // The names and place come from the roll as it sent them; number and telephone without hyphens.
@@ -109,13 +132,21 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
     if (index < 9) await expect((await shownSlide(page)).locator('.position')).toHaveText(`${index + 2} de 10`);
   }
 
-  await expect(page.locator('ion-toast', { hasText: '¡Eres Increible! Ya haz referido a 10 personas. ¡Gracias!' })).toBeVisible();
-  await expect(page.locator('ion-toast', { hasText: 'Te redirigiremos para que puedas iniciar sesión por favor espera unos segundos.' })).toBeVisible({ timeout: 6000 });
+  await expect(
+    page.locator('ion-toast', { hasText: '¡Eres Increible! Ya haz referido a 10 personas. ¡Gracias!' }),
+  ).toBeVisible();
+  await expect(
+    page.locator('ion-toast', {
+      hasText: 'Te redirigiremos para que puedas iniciar sesión por favor espera unos segundos.',
+    }),
+  ).toBeVisible({ timeout: 6000 });
   await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
   // The login page is now the only page.
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
-  const invitations = (await readOutbox()).filter((mail) => mail.to.endsWith(`.${run}@correo.example`) && mail.to.startsWith('amigo'));
+  const invitations = (await readOutbox()).filter(
+    (mail) => mail.to.endsWith(`.${run}@correo.example`) && mail.to.startsWith('amigo'),
+  );
   expect(invitations.map((mail) => mail.to)).toEqual(friends);
   expect(new Set(invitations.map((mail) => mail.subject))).toEqual(new Set(['Te invitaron al Concurso Emprende']));
 
@@ -125,11 +156,23 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
 
 test('a number not on the roll gets the not-found toast and an empty form', async ({ page }) => {
   const form = await openRegistration(page);
-  await fillRegistration(form, { document: '00300000001', email: 'nadie@correo.example', tel: '8095550000', password: 'clave123', rpassword: 'clave123' });
+  await fillRegistration(form, {
+    document: '00300000001',
+    email: 'nadie@correo.example',
+    tel: '8095550000',
+    password: 'clave123',
+    rpassword: 'clave123',
+  });
   await form.getByRole('button', { name: 'Crear Cuenta' }).click();
 
   await expect(page.locator('ion-toast')).toContainText(notFoundText);
-  for (const label of ['Cédula (*)', 'Correo Electrónico (*)', 'Télefono (*)', 'Contraseña (*)', 'Repetir Contraseña(*)']) {
+  for (const label of [
+    'Cédula (*)',
+    'Correo Electrónico (*)',
+    'Télefono (*)',
+    'Contraseña (*)',
+    'Repetir Contraseña(*)',
+  ]) {
     await expect(fieldLabelled(form, label)).toHaveValue('');
   }
   await expect(form.locator('.field-message')).toHaveCount(0);

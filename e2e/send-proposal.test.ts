@@ -1,6 +1,14 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { seedMember, type SeededMember } from './helpers/contest-data.js';
-import { disguisedPdfFile, docxFile, jpegFile, paddedPdf, pdfFile, pngFile, type ChosenFile } from './helpers/proposal-files.js';
+import {
+  disguisedPdfFile,
+  docxFile,
+  jpegFile,
+  paddedPdf,
+  pdfFile,
+  pngFile,
+  type ChosenFile,
+} from './helpers/proposal-files.js';
 import { signInThroughUi } from './helpers/sign-in.js';
 
 const api = 'http://127.0.0.1:3000';
@@ -36,11 +44,15 @@ async function describeProject(page: Page, description: string): Promise<void> {
 
 /** Opens the chooser from the upload area, as a member's tap does, and picks the file. */
 async function attach(page: Page, file: ChosenFile): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Seleccionar Documento' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Seleccionar Documento' }).click(),
+  ]);
   await chooser.setFiles(file);
 }
 
-const chosenFileName = (page: Page) => page.locator('page-multimedia-type input[type=file]').evaluate((input: HTMLInputElement) => input.files?.[0]?.name);
+const chosenFileName = (page: Page) =>
+  page.locator('page-multimedia-type input[type=file]').evaluate((input: HTMLInputElement) => input.files?.[0]?.name);
 
 /** Signs in from the login page, as the member types it. */
 async function signIn(page: Page, member: SeededMember): Promise<void> {
@@ -68,7 +80,9 @@ interface StoredReport {
 /** The member's proposals as the server holds them, asked with the app's own stored sign-in. */
 async function storedReports(page: Page, member: SeededMember): Promise<{ status: number; reports: StoredReport[] }> {
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
-  const answer = await page.request.get(`${api}/report/${member.document}`, { headers: { Authorization: `Bearer ${token}` } });
+  const answer = await page.request.get(`${api}/report/${member.document}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return { status: answer.status(), reports: answer.ok() ? ((await answer.json()) as StoredReport[]) : [] };
 }
 
@@ -90,7 +104,9 @@ test.describe('sending a proposal', () => {
     await expect(page.locator('page-categories ion-item').first()).toBeVisible();
     await snapshot(page, testInfo, '1-categories');
 
-    const [firstCategory, category] = (await page.locator('page-categories ion-item').allInnerTexts()).map((name) => name.trim());
+    const [firstCategory, category] = (await page.locator('page-categories ion-item').allInnerTexts()).map((name) =>
+      name.trim(),
+    );
     await pickCategory(page, firstCategory);
     const field = page.locator('page-about-project ion-textarea textarea');
     await field.fill('Algo');
@@ -105,7 +121,8 @@ test.describe('sending a proposal', () => {
     await field.fill('');
     await expect(page.getByText('Debes escribir una descripción')).toBeVisible();
     await expect(continuar).toBeDisabled();
-    const description = 'Una panadería artesanal que vende casabe y pan de yuca a los colmados del barrio, con entrega en bicicleta.';
+    const description =
+      'Una panadería artesanal que vende casabe y pan de yuca a los colmados del barrio, con entrega en bicicleta.';
     await field.fill(description);
     await expect(page.getByText('Debes escribir una descripción')).toBeHidden();
     await snapshot(page, testInfo, '2-about-project');
@@ -134,7 +151,12 @@ test.describe('sending a proposal', () => {
 
     // A slow connection, so that the upload's progress can be watched.
     const network = await page.context().newCDPSession(page);
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 16 * 1024 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 16 * 1024,
+    });
     await page.getByRole('button', { name: 'Finalizar' }).click();
     const overlay = page.locator('ion-loading');
     await expect(overlay).toContainText('Subiendo Propuesta, esta operación puede tardar unos minutos...');
@@ -142,14 +164,22 @@ test.describe('sending a proposal', () => {
     await expect(overlay.locator('.upload-percent')).toHaveText(/^([1-9]\d?|100)%$/);
     await page.waitForTimeout(300); // the bar eases to its new length
     await snapshot(page, testInfo, '3-uploading');
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
 
     await expect(page.getByText(successToast)).toBeVisible();
     await expect(overlay).toHaveCount(0);
     await expect(page).toHaveURL(/\/finish$/);
     await expect(onlyPage(page)).toHaveCount(1);
     await expect(page.locator('page-finish ion-title')).toHaveText('¡Finalizaste!');
-    await expect(page.locator('page-finish h1')).toHaveText('¡Gracias se ha enviado todo a nuestros centros de datos!', { useInnerText: true });
+    await expect(page.locator('page-finish h1')).toHaveText(
+      '¡Gracias se ha enviado todo a nuestros centros de datos!',
+      { useInnerText: true },
+    );
     await expect(page.getByText(successToast)).toBeHidden();
     await snapshot(page, testInfo, '4-finish');
 
@@ -172,8 +202,14 @@ test.describe('sending a proposal', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
-  for (const file of [pngFile('logo del negocio.png'), jpegFile('local.jpg'), docxFile('Propuesta completa.docx', 'Cooperativa de reciclaje en Moca')]) {
-    test(`a ${file.name.slice(file.name.lastIndexOf('.') + 1).toUpperCase()} document is stored and served back as sent`, async ({ page }) => {
+  for (const file of [
+    pngFile('logo del negocio.png'),
+    jpegFile('local.jpg'),
+    docxFile('Propuesta completa.docx', 'Cooperativa de reciclaje en Moca'),
+  ]) {
+    test(`a ${file.name.slice(file.name.lastIndexOf('.') + 1).toUpperCase()} document is stored and served back as sent`, async ({
+      page,
+    }) => {
       const member = await reachUploadPage(page, 'Agroindustria', `Propuesta con ${file.name}`);
       await attach(page, file);
       await page.getByRole('button', { name: 'Finalizar' }).click();
@@ -181,7 +217,11 @@ test.describe('sending a proposal', () => {
 
       const { reports } = await storedReports(page, member);
       expect(reports).toHaveLength(1);
-      expect(reports[0]).toMatchObject({ category: 'Agroindustria', description: `Propuesta con ${file.name}`, status: false });
+      expect(reports[0]).toMatchObject({
+        category: 'Agroindustria',
+        description: `Propuesta con ${file.name}`,
+        status: false,
+      });
       await expectServedBack(page, reports[0].filePath, file);
     });
   }

@@ -33,9 +33,13 @@ export function ensureAppBuilt(outDir: string): string {
   const stamp = join(outDir, '.sources-hash');
   const browserDir = join(outDir, 'browser');
   const hash = sourcesHash();
-  if (existsSync(join(browserDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return browserDir;
+  if (existsSync(join(browserDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash)
+    return browserDir;
   console.log('Building the app (development configuration)...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir], { cwd: projectRoot, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('The app build failed; see the messages above.');
   writeFileSync(stamp, hash);
   return browserDir;

@@ -16,17 +16,20 @@ export async function serveApp(browserDir: string, host: string, port: number): 
     root: browserDir,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) => response.setHeader('cache-control', hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    setHeaders: (response, path) =>
+      response.setHeader('cache-control', hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && extname(new URL(request.url, 'http://app').pathname) === '') return reply.sendFile('index.html');
+    if (request.method === 'GET' && extname(new URL(request.url, 'http://app').pathname) === '')
+      return reply.sendFile('index.html');
     return reply.code(404).send('Not found');
   });
   try {
     await app.listen({ host, port });
   } catch (error) {
     await app.close();
-    if ((error as { code?: unknown }).code === 'EADDRINUSE') throw new Error(`The app cannot be served on ${host}:${port}: the port is already in use.`, { cause: error });
+    if ((error as { code?: unknown }).code === 'EADDRINUSE')
+      throw new Error(`The app cannot be served on ${host}:${port}: the port is already in use.`, { cause: error });
     throw error;
   }
   return app;

@@ -20,10 +20,16 @@ try {
   });
   console.log('');
   console.log(`  Open the app:  http://localhost:${appPort}`);
-  console.log(`  Contest API:   http://${settings.host}:${settings.port}   roll and photo stand-ins: http://${settings.host}:${settings.rollPort}`);
-  console.log(`  Data folder:   ${services.folder.root}${services.seeded ? ' (new, seeded with the demo contest)' : ''}`);
+  console.log(
+    `  Contest API:   http://${settings.host}:${settings.port}   roll and photo stand-ins: http://${settings.host}:${settings.rollPort}`,
+  );
+  console.log(
+    `  Data folder:   ${services.folder.root}${services.seeded ? ' (new, seeded with the demo contest)' : ''}`,
+  );
   console.log('');
-  console.log(`  Registered member with a proposal:  cédula ${demoRegistered.typed}  password ${settings.demoPassword}`);
+  console.log(
+    `  Registered member with a proposal:  cédula ${demoRegistered.typed}  password ${settings.demoPassword}`,
+  );
   console.log(`  On the roll, not yet registered:    cédula ${demoUnregistered.typed}`);
   console.log('');
   console.log('  Press Ctrl+C to stop.');

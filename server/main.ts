@@ -5,7 +5,9 @@ import { readSettings } from './settings.js';
 const settings = readSettings();
 try {
   const services = await startServices(settings, { level: 'info' });
-  console.log(`Contest API on http://${settings.host}:${settings.port}, roll and photo stand-ins on http://${settings.host}:${settings.rollPort}`);
+  console.log(
+    `Contest API on http://${settings.host}:${settings.port}, roll and photo stand-ins on http://${settings.host}:${settings.rollPort}`,
+  );
   console.log(`Data folder: ${services.folder.root}${services.seeded ? ' (new, seeded with the demo contest)' : ''}`);
   const stop = () => void services.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -18,17 +18,33 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const settingsFor = (overrides: Partial<Settings> = {}): Settings => ({ ...readSettings({}), dataDir, port: 0, rollPort: 0, ...overrides });
+const settingsFor = (overrides: Partial<Settings> = {}): Settings => ({
+  ...readSettings({}),
+  dataDir,
+  port: 0,
+  rollPort: 0,
+  ...overrides,
+});
 
 describe('startServices', () => {
   it('seeds a fresh data folder with the demo contest, and the demo member can sign in', async () => {
     running = await startServices(settingsFor({ demoPassword: 'clave-demo' }));
     expect(running.seeded).toBe(true);
-    const login = await running.api.inject({ method: 'POST', url: '/auth/login', payload: { document: demoRegistered.typed, password: 'clave-demo' } });
+    const login = await running.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: demoRegistered.typed, password: 'clave-demo' },
+    });
     expect(login.statusCode).toBe(200);
     const { token } = login.json();
-    const reports = await running.api.inject({ method: 'GET', url: `/report/${demoRegistered.typed}`, headers: { authorization: `Bearer ${token}` } });
-    expect(reports.json()).toEqual([expect.objectContaining({ status: false, filePath: expect.stringMatching(/\.pdf$/) })]);
+    const reports = await running.api.inject({
+      method: 'GET',
+      url: `/report/${demoRegistered.typed}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(reports.json()).toEqual([
+      expect.objectContaining({ status: false, filePath: expect.stringMatching(/\.pdf$/) }),
+    ]);
     const file = await running.api.inject({ method: 'GET', url: `/vartok-api/${reports.json()[0].filePath}` });
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     expect((await running.api.inject({ method: 'GET', url: '/news' })).json().length).toBeGreaterThanOrEqual(3);
@@ -37,14 +53,25 @@ describe('startServices', () => {
 
   it('puts a few dozen members on the roll, the unregistered demo member among them', async () => {
     running = await startServices(settingsFor());
-    const { count } = await running.db.selectFrom('roll_members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const { count } = await running.db
+      .selectFrom('roll_members')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     expect(Number(count)).toBeGreaterThanOrEqual(24);
     const form = new FormData();
     form.append('cedula', demoUnregistered.typed);
     const { port } = running.standIns.server.address() as AddressInfo;
-    const answer = await (await fetch(`http://127.0.0.1:${port}/api/services/get-data-padron-partidario`, { method: 'POST', body: form })).json();
+    const answer = await (
+      await fetch(`http://127.0.0.1:${port}/api/services/get-data-padron-partidario`, { method: 'POST', body: form })
+    ).json();
     expect(answer[0]).toMatchObject({ status: true, data: { nombres: demoUnregistered.nombres } });
-    expect(await running.db.selectFrom('users').select('id').where('document', '=', demoUnregistered.document).executeTakeFirst()).toBeUndefined();
+    expect(
+      await running.db
+        .selectFrom('users')
+        .select('id')
+        .where('document', '=', demoUnregistered.document)
+        .executeTakeFirst(),
+    ).toBeUndefined();
   });
 
   it('keeps what is there on a later start, and throws away half-received uploads', async () => {
@@ -55,7 +82,9 @@ describe('startServices', () => {
     running = await startServices(settingsFor());
     expect(running.seeded).toBe(false);
     expect(await running.db.selectFrom('users').select('id').execute()).toHaveLength(1);
-    expect((await running.db.selectFrom('categories').select('name').execute()).map((row) => row.name)).toContain('Añadida después');
+    expect((await running.db.selectFrom('categories').select('name').execute()).map((row) => row.name)).toContain(
+      'Añadida después',
+    );
     expect(await readdir(join(dataDir, 'incoming'))).toEqual([]);
   });
 
@@ -64,7 +93,9 @@ describe('startServices', () => {
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const { port } = blocker.address() as AddressInfo;
     try {
-      await expect(startServices(settingsFor({ port }))).rejects.toThrow(`cannot listen on 127.0.0.1:${port}: the port is already in use`);
+      await expect(startServices(settingsFor({ port }))).rejects.toThrow(
+        `cannot listen on 127.0.0.1:${port}: the port is already in use`,
+      );
     } finally {
       await new Promise((resolve) => blocker.close(resolve));
     }

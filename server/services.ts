@@ -22,14 +22,20 @@ async function listen(app: FastifyInstance, host: string, port: number, what: st
     await app.listen({ host, port });
   } catch (error) {
     if ((error as { code?: unknown }).code === 'EADDRINUSE') {
-      throw new Error(`${what} cannot listen on ${host}:${port}: the port is already in use. Stop whatever listens there, or choose another port.`, { cause: error });
+      throw new Error(
+        `${what} cannot listen on ${host}:${port}: the port is already in use. Stop whatever listens there, or choose another port.`,
+        { cause: error },
+      );
     }
     throw error;
   }
 }
 
 /** Opens the data folder (seeding it when new) and starts the contest API and the roll and photo stand-ins. */
-export async function startServices(settings: Settings, logger: FastifyServerOptions['logger'] = false): Promise<RunningServices> {
+export async function startServices(
+  settings: Settings,
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<RunningServices> {
   const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
   clearIncoming(folder);

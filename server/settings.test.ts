@@ -15,7 +15,14 @@ describe('readSettings', () => {
       smtpUrl: undefined,
       rollUrl: 'http://127.0.0.1:3001/api/services',
     });
-    expect(settings.corsOrigins).toEqual(expect.arrayContaining(['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'http://localhost']));
+    expect(settings.corsOrigins).toEqual(
+      expect.arrayContaining([
+        'http://localhost:8100',
+        'http://127.0.0.1:8100',
+        'capacitor://localhost',
+        'http://localhost',
+      ]),
+    );
   });
 
   it('reads every variable', () => {

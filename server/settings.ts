@@ -21,7 +21,12 @@ export interface Settings {
   demoPassword: string;
 }
 
-export const defaultCorsOrigins = ['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'http://localhost'];
+export const defaultCorsOrigins = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'capacitor://localhost',
+  'http://localhost',
+];
 
 const defaultDemoPassword = 'emprende2025';
 
@@ -56,7 +61,11 @@ export function readSettings(env: Env = process.env): Settings {
     rollPort,
     dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 25, false),
-    corsOrigins: text(env, 'CORS_ORIGINS')?.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '') ?? defaultCorsOrigins,
+    corsOrigins:
+      text(env, 'CORS_ORIGINS')
+        ?.split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== '') ?? defaultCorsOrigins,
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', 30, false),
     smtpUrl: text(env, 'SMTP_URL'),
     rollUrl: (text(env, 'ROLL_URL') ?? `http://127.0.0.1:${rollPort}/api/services`).replace(/\/+$/, ''),

@@ -11,7 +11,9 @@ const blockingImpacts = new Set(['serious', 'critical']);
 
 /** One line per violation and element: id, impact, what to fix, and where. */
 function described(violation: Violation): string[] {
-  return violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help} at ${JSON.stringify(node.target)}`);
+  return violation.nodes.map(
+    (node) => `${violation.id} (${violation.impact}): ${violation.help} at ${JSON.stringify(node.target)}`,
+  );
 }
 
 /**

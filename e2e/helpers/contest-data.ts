@@ -45,7 +45,15 @@ export async function seedMember({ withProposal }: { withProposal: boolean }): P
   const password = 'clave-e2e-123';
   return withContestDb(async (db, folder) => {
     await upsertRollMembers(db, [
-      { document, nombres: 'Valeria', apellido1: 'Prueba', apellido2: 'Journey', provincia: 'Santiago', municipio: 'Tamboril', has_portrait: 1 },
+      {
+        document,
+        nombres: 'Valeria',
+        apellido1: 'Prueba',
+        apellido2: 'Journey',
+        provincia: 'Santiago',
+        municipio: 'Tamboril',
+        has_portrait: 1,
+      },
     ]);
     const id = await createAccount(db, {
       document,
@@ -62,10 +70,20 @@ export async function seedMember({ withProposal }: { withProposal: boolean }): P
       const category = await db.selectFrom('categories').select('id').orderBy('id').executeTakeFirstOrThrow();
       const tempPath = join(folder.incoming, `${randomUUID()}.part`);
       await writeFile(tempPath, simplePdf(['Propuesta de prueba']));
-      await storeProposal(db, folder, { userId: id, categoryId: category.id, description: 'Propuesta de prueba', file: { tempPath, extension: 'pdf', originalName: 'prueba.pdf' } });
+      await storeProposal(db, folder, {
+        userId: id,
+        categoryId: category.id,
+        description: 'Propuesta de prueba',
+        file: { tempPath, extension: 'pdf', originalName: 'prueba.pdf' },
+      });
     }
     const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    return { document, typed: `${document.slice(0, 3)}-${document.slice(3, 10)}-${document.slice(10)}`, password, user: publicUser(row) };
+    return {
+      document,
+      typed: `${document.slice(0, 3)}-${document.slice(3, 10)}-${document.slice(10)}`,
+      password,
+      user: publicUser(row),
+    };
   });
 }
 
@@ -77,6 +95,10 @@ export function tokenFor(member: SeededMember): Promise<string> {
 /** The e-mails the server has sent or queued, oldest first. */
 export function readOutbox(): Promise<Array<{ to: string; subject: string; body: string }>> {
   return withContestDb(async (db) =>
-    (await db.selectFrom('outbox').select(['to_address', 'subject', 'body']).orderBy('id').execute()).map((row) => ({ to: row.to_address, subject: row.subject, body: row.body })),
+    (await db.selectFrom('outbox').select(['to_address', 'subject', 'body']).orderBy('id').execute()).map((row) => ({
+      to: row.to_address,
+      subject: row.subject,
+      body: row.body,
+    })),
   );
 }

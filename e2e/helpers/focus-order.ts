@@ -19,8 +19,15 @@ export async function focusOrder(page: Page, steps: number): Promise<string[]> {
         if (focused === null || focused === document.body) return '';
         if (focused.getAttribute('part') === 'scroll') return scrollName;
         const host = (focused.getRootNode() as ShadowRoot).host as Element | undefined;
-        const labels = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement ? focused.labels : null;
-        const texts = [focused.getAttribute('aria-label'), host?.getAttribute('aria-label'), labels?.[0]?.textContent, focused.textContent, host?.textContent];
+        const labels =
+          focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement ? focused.labels : null;
+        const texts = [
+          focused.getAttribute('aria-label'),
+          host?.getAttribute('aria-label'),
+          labels?.[0]?.textContent,
+          focused.textContent,
+          host?.textContent,
+        ];
         return texts.map((text) => (text ?? '').replace(/\s+/g, ' ').trim()).find((text) => text !== '') ?? '';
       }, contentArea),
     );

@@ -14,6 +14,11 @@ export function addProposal(member: SeededMember, file: ChosenFile, description:
     await writeFile(tempPath, file.buffer);
     const extension = proposalExtension(file.name);
     if (extension === undefined) throw new Error(`${file.name} is not a kind of file a proposal takes`);
-    return storeProposal(db, folder, { userId: member.user.id, categoryId: category.id, description, file: { tempPath, extension, originalName: file.name } });
+    return storeProposal(db, folder, {
+      userId: member.user.id,
+      categoryId: category.id,
+      description,
+      file: { tempPath, extension, originalName: file.name },
+    });
   });
 }

@@ -52,7 +52,9 @@ export class MisbehavingServer {
     const route = `${method} ${path.split('?')[0] ?? ''}`;
     const exact = this.answers.get(route);
     if (exact !== undefined) return exact;
-    const prefix = [...this.answers.keys()].filter((key) => key.endsWith('/') && route.startsWith(key)).sort((a, b) => b.length - a.length)[0];
+    const prefix = [...this.answers.keys()]
+      .filter((key) => key.endsWith('/') && route.startsWith(key))
+      .sort((a, b) => b.length - a.length)[0];
     return (prefix === undefined ? undefined : this.answers.get(prefix)) ?? { kind: 'drop' };
   }
 
@@ -63,14 +65,21 @@ export class MisbehavingServer {
     const path = request.url ?? '/';
     response.setHeader('access-control-allow-origin', request.headers.origin ?? '*');
     if (method === 'OPTIONS') {
-      response.writeHead(204, { 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'Authorization, Content-Type' }).end();
+      response
+        .writeHead(204, {
+          'access-control-allow-methods': 'GET, POST',
+          'access-control-allow-headers': 'Authorization, Content-Type',
+        })
+        .end();
       return;
     }
     this.received.push({ method, path, body: Buffer.concat(chunks) });
     const behaviour = this.behaviourFor(method, path);
     switch (behaviour.kind) {
       case 'json':
-        response.writeHead(behaviour.status, { 'content-type': 'application/json' }).end(JSON.stringify(behaviour.body));
+        response
+          .writeHead(behaviour.status, { 'content-type': 'application/json' })
+          .end(JSON.stringify(behaviour.body));
         return;
       case 'text':
         response.writeHead(behaviour.status, { 'content-type': 'text/html' }).end(behaviour.body);

@@ -48,13 +48,22 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG picture in one colour. */
-export function pngFile(name: string, width = 48, height = 32, colour: readonly [number, number, number] = [31, 79, 209]): ChosenFile {
+export function pngFile(
+  name: string,
+  width = 48,
+  height = 32,
+  colour: readonly [number, number, number] = [31, 79, 209],
+): ChosenFile {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlace
   const pixels = solidPixels(width, height, colour);
-  const rows = Buffer.concat(Array.from({ length: height }, (_, y) => Buffer.concat([Buffer.from([0]), pixels.subarray(y * width * 4, (y + 1) * width * 4)])));
+  const rows = Buffer.concat(
+    Array.from({ length: height }, (_, y) =>
+      Buffer.concat([Buffer.from([0]), pixels.subarray(y * width * 4, (y + 1) * width * 4)]),
+    ),
+  );
   const buffer = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
@@ -65,7 +74,12 @@ export function pngFile(name: string, width = 48, height = 32, colour: readonly 
 }
 
 /** A JPEG picture in one colour. */
-export function jpegFile(name: string, width = 48, height = 32, colour: readonly [number, number, number] = [11, 122, 117]): ChosenFile {
+export function jpegFile(
+  name: string,
+  width = 48,
+  height = 32,
+  colour: readonly [number, number, number] = [11, 122, 117],
+): ChosenFile {
   const { data } = jpeg.encode({ width, height, data: solidPixels(width, height, colour) }, 80);
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(data) };
 }
@@ -78,15 +92,15 @@ export function docxFile(name: string, text: string): ChosenFile {
       name: '[Content_Types].xml',
       content: Buffer.from(
         '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+          '<Default Extension="xml" ContentType="application/xml"/>' +
+          '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
       ),
     },
     {
       name: 'word/document.xml',
       content: Buffer.from(
         '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main">' +
-        `<w:body><w:p><w:r><w:t>${escaped}</w:t></w:r></w:p></w:body></w:document>`,
+          `<w:body><w:p><w:r><w:t>${escaped}</w:t></w:r></w:p></w:body></w:document>`,
       ),
     },
   ]);
@@ -95,11 +109,18 @@ export function docxFile(name: string, text: string): ChosenFile {
 
 /** A file whose name and type say PDF while its bytes are plain text. */
 export function disguisedPdfFile(name: string): ChosenFile {
-  return { name, mimeType: 'application/pdf', buffer: Buffer.from('Esto no es un PDF, solo texto con otra extensión.\n') };
+  return {
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('Esto no es un PDF, solo texto con otra extensión.\n'),
+  };
 }
 
 /** The PDF grown to `kilobytes` by a comment after its end, which readers skip. */
 export function paddedPdf(pdf: ChosenFile, kilobytes: number): ChosenFile {
   const padding = Math.max(0, kilobytes * 1024 - pdf.buffer.length - 2);
-  return { ...pdf, buffer: Buffer.concat([pdf.buffer, Buffer.from('%'), Buffer.alloc(padding, 0x20), Buffer.from('\n')]) };
+  return {
+    ...pdf,
+    buffer: Buffer.concat([pdf.buffer, Buffer.from('%'), Buffer.alloc(padding, 0x20), Buffer.from('\n')]),
+  };
 }

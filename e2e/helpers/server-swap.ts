@@ -5,9 +5,11 @@ const contestPorts = [3000, 3001] as const;
 
 async function askHarness(action: 'release' | 'restore'): Promise<void> {
   const control = process.env['E2E_SWAP_URL'];
-  if (control === undefined) throw new Error('E2E_SWAP_URL is not set: run the journeys through Playwright with the global setup.');
+  if (control === undefined)
+    throw new Error('E2E_SWAP_URL is not set: run the journeys through Playwright with the global setup.');
   const answer = await fetch(`${control}/${action}`, { method: 'POST' });
-  if (answer.status !== 204) throw new Error(`the harness could not ${action} the contest server: ${await answer.text()}`);
+  if (answer.status !== 204)
+    throw new Error(`the harness could not ${action} the contest server: ${await answer.text()}`);
 }
 
 /** Stops the real contest server and puts a misbehaving one on its ports. */

@@ -10,10 +10,18 @@ export interface SwapControl {
  * Runs in the global setup's process, which owns the contest server: lets a test file that brings its own
  * stand-in take the server's ports and hand them back. Loopback only; one change at a time.
  */
-export async function startSwapControl(actions: { release(): Promise<void>; restore(): Promise<void> }): Promise<SwapControl> {
+export async function startSwapControl(actions: {
+  release(): Promise<void>;
+  restore(): Promise<void>;
+}): Promise<SwapControl> {
   let queue = Promise.resolve();
   const server: Server = createServer((request, response) => {
-    const action = request.method === 'POST' && request.url === '/release' ? actions.release : request.method === 'POST' && request.url === '/restore' ? actions.restore : undefined;
+    const action =
+      request.method === 'POST' && request.url === '/release'
+        ? actions.release
+        : request.method === 'POST' && request.url === '/restore'
+          ? actions.restore
+          : undefined;
     request.resume();
     if (action === undefined) {
       response.writeHead(404).end();
@@ -21,7 +29,10 @@ export async function startSwapControl(actions: { release(): Promise<void>; rest
     }
     queue = queue.then(action).then(
       () => void response.writeHead(204).end(),
-      (error: unknown) => void response.writeHead(500, { 'content-type': 'text/plain' }).end(error instanceof Error ? error.message : String(error)),
+      (error: unknown) =>
+        void response
+          .writeHead(500, { 'content-type': 'text/plain' })
+          .end(error instanceof Error ? error.message : String(error)),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

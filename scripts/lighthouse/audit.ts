@@ -14,7 +14,13 @@ export interface AuditFigures {
   failing: string[];
 }
 
-const chromeFlags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const chromeFlags = [
+  '--headless=new',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /**
  * One Lighthouse run in its default mobile mode on a fresh browser profile. `storage` is written into
@@ -31,7 +37,12 @@ export async function audit(url: string, storage: Record<string, string>): Promi
     await page.evaluateOnNewDocument((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
-    const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] }, undefined, page);
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      undefined,
+      page,
+    );
     await browser.disconnect();
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits, finalDisplayedUrl, runtimeError } = result.lhr;

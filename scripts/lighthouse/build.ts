@@ -13,10 +13,14 @@ const compressible = /\.(js|css|html|svg|json|webmanifest|txt|ico)$/;
  */
 export function buildForMeasurement(): { outDir: string; browserDir: string } {
   const outDir = join(projectRoot, 'dist', 'lighthouse');
-  const build = spawnSync('npm', ['run', 'build', '--', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npm',
+    ['run', 'build', '--', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('The production build failed; see the messages above.');
   const browserDir = join(outDir, 'browser');
   precompress(browserDir);

@@ -22,13 +22,19 @@ export interface BundleFigures {
  */
 function initialFiles(browserDir: string, metafile: Metafile): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<(?:script\b|link rel="stylesheet")[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
+  const pending = [
+    ...html.matchAll(/<(?:script\b|link rel="stylesheet")[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1] ?? '');
   const found = new Set<string>();
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (found.has(file)) continue;
     found.add(file);
     const output = Object.entries(metafile.outputs).find(([name]) => name.endsWith(file))?.[1];
-    pending.push(...(output?.imports ?? []).filter((imported) => imported.kind === 'import-statement').map((imported) => imported.path));
+    pending.push(
+      ...(output?.imports ?? [])
+        .filter((imported) => imported.kind === 'import-statement')
+        .map((imported) => imported.path),
+    );
   }
   return [...found];
 }

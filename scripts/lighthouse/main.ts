@@ -26,9 +26,12 @@ function median(results: AuditFigures[]): AuditFigures {
 
 function missedBudgets(page: string, figures: AuditFigures): string[] {
   const missed: string[] = [];
-  if (figures.performance < budgets.performance) missed.push(`${page}: performance ${figures.performance} < ${budgets.performance}`);
-  if (figures.accessibility < budgets.accessibility) missed.push(`${page}: accessibility ${figures.accessibility} < ${budgets.accessibility}`);
-  if (figures.bestPractices < budgets.bestPractices) missed.push(`${page}: best practices ${figures.bestPractices} < ${budgets.bestPractices}`);
+  if (figures.performance < budgets.performance)
+    missed.push(`${page}: performance ${figures.performance} < ${budgets.performance}`);
+  if (figures.accessibility < budgets.accessibility)
+    missed.push(`${page}: accessibility ${figures.accessibility} < ${budgets.accessibility}`);
+  if (figures.bestPractices < budgets.bestPractices)
+    missed.push(`${page}: best practices ${figures.bestPractices} < ${budgets.bestPractices}`);
   if (figures.lcpMs > budgets.lcpMs) missed.push(`${page}: LCP ${seconds(figures.lcpMs)} > ${seconds(budgets.lcpMs)}`);
   if (figures.tbtMs > budgets.tbtMs) missed.push(`${page}: TBT ${Math.round(figures.tbtMs)} ms > ${budgets.tbtMs} ms`);
   return missed;
@@ -40,15 +43,24 @@ const dataDir = await mkdtemp(join(tmpdir(), 'contest-lighthouse-'));
 const app = await serveApp(browserDir, '127.0.0.1', 0);
 const address = app.server.address();
 const appUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
-const settings = readSettings({ HOST: '127.0.0.1', PORT: '3000', ROLL_PORT: '3001', DATA_DIR: dataDir, CORS_ORIGINS: appUrl });
+const settings = readSettings({
+  HOST: '127.0.0.1',
+  PORT: '3000',
+  ROLL_PORT: '3001',
+  DATA_DIR: dataDir,
+  CORS_ORIGINS: appUrl,
+});
 const missed: string[] = [];
 try {
   const services = await startServices(settings);
   try {
     const signedIn = await storedSignIn(settings);
     console.log('');
-    console.log(`initial JS+CSS: ${kb(bundle.initialRawBytes)} raw, ${kb(bundle.initialGzipBytes)} gzip, ${kb(bundle.initialBrotliBytes)} brotli (${bundle.initialFiles.length} files)`);
-    if (bundle.initialGzipBytes > budgets.initialGzipKb * 1000) missed.push(`initial JS+CSS ${kb(bundle.initialGzipBytes)} gzip > ${budgets.initialGzipKb} kB`);
+    console.log(
+      `initial JS+CSS: ${kb(bundle.initialRawBytes)} raw, ${kb(bundle.initialGzipBytes)} gzip, ${kb(bundle.initialBrotliBytes)} brotli (${bundle.initialFiles.length} files)`,
+    );
+    if (bundle.initialGzipBytes > budgets.initialGzipKb * 1000)
+      missed.push(`initial JS+CSS ${kb(bundle.initialGzipBytes)} gzip > ${budgets.initialGzipKb} kB`);
     if (bundle.pagesNotLazy.length > 0) missed.push(`pages not in a lazy chunk: ${bundle.pagesNotLazy.join(', ')}`);
     for (const page of auditedPages) {
       const results: AuditFigures[] = [];
@@ -60,7 +72,8 @@ try {
           `[performance of the ${runs} runs: ${results.map((result) => result.performance).join(', ')}; ended at ${new URL(figures.finalUrl).pathname}]`,
       );
       for (const failing of figures.failing) console.log(`  below 0.9: ${failing}`);
-      if (!figures.finalUrl.endsWith(page.path)) missed.push(`${page.name}: the audit ended at ${figures.finalUrl}, not ${page.path}`);
+      if (!figures.finalUrl.endsWith(page.path))
+        missed.push(`${page.name}: the audit ended at ${figures.finalUrl}, not ${page.path}`);
       missed.push(...missedBudgets(page.name, figures));
     }
   } finally {

@@ -20,7 +20,9 @@ export async function storedSignIn(settings: Settings): Promise<Record<string, s
     'CapacitorStorage.token': answer.token,
     'CapacitorStorage.user': JSON.stringify(answer.user),
   };
-  const picture = await fetch(`http://${settings.host}:${settings.rollPort}/frontend/web/api/services/get-picture-by?cedula=${demoRegistered.document}`);
+  const picture = await fetch(
+    `http://${settings.host}:${settings.rollPort}/frontend/web/api/services/get-picture-by?cedula=${demoRegistered.document}`,
+  );
   const portrait = (await picture.json()) as { status?: unknown; data?: { pic_base64?: string } };
   if (portrait.status === 1) entries['CapacitorStorage.userPhoto'] = userPhotoPrefix + portrait.data?.pic_base64;
   return entries;

@@ -22,7 +22,8 @@ export interface AdminCommand {
 
 function oneArgument(args: string[], what: string): string {
   const [value, ...rest] = args;
-  if (value === undefined || value.trim() === '' || rest.length > 0) throw new UsageError(`expected exactly one ${what}`);
+  if (value === undefined || value.trim() === '' || rest.length > 0)
+    throw new UsageError(`expected exactly one ${what}`);
   return value.trim();
 }
 
@@ -59,7 +60,8 @@ async function newsPicture(source: string): Promise<NewsPicture> {
 export const adminCommands: Record<string, AdminCommand> = {
   'roll-import': {
     usage: 'roll-import <file.csv>',
-    summary: 'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
+    summary:
+      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
     async run(args, { db, print }) {
       const { added, updated } = await importRoll(db, oneArgument(args, 'CSV file'));
       print(`Roll import done: ${added} added, ${updated} updated.`);
@@ -70,7 +72,12 @@ export const adminCommands: Record<string, AdminCommand> = {
     summary: 'add a proposal category',
     async run(args, { db, print }) {
       const name = oneArgument(args, 'category name');
-      const row = await db.insertInto('categories').values({ name }).onConflict((conflict) => conflict.column('name').doNothing()).returning('id').executeTakeFirst();
+      const row = await db
+        .insertInto('categories')
+        .values({ name })
+        .onConflict((conflict) => conflict.column('name').doNothing())
+        .returning('id')
+        .executeTakeFirst();
       if (row === undefined) throw new Error(`a category named "${name}" already exists`);
       print(`Added category ${row.id}: ${name}`);
     },
@@ -80,7 +87,8 @@ export const adminCommands: Record<string, AdminCommand> = {
     summary: 'list the categories with their ids',
     async run(args, { db, print }) {
       noArguments(args);
-      for (const { id, name } of await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()) print(`${id}\t${name}`);
+      for (const { id, name } of await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute())
+        print(`${id}\t${name}`);
     },
   },
   'news-add': {
@@ -113,7 +121,8 @@ export const adminCommands: Record<string, AdminCommand> = {
         .select(['users.document', 'categories.name', 'reports.evaluated', 'reports.file_path'])
         .orderBy('reports.id')
         .execute();
-      for (const row of rows) print([row.document, row.name, row.evaluated === 1 ? 'evaluated' : 'pending', row.file_path].join('\t'));
+      for (const row of rows)
+        print([row.document, row.name, row.evaluated === 1 ? 'evaluated' : 'pending', row.file_path].join('\t'));
     },
   },
   evaluate: {
@@ -123,7 +132,11 @@ export const adminCommands: Record<string, AdminCommand> = {
       const document = normalizeDocument(oneArgument(args, 'identity number'));
       const user = await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirst();
       if (user === undefined) throw new Error(`no registered member has the identity number ${document}`);
-      const result = await db.updateTable('reports').set({ evaluated: 1 }).where('user_id', '=', user.id).executeTakeFirst();
+      const result = await db
+        .updateTable('reports')
+        .set({ evaluated: 1 })
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
       const count = Number(result.numUpdatedRows);
       if (count === 0) throw new Error(`the member ${document} has sent no proposal`);
       print(`Marked ${count} proposal(s) of ${document} as evaluated.`);

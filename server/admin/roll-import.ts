@@ -20,9 +20,12 @@ function parseRollCsv(text: string): RollMember[] {
   const problems: string[] = [];
   const members = rows.map((fields, index) => {
     const line = index + 2;
-    const [cedula = '', nombres = '', apellido1 = '', apellido2 = '', provincia = '', municipio = ''] = fields.map((field) => field.trim());
+    const [cedula = '', nombres = '', apellido1 = '', apellido2 = '', provincia = '', municipio = ''] = fields.map(
+      (field) => field.trim(),
+    );
     const document = normalizeDocument(cedula);
-    if (fields.length !== rollColumns.length) problems.push(`line ${line}: expected ${rollColumns.length} fields, found ${fields.length}`);
+    if (fields.length !== rollColumns.length)
+      problems.push(`line ${line}: expected ${rollColumns.length} fields, found ${fields.length}`);
     else if (document === '') problems.push(`line ${line}: the cedula has no digits`);
     else if (nombres === '' || apellido1 === '' || provincia === '' || municipio === '') {
       problems.push(`line ${line}: nombres, apellido1, provincia and municipio are required`);
@@ -34,7 +37,10 @@ function parseRollCsv(text: string): RollMember[] {
 }
 
 async function rollSize(db: ContestDb): Promise<number> {
-  const { count } = await db.selectFrom('roll_members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const { count } = await db
+    .selectFrom('roll_members')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
   return Number(count);
 }
 

@@ -39,11 +39,27 @@ async function csv(text: string): Promise<string> {
 
 describe('admin roll-import', () => {
   it('adds new members and updates known ones', async () => {
-    const first = await admin('roll-import', await csv('cedula,nombres,apellido1,apellido2,provincia,municipio\n402-1111111-1,Ana,Peña,,Azua,Azua de Compostela\n40222222222,"Luis, hijo",Díaz,Mota,Barahona,Barahona\n'));
+    const first = await admin(
+      'roll-import',
+      await csv(
+        'cedula,nombres,apellido1,apellido2,provincia,municipio\n402-1111111-1,Ana,Peña,,Azua,Azua de Compostela\n40222222222,"Luis, hijo",Díaz,Mota,Barahona,Barahona\n',
+      ),
+    );
     expect(first).toMatchObject({ code: 0, out: 'Roll import done: 2 added, 0 updated.' });
-    const second = await admin('roll-import', await csv('\uFEFFcedula,nombres,apellido1,apellido2,provincia,municipio\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n'));
+    const second = await admin(
+      'roll-import',
+      await csv(
+        '\uFEFFcedula,nombres,apellido1,apellido2,provincia,municipio\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n',
+      ),
+    );
     expect(second).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 1 updated.' });
-    const rows = await withDb((db) => db.selectFrom('roll_members').select(['document', 'nombres', 'apellido2', 'municipio']).orderBy('document').execute());
+    const rows = await withDb((db) =>
+      db
+        .selectFrom('roll_members')
+        .select(['document', 'nombres', 'apellido2', 'municipio'])
+        .orderBy('document')
+        .execute(),
+    );
     expect(rows).toEqual([
       { document: '40211111111', nombres: 'Ana María', apellido2: 'Soto', municipio: 'Padre Las Casas' },
       { document: '40222222222', nombres: 'Luis, hijo', apellido2: 'Mota', municipio: 'Barahona' },
@@ -53,9 +69,21 @@ describe('admin roll-import', () => {
 
   it.each([
     ['a wrong header', 'cedula,nombre,apellido\n1,a,b\n', 'the first line must be the header'],
-    ['a short line', 'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,Ana,Peña\n', 'line 2: expected 6 fields, found 3'],
-    ['a number without digits', 'cedula,nombres,apellido1,apellido2,provincia,municipio\nabc,Ana,Peña,,Azua,Azua\n', 'line 2: the cedula has no digits'],
-    ['a missing name', 'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,,Peña,,Azua,Azua\n', 'line 2: nombres, apellido1, provincia and municipio are required'],
+    [
+      'a short line',
+      'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,Ana,Peña\n',
+      'line 2: expected 6 fields, found 3',
+    ],
+    [
+      'a number without digits',
+      'cedula,nombres,apellido1,apellido2,provincia,municipio\nabc,Ana,Peña,,Azua,Azua\n',
+      'line 2: the cedula has no digits',
+    ],
+    [
+      'a missing name',
+      'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,,Peña,,Azua,Azua\n',
+      'line 2: nombres, apellido1, provincia and municipio are required',
+    ],
   ])('refuses %s and changes nothing', async (_what, text, message) => {
     const result = await admin('roll-import', await csv(`${text}`));
     expect(result.code).toBe(1);
@@ -72,7 +100,10 @@ describe('admin roll-import', () => {
 
 describe('admin categories, news and questions', () => {
   it('adds and lists categories, refusing a duplicate', async () => {
-    expect(await admin('category-add', "Economía 'Creativa'")).toMatchObject({ code: 0, out: "Added category 1: Economía 'Creativa'" });
+    expect(await admin('category-add', "Economía 'Creativa'")).toMatchObject({
+      code: 0,
+      out: "Added category 1: Economía 'Creativa'",
+    });
     expect(await admin('category-add', 'Turismo')).toMatchObject({ code: 0 });
     expect(await admin('categories')).toMatchObject({ code: 0, out: "1\tEconomía 'Creativa'\n2\tTurismo" });
     const duplicate = await admin('category-add', 'Turismo');
@@ -83,9 +114,16 @@ describe('admin categories, news and questions', () => {
   it('publishes news with a stored picture or an outside address', async () => {
     const picture = join(dataDir, 'foto.png');
     await writeFile(picture, samplePng());
-    expect((await admin('news-add', '--title', 'Feria', '--description', 'En el parque', '--picture', picture)).code).toBe(0);
-    expect((await admin('news-add', '--picture', 'https://fotos.example/f.jpg', '--title', 'Otra', '--description', 'Texto')).code).toBe(0);
-    const rows = await withDb((db) => db.selectFrom('news').select(['title', 'picture_file', 'picture_url']).orderBy('id').execute());
+    expect(
+      (await admin('news-add', '--title', 'Feria', '--description', 'En el parque', '--picture', picture)).code,
+    ).toBe(0);
+    expect(
+      (await admin('news-add', '--picture', 'https://fotos.example/f.jpg', '--title', 'Otra', '--description', 'Texto'))
+        .code,
+    ).toBe(0);
+    const rows = await withDb((db) =>
+      db.selectFrom('news').select(['title', 'picture_file', 'picture_url']).orderBy('id').execute(),
+    );
     expect(rows[0]?.picture_file).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(rows[1]).toEqual({ title: 'Otra', picture_file: null, picture_url: 'https://fotos.example/f.jpg' });
     expect(await readdir(join(dataDir, 'news-pictures'))).toEqual([rows[0]?.picture_file]);
@@ -100,7 +138,10 @@ describe('admin categories, news and questions', () => {
   });
 
   it('adds a poll question', async () => {
-    expect(await admin('question-add', '¿Te gusta emprender?')).toMatchObject({ code: 0, out: 'Added question 1: ¿Te gusta emprender?' });
+    expect(await admin('question-add', '¿Te gusta emprender?')).toMatchObject({
+      code: 0,
+      out: 'Added question 1: ¿Te gusta emprender?',
+    });
   });
 });
 
@@ -109,15 +150,36 @@ describe('admin proposals and evaluate', () => {
     await withDb(async (db) => {
       const folder = dataFolderAt(dataDir);
       createDataFolder(folder);
-      const category = await db.insertInto('categories').values({ name: 'Turismo' }).returning('id').executeTakeFirstOrThrow();
-      const userId = await createAccount(db, { document: '40211111111', password: 'clave123', email: 'a@b.example', tel: '8090000000', name: 'Ana', lastname: 'Peña', province: 'Azua', municipality: 'Azua' });
+      const category = await db
+        .insertInto('categories')
+        .values({ name: 'Turismo' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const userId = await createAccount(db, {
+        document: '40211111111',
+        password: 'clave123',
+        email: 'a@b.example',
+        tel: '8090000000',
+        name: 'Ana',
+        lastname: 'Peña',
+        province: 'Azua',
+        municipality: 'Azua',
+      });
       const tempPath = join(folder.incoming, 'one.part');
       await writeFile(tempPath, samplePdf());
-      await storeProposal(db, folder, { userId: userId ?? 0, categoryId: category.id, description: 'd', file: { tempPath, extension: 'pdf', originalName: 'p.pdf' } });
+      await storeProposal(db, folder, {
+        userId: userId ?? 0,
+        categoryId: category.id,
+        description: 'd',
+        file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
+      });
     });
     const listed = await admin('proposals');
     expect(listed.out).toMatch(/^40211111111\tTurismo\tpending\t[0-9a-f]{32}\.pdf$/);
-    expect(await admin('evaluate', '402-1111111-1')).toMatchObject({ code: 0, out: 'Marked 1 proposal(s) of 40211111111 as evaluated.' });
+    expect(await admin('evaluate', '402-1111111-1')).toMatchObject({
+      code: 0,
+      out: 'Marked 1 proposal(s) of 40211111111 as evaluated.',
+    });
     expect((await admin('proposals')).out).toContain('\tevaluated\t');
   });
 
@@ -142,7 +204,17 @@ describe('admin help', () => {
   it('lists every command', async () => {
     const { code, out } = await admin('help');
     expect(code).toBe(0);
-    for (const command of ['roll-import', 'category-add', 'categories', 'news-add', 'question-add', 'proposals', 'evaluate', 'help']) expect(out).toContain(command);
+    for (const command of [
+      'roll-import',
+      'category-add',
+      'categories',
+      'news-add',
+      'question-add',
+      'proposals',
+      'evaluate',
+      'help',
+    ])
+      expect(out).toContain(command);
   });
 
   it('shows the list and fails when no command is given', async () => {

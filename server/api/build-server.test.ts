@@ -8,19 +8,33 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 describe('contest API', () => {
-  it.each(['http://localhost:8100', 'capacitor://localhost'])('lets the app at %s send its sign-in header and JSON', async (origin) => {
-    const response = await harness.api.inject({
-      method: 'OPTIONS',
-      url: '/report/40212345678',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe(origin);
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(['authorization', 'content-type']);
-  });
+  it.each(['http://localhost:8100', 'capacitor://localhost'])(
+    'lets the app at %s send its sign-in header and JSON',
+    async (origin) => {
+      const response = await harness.api.inject({
+        method: 'OPTIONS',
+        url: '/report/40212345678',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual([
+        'authorization',
+        'content-type',
+      ]);
+    },
+  );
 
   it('gives no CORS grant to other origins', async () => {
-    const response = await harness.api.inject({ method: 'GET', url: '/categories', headers: { origin: 'http://evil.example' } });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: '/categories',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 

@@ -22,23 +22,28 @@ interface TextRule {
 /** A required text field within its length bounds. */
 export function requiredText(fields: Fields, name: string, rule: TextRule): string {
   const value = fields[name];
-  if (value === undefined || value === null || value === '') throw new ClientError(400, `el campo ${rule.label} es obligatorio`);
+  if (value === undefined || value === null || value === '')
+    throw new ClientError(400, `el campo ${rule.label} es obligatorio`);
   if (typeof value !== 'string') throw new ClientError(400, `el campo ${rule.label} debe ser texto`);
   const text = rule.keepSpaces ? value : value.trim();
   if (text === '') throw new ClientError(400, `el campo ${rule.label} es obligatorio`);
   if (rule.min !== undefined && text.length < rule.min) {
     throw new ClientError(400, `el campo ${rule.label} debe tener al menos ${rule.min} caracteres`);
   }
-  if (text.length > rule.max) throw new ClientError(400, `el campo ${rule.label} admite como máximo ${rule.max} caracteres`);
+  if (text.length > rule.max)
+    throw new ClientError(400, `el campo ${rule.label} admite como máximo ${rule.max} caracteres`);
   return text;
 }
 
 /** A record id sent as a number or as its text, as the app passes back what it received. */
 export function requiredId(fields: Fields, name: string, label: string): number {
   const value = fields[name];
-  if (value === undefined || value === null || value === '') throw new ClientError(400, `el campo ${label} es obligatorio`);
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ClientError(400, `el campo ${label} no es un identificador válido`);
+  if (value === undefined || value === null || value === '')
+    throw new ClientError(400, `el campo ${label} es obligatorio`);
+  const id =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0)
+    throw new ClientError(400, `el campo ${label} no es un identificador válido`);
   return id;
 }
 

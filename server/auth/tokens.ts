@@ -13,7 +13,10 @@ export async function issueToken(db: ContestDb, userId: number, days: number, no
   const token = randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
-    await trx.insertInto('tokens').values({ token_hash: tokenDigest(token), user_id: userId, expires_at: now + days * dayMs }).execute();
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: tokenDigest(token), user_id: userId, expires_at: now + days * dayMs })
+      .execute();
   });
   return token;
 }

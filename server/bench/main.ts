@@ -10,7 +10,14 @@ import { atFixedRate } from './steady-rate.js';
 // `npm run bench`: loopback only, bounded in time. Compares the report lookup and the news list with a
 // bare Fastify route served the same way, measures their latency at a steady rate, alone and while sign-ins
 // hash passwords, and watches the server's memory while it receives a 50 MB upload.
-const aims = { reportShareOfBare: 0.6, newsShareOfBare: 0.6, steadyRate: 1000, steadyP99Ms: 20, parallelSignIns: 50, uploadGrowthMb: 40 };
+const aims = {
+  reportShareOfBare: 0.6,
+  newsShareOfBare: 0.6,
+  steadyRate: 1000,
+  steadyP99Ms: 20,
+  parallelSignIns: 50,
+  uploadGrowthMb: 40,
+};
 const steadySeconds = 3;
 const uploadMb = 50;
 // Many short rounds rather than a few long ones: the machine's load changes from second to second, and the
@@ -63,7 +70,9 @@ interface Load {
 async function load(url: string, headers: Record<string, string> = {}, duration = seconds): Promise<Load> {
   const result = await autocannon({ url, connections, duration, headers });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers that were not 2xx`);
+    throw new Error(
+      `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers that were not 2xx`,
+    );
   }
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -75,7 +84,8 @@ async function sendUpload(port: number, token: string, document: string, sizeMb:
   const head = Buffer.from(
     Object.entries(fields)
       .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="filePath"; filename="grande.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
+      .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="filePath"; filename="grande.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const chunk = Buffer.alloc(mb, 0x20);
@@ -84,7 +94,11 @@ async function sendUpload(port: number, token: string, document: string, sizeMb:
     port,
     method: 'POST',
     path: '/report',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + sizeMb * mb + tail.length, authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': head.length + sizeMb * mb + tail.length,
+      authorization: `Bearer ${token}`,
+    },
   });
   const answered = once(outgoing, 'response');
   outgoing.write(head);
@@ -113,11 +127,16 @@ const urls = {
 for (const { url, headers } of Object.values(urls)) await load(url, headers, 1);
 const rounds: Array<Record<keyof typeof urls, Load>> = [];
 for (let round = 0; round < roundCount; round += 1) {
-  rounds.push({ bare: await load(urls.bare.url), report: await load(urls.report.url, urls.report.headers), news: await load(urls.news.url) });
+  rounds.push({
+    bare: await load(urls.bare.url),
+    report: await load(urls.report.url, urls.report.headers),
+    news: await load(urls.news.url),
+  });
 }
 await stopTarget(bareTarget);
 
-const steady = (name: 'report' | 'news') => atFixedRate(urls[name].url, urls[name].headers, aims.steadyRate, steadySeconds);
+const steady = (name: 'report' | 'news') =>
+  atFixedRate(urls[name].url, urls[name].headers, aims.steadyRate, steadySeconds);
 const steadyReport = await steady('report');
 const steadyNews = await steady('news');
 // Password hashing runs on the thread pool; if it ran on the event loop, these lookups would wait behind it.
@@ -136,22 +155,40 @@ const summary = (name: keyof typeof urls) => ({
 const [bare, report, news] = [summary('bare'), summary('report'), summary('news')];
 const growthMb = (after.peak - before.rss) / mb;
 console.log(`bare route      ${format(bare.rps)} req/s   p99 ${bare.p99} ms`);
-console.log(`GET /report/:id ${format(report.rps)} req/s   p99 ${report.p99} ms   ${format(report.share * 100, 1)}% of bare (aim ≥ ${aims.reportShareOfBare * 100}%)`);
-console.log(`GET /news       ${format(news.rps)} req/s   p99 ${news.p99} ms   ${format(news.share * 100, 1)}% of bare (aim ≥ ${aims.newsShareOfBare * 100}%)`);
-console.log(`at ${aims.steadyRate} req/s   GET /report/:id p99 ${steadyReport.p99} ms, GET /news p99 ${steadyNews.p99} ms (aim < ${aims.steadyP99Ms} ms)`);
+console.log(
+  `GET /report/:id ${format(report.rps)} req/s   p99 ${report.p99} ms   ${format(report.share * 100, 1)}% of bare (aim ≥ ${aims.reportShareOfBare * 100}%)`,
+);
+console.log(
+  `GET /news       ${format(news.rps)} req/s   p99 ${news.p99} ms   ${format(news.share * 100, 1)}% of bare (aim ≥ ${aims.newsShareOfBare * 100}%)`,
+);
+console.log(
+  `at ${aims.steadyRate} req/s   GET /report/:id p99 ${steadyReport.p99} ms, GET /news p99 ${steadyNews.p99} ms (aim < ${aims.steadyP99Ms} ms)`,
+);
 console.log(
   `with ${aims.parallelSignIns} sign-ins at once   GET /report/:id at ${aims.steadyRate} req/s p99 ${signIns.measured.p99} ms (aim < ${aims.steadyP99Ms} ms); ${signIns.signIns} sign-ins in ${steadySeconds} s, ${signIns.refused} refused`,
 );
-console.log(`${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`);
+console.log(
+  `${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`,
+);
 
 const missed = [
   ...(report.share < aims.reportShareOfBare ? ['the report lookup is below its share of the bare route'] : []),
   ...(news.share < aims.newsShareOfBare ? ['the news list is below its share of the bare route'] : []),
-  ...(steadyReport.p99 >= aims.steadyP99Ms ? [`the report lookup's p99 at ${aims.steadyRate} req/s is ${steadyReport.p99} ms`] : []),
-  ...(steadyNews.p99 >= aims.steadyP99Ms ? [`the news list's p99 at ${aims.steadyRate} req/s is ${steadyNews.p99} ms`] : []),
-  ...(signIns.measured.p99 >= aims.steadyP99Ms ? [`the report lookup's p99 while ${aims.parallelSignIns} sign-ins run is ${signIns.measured.p99} ms`] : []),
-  ...(steadyReport.failed + steadyNews.failed + signIns.measured.failed > 0 ? ['some requests at the steady rate failed'] : []),
-  ...(signIns.refused > 0 || signIns.signIns < aims.parallelSignIns ? [`${signIns.refused} of ${signIns.signIns} sign-ins failed`] : []),
+  ...(steadyReport.p99 >= aims.steadyP99Ms
+    ? [`the report lookup's p99 at ${aims.steadyRate} req/s is ${steadyReport.p99} ms`]
+    : []),
+  ...(steadyNews.p99 >= aims.steadyP99Ms
+    ? [`the news list's p99 at ${aims.steadyRate} req/s is ${steadyNews.p99} ms`]
+    : []),
+  ...(signIns.measured.p99 >= aims.steadyP99Ms
+    ? [`the report lookup's p99 while ${aims.parallelSignIns} sign-ins run is ${signIns.measured.p99} ms`]
+    : []),
+  ...(steadyReport.failed + steadyNews.failed + signIns.measured.failed > 0
+    ? ['some requests at the steady rate failed']
+    : []),
+  ...(signIns.refused > 0 || signIns.signIns < aims.parallelSignIns
+    ? [`${signIns.refused} of ${signIns.signIns} sign-ins failed`]
+    : []),
   ...(growthMb >= aims.uploadGrowthMb ? ['memory grew too much during the upload'] : []),
   ...(status !== 201 ? [`the upload was answered ${status}, not 201`] : []),
 ];

@@ -12,7 +12,13 @@ function signIn(port: number, document: string): Promise<number> {
   const body = JSON.stringify({ document, password: benchPassword });
   return new Promise((resolve) => {
     const outgoing = request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/auth/login', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/auth/login',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
       (response) => response.resume().on('end', () => resolve(response.statusCode ?? 0)),
     );
     outgoing.on('error', () => resolve(0));
@@ -24,7 +30,12 @@ function signIn(port: number, document: string): Promise<number> {
  * Keeps `parallel` sign-ins in flight, each hashing the password, and runs `measure` once every lane has
  * had its first one answered: what is measured is the server while they run, not the moment they all connect.
  */
-export async function whileSigningIn<T>(port: number, document: string, parallel: number, measure: () => Promise<T>): Promise<SignInLoad<T>> {
+export async function whileSigningIn<T>(
+  port: number,
+  document: string,
+  parallel: number,
+  measure: () => Promise<T>,
+): Promise<SignInLoad<T>> {
   let running = true;
   let measuring = false;
   let signIns = 0;

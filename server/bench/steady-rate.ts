@@ -24,7 +24,12 @@ function timedGet(agent: Agent, url: URL, headers: Record<string, string>): Prom
  * as independent clients do; a slow answer therefore shows in the latency instead of slowing the load.
  * (A closed-loop load tool sends each second's quota in a burst, which measures the burst, not the rate.)
  */
-export async function atFixedRate(url: string, headers: Record<string, string>, rate: number, seconds: number): Promise<SteadyLoad> {
+export async function atFixedRate(
+  url: string,
+  headers: Record<string, string>,
+  rate: number,
+  seconds: number,
+): Promise<SteadyLoad> {
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   const target = new URL(url);
   const total = rate * seconds;

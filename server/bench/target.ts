@@ -32,7 +32,17 @@ process.on('message', (question: MemoryQuestion) => {
 
 async function bare(): Promise<{ app: FastifyInstance; token: string; document: string; cleanup(): Promise<void> }> {
   const app = Fastify({ logger });
-  const body = [{ id: 1, idCategory: 1, category: 'Agroindustria', userDocument: '40200000001', description: 'Propuesta', filePath: 'a.pdf', status: false }];
+  const body = [
+    {
+      id: 1,
+      idCategory: 1,
+      category: 'Agroindustria',
+      userDocument: '40200000001',
+      description: 'Propuesta',
+      filePath: 'a.pdf',
+      status: false,
+    },
+  ];
   // The same address shape as the report lookup, answering a fixed body of the same shape.
   app.get('/report/:document', async () => body);
   return { app, token: '', document: '', cleanup: async () => undefined };
@@ -47,14 +57,36 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000' };
   const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'], ...limits }), dataDir };
   const document = '40200000001';
-  const userId = await createAccount(db, { document, password: benchPassword, email: 'bench@correo.example', tel: '8095550000', name: 'Bench', lastname: 'Uno', province: 'Santiago', municipality: 'Tamboril' });
+  const userId = await createAccount(db, {
+    document,
+    password: benchPassword,
+    email: 'bench@correo.example',
+    tel: '8095550000',
+    name: 'Bench',
+    lastname: 'Uno',
+    province: 'Santiago',
+    municipality: 'Tamboril',
+  });
   if (userId === undefined) throw new Error('bench member exists');
-  const category = await db.insertInto('categories').values({ name: 'Agroindustria' }).returning('id').executeTakeFirstOrThrow();
+  const category = await db
+    .insertInto('categories')
+    .values({ name: 'Agroindustria' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(['Propuesta']));
-  await storeProposal(db, folder, { userId, categoryId: category.id, description: 'Propuesta', file: { tempPath, extension: 'pdf', originalName: 'p.pdf' } });
+  await storeProposal(db, folder, {
+    userId,
+    categoryId: category.id,
+    description: 'Propuesta',
+    file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
+  });
   for (const index of [1, 2, 3]) {
-    await addNews(db, folder, { title: `Noticia ${index}`, description: 'Texto de la noticia', picture: { url: `https://fotos.example/${index}.png` } });
+    await addNews(db, folder, {
+      title: `Noticia ${index}`,
+      description: 'Texto de la noticia',
+      picture: { url: `https://fotos.example/${index}.png` },
+    });
   }
   const app = await buildServer({ settings, db, folder, logger });
   return {
@@ -71,7 +103,12 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
 const target = mode === 'bare' ? await bare() : await contest();
 await target.app.listen({ host: '127.0.0.1', port: 0 });
 const address = target.app.server.address();
-send({ kind: 'ready', port: typeof address === 'object' && address !== null ? address.port : 0, token: target.token, document: target.document });
+send({
+  kind: 'ready',
+  port: typeof address === 'object' && address !== null ? address.port : 0,
+  token: target.token,
+  document: target.document,
+});
 
 // The benchmark ends this process by closing the channel; the temporary data folder goes with it.
 process.once('disconnect', () => {

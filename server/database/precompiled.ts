@@ -11,11 +11,16 @@ const placeholder = (index: number) => `\u0000argument-${index}\u0000`;
  * more than running these small ones. Arguments may only be used as values (in comparisons, inserts,
  * limits), never to choose tables, columns or the shape of the query.
  */
-export function precompiled<Args extends unknown[], Row>(db: ContestDb, arity: Args['length'], build: (...args: Args) => Compilable<Row>) {
+export function precompiled<Args extends unknown[], Row>(
+  db: ContestDb,
+  arity: Args['length'],
+  build: (...args: Args) => Compilable<Row>,
+) {
   const placeholders = Array.from({ length: arity }, (_, index) => placeholder(index));
   const compiled = build(...(placeholders as Args)).compile();
   const slots = compiled.parameters.map((value) => placeholders.indexOf(value as string));
-  if (placeholders.some((_, index) => !slots.includes(index))) throw new Error('every argument of a precompiled query must be used as a value');
+  if (placeholders.some((_, index) => !slots.includes(index)))
+    throw new Error('every argument of a precompiled query must be used as a value');
   const readNow = directReader(db, compiled.sql);
   return async (...args: Args): Promise<Row[]> => {
     const parameters = compiled.parameters.map((value, index) => {

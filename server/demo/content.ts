@@ -12,22 +12,26 @@ export const demoCategories = [
 export const demoNews = [
   {
     title: 'Abiertas las inscripciones del Concurso Emprende',
-    description: 'Jóvenes de todo el país ya pueden registrarse con su cédula y enviar su propuesta de negocio desde la app.',
+    description:
+      'Jóvenes de todo el país ya pueden registrarse con su cédula y enviar su propuesta de negocio desde la app.',
     picture: 'inscripciones.svg',
   },
   {
     title: 'Talleres gratuitos en todas las provincias',
-    description: 'Durante este mes habrá talleres sobre plan de negocios, finanzas básicas y mercadeo digital para los participantes.',
+    description:
+      'Durante este mes habrá talleres sobre plan de negocios, finanzas básicas y mercadeo digital para los participantes.',
     picture: 'talleres.svg',
   },
   {
     title: 'Premios para los mejores proyectos',
-    description: 'Los proyectos ganadores recibirán capital semilla, mentoría durante un año y espacio en una incubadora de empresas.',
+    description:
+      'Los proyectos ganadores recibirán capital semilla, mentoría durante un año y espacio en una incubadora de empresas.',
     picture: 'premios.svg',
   },
   {
     title: 'Calendario del concurso',
-    description: 'La recepción de propuestas cierra al final del trimestre; el jurado publicará los finalistas un mes después.',
+    description:
+      'La recepción de propuestas cierra al final del trimestre; el jurado publicará los finalistas un mes después.',
     picture: 'calendario.svg',
   },
 ];
@@ -43,7 +47,8 @@ export const demoQuestions = [
 
 export const demoProposal = {
   category: 'Agroindustria',
-  description: 'Cacao del Cibao: una cooperativa de jóvenes que seca, fermenta y vende cacao orgánico con trazabilidad para cada finca.',
+  description:
+    'Cacao del Cibao: una cooperativa de jóvenes que seca, fermenta y vende cacao orgánico con trazabilidad para cada finca.',
   fileName: 'propuesta-cacao-del-cibao.pdf',
   lines: [
     'Cacao del Cibao',

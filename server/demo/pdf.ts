@@ -5,7 +5,9 @@ function pdfString(text: string): string {
 
 /** A small valid one-page PDF showing the given lines, built byte for byte. */
 export function simplePdf(lines: readonly string[]): Buffer {
-  const content = ['BT', '/F1 14 Tf', '56 780 Td', '18 TL', ...lines.map((line) => `${pdfString(line)} '`), 'ET'].join('\n');
+  const content = ['BT', '/F1 14 Tf', '56 780 Td', '18 TL', ...lines.map((line) => `${pdfString(line)} '`), 'ET'].join(
+    '\n',
+  );
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -3,14 +3,62 @@ import { demoRegistered, demoUnregistered } from './identities.js';
 
 // Invented people: given names, surnames and places are combined by position, not taken from anyone.
 const givenNames = [
-  'Ana Sofía', 'José Manuel', 'Yaritza', 'Pedro Julio', 'Rosanna', 'Franklin', 'Mariel', 'Héctor Luis', 'Yokasta', 'Ramón Antonio',
-  'Génesis', 'Wilkin', 'Daniela', 'Eduardo', 'Katherine', 'Juan Carlos', 'Altagracia', 'Starling', 'Paola', 'Félix',
-  'Nathalie', 'Rafael Emilio', 'Lourdes', 'Joel', 'Melissa', 'Carlos Alberto', 'Esmeralda', 'Anderson', 'Rosa Elena', 'Víctor',
-  'Yulissa', 'Ángel David', 'Milagros', 'Enmanuel',
+  'Ana Sofía',
+  'José Manuel',
+  'Yaritza',
+  'Pedro Julio',
+  'Rosanna',
+  'Franklin',
+  'Mariel',
+  'Héctor Luis',
+  'Yokasta',
+  'Ramón Antonio',
+  'Génesis',
+  'Wilkin',
+  'Daniela',
+  'Eduardo',
+  'Katherine',
+  'Juan Carlos',
+  'Altagracia',
+  'Starling',
+  'Paola',
+  'Félix',
+  'Nathalie',
+  'Rafael Emilio',
+  'Lourdes',
+  'Joel',
+  'Melissa',
+  'Carlos Alberto',
+  'Esmeralda',
+  'Anderson',
+  'Rosa Elena',
+  'Víctor',
+  'Yulissa',
+  'Ángel David',
+  'Milagros',
+  'Enmanuel',
 ];
 const surnames = [
-  'Rodríguez', 'Martínez', 'Peralta', 'Santana', 'Jiménez', 'Almonte', 'Reyes', 'Guzmán', 'Núñez', 'Polanco',
-  'Tavárez', 'Cabrera', 'Vásquez', 'Rosario', 'Familia', 'Mejía', 'Encarnación', 'De la Cruz', 'Ureña', 'Báez',
+  'Rodríguez',
+  'Martínez',
+  'Peralta',
+  'Santana',
+  'Jiménez',
+  'Almonte',
+  'Reyes',
+  'Guzmán',
+  'Núñez',
+  'Polanco',
+  'Tavárez',
+  'Cabrera',
+  'Vásquez',
+  'Rosario',
+  'Familia',
+  'Mejía',
+  'Encarnación',
+  'De la Cruz',
+  'Ureña',
+  'Báez',
 ];
 const places: ReadonlyArray<readonly [string, string]> = [
   ['Distrito Nacional', 'Santo Domingo de Guzmán'],
@@ -45,9 +93,21 @@ function member(index: number): RollMember {
   };
 }
 
-function rollEntry({ document, nombres, apellido1, apellido2, provincia, municipio, has_portrait }: RollMember): RollMember {
+function rollEntry({
+  document,
+  nombres,
+  apellido1,
+  apellido2,
+  provincia,
+  municipio,
+  has_portrait,
+}: RollMember): RollMember {
   return { document, nombres, apellido1, apellido2, provincia, municipio, has_portrait };
 }
 
 /** The demo roll: the two demo identities and a few dozen more members. */
-export const demoRoll: readonly RollMember[] = [rollEntry(demoRegistered), rollEntry(demoUnregistered), ...givenNames.map((_, index) => member(index))];
+export const demoRoll: readonly RollMember[] = [
+  rollEntry(demoRegistered),
+  rollEntry(demoUnregistered),
+  ...givenNames.map((_, index) => member(index)),
+];

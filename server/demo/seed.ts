@@ -25,11 +25,21 @@ async function pictureBytes(file: string): Promise<Buffer> {
 /** Fills a new database with a small contest: roll, categories, news, poll and one member with a pending proposal. */
 export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: string): Promise<void> {
   await upsertRollMembers(db, demoRoll);
-  await db.insertInto('categories').values(demoCategories.map((name) => ({ name }))).execute();
-  await db.insertInto('questions').values(demoQuestions.map((question) => ({ question }))).execute();
+  await db
+    .insertInto('categories')
+    .values(demoCategories.map((name) => ({ name })))
+    .execute();
+  await db
+    .insertInto('questions')
+    .values(demoQuestions.map((question) => ({ question })))
+    .execute();
   // Inserted oldest first, so that the newest-first feed opens with the first item.
   for (const item of [...demoNews].reverse()) {
-    await addNews(db, folder, { title: item.title, description: item.description, picture: { bytes: await pictureBytes(item.picture) } });
+    await addNews(db, folder, {
+      title: item.title,
+      description: item.description,
+      picture: { bytes: await pictureBytes(item.picture) },
+    });
   }
 
   const userId = await createAccount(db, {
@@ -43,7 +53,11 @@ export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: 
     municipality: demoRegistered.municipio,
   });
   if (userId === undefined) throw new Error('the demo member is already registered');
-  const category = await db.selectFrom('categories').select('id').where('name', '=', demoProposal.category).executeTakeFirstOrThrow();
+  const category = await db
+    .selectFrom('categories')
+    .select('id')
+    .where('name', '=', demoProposal.category)
+    .executeTakeFirstOrThrow();
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(demoProposal.lines));
   await storeProposal(db, folder, {

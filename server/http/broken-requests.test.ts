@@ -30,18 +30,27 @@ function get(agent: Agent, headers: Record<string, string> = {}): Promise<number
   return new Promise((resolve, reject) => {
     request({ host: '127.0.0.1', port, path: '/categories', agent, headers }, (response) => {
       response.resume().on('end', () => resolve(response.statusCode ?? 0));
-    }).on('error', reject).end();
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
 describe('a request too broken to route', () => {
   it.each([
-    ['headers past the size limit', `GET /news HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'las cabeceras de la solicitud son demasiado grandes'],
+    [
+      'headers past the size limit',
+      `GET /news HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'las cabeceras de la solicitud son demasiado grandes',
+    ],
     ['a garbled request line', 'NO ES HTTP\r\n\r\n', 400, 'la solicitud no es válida'],
   ])('with %s gets a JSON message and a closed connection', async (_case, bytes, status, message) => {
     const answer = await raw(bytes);
     const [head = '', body] = answer.split('\r\n\r\n');
-    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+    expect(head.split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+    );
     expect(head.toLowerCase()).toContain('connection: close');
     expect(head.toLowerCase()).toContain('content-type: application/json');
     expect(JSON.parse(body ?? '')).toEqual({ message });

@@ -27,7 +27,10 @@ export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: Fa
       await db.updateTable('outbox').set({ sent_at: Date.now() }).where('id', '=', id).execute();
     } catch (error) {
       // The row stays unsent in the outbox; the address and text are not logged.
-      log.error({ outboxId: id, reason: error instanceof Error ? error.message : String(error) }, 'mail delivery failed');
+      log.error(
+        { outboxId: id, reason: error instanceof Error ? error.message : String(error) },
+        'mail delivery failed',
+      );
     }
   }
 

@@ -26,7 +26,13 @@ export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsIt
   try {
     const row = await db
       .insertInto('news')
-      .values({ title: item.title, description: item.description, picture_file: pictureFile, picture_url: 'url' in item.picture ? item.picture.url : null, created_at: Date.now() })
+      .values({
+        title: item.title,
+        description: item.description,
+        picture_file: pictureFile,
+        picture_url: 'url' in item.picture ? item.picture.url : null,
+        created_at: Date.now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;

@@ -29,7 +29,8 @@ export interface NewProposal {
 /** Stored files get a random name of safe characters, whatever the member's file was called. */
 export const storedFileName = /^[0-9a-f]{32}\.(pdf|doc|docx|png|jpg|jpeg)$/;
 
-export const contentMismatchMessage = 'el contenido del archivo no corresponde a un documento PDF, DOC, DOCX, PNG o JPG válido';
+export const contentMismatchMessage =
+  'el contenido del archivo no corresponde a un documento PDF, DOC, DOCX, PNG o JPG válido';
 
 /**
  * Checks the received file's content, moves it into place under a server-made name, then writes the row.
@@ -38,7 +39,8 @@ export const contentMismatchMessage = 'el contenido del archivo no corresponde a
 export async function storeProposal(db: ContestDb, folder: DataFolder, proposal: NewProposal): Promise<string> {
   const { file } = proposal;
   try {
-    if (!(await contentMatchesExtension(file.tempPath, file.extension))) throw new ClientError(415, contentMismatchMessage);
+    if (!(await contentMatchesExtension(file.tempPath, file.extension)))
+      throw new ClientError(415, contentMismatchMessage);
     const filePath = `${randomBytes(16).toString('hex')}.${file.extension}`;
     const finalPath = join(folder.proposals, filePath);
     await rename(file.tempPath, finalPath);

@@ -6,7 +6,11 @@ export async function checkRoll(rollUrl: string, document: string): Promise<Roll
   const form = new FormData();
   form.append('cedula', document);
   try {
-    const response = await fetch(`${rollUrl}/get-data-padron-partidario`, { method: 'POST', body: form, signal: AbortSignal.timeout(10_000) });
+    const response = await fetch(`${rollUrl}/get-data-padron-partidario`, {
+      method: 'POST',
+      body: form,
+      signal: AbortSignal.timeout(10_000),
+    });
     if (!response.ok) return { unreachable: true };
     const answer: unknown = await response.json();
     const entry: unknown = Array.isArray(answer) ? answer[0] : undefined;

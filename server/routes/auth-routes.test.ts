@@ -41,24 +41,46 @@ describe('POST /auth/signup', () => {
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({ message: '¡cuenta creada con éxito, ya puedes iniciar sesión!' });
     const row = await harness.db.selectFrom('users').selectAll().executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ document: '00114725836', email: 'maria@correo.example', tel: '8095551234', name: 'María José', lastname: "O'Neill Núñez" });
+    expect(row).toMatchObject({
+      document: '00114725836',
+      email: 'maria@correo.example',
+      tel: '8095551234',
+      name: 'María José',
+      lastname: "O'Neill Núñez",
+    });
     expect(row.password_hash).not.toContain('clave123');
   });
 
   it('stores text with SQL metacharacters exactly as sent', async () => {
     harness = await startHarness();
     await onRoll(harness);
-    const sneaky = { ...signUp, name: "Robert'); DROP TABLE users;--", lastname: '" OR 1=1 --', municipality: 'Villa %_\\' };
+    const sneaky = {
+      ...signUp,
+      name: "Robert'); DROP TABLE users;--",
+      lastname: '" OR 1=1 --',
+      municipality: 'Villa %_\\',
+    };
     expect((await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: sneaky })).statusCode).toBe(201);
-    const row = await harness.db.selectFrom('users').select(['name', 'lastname', 'municipality']).executeTakeFirstOrThrow();
+    const row = await harness.db
+      .selectFrom('users')
+      .select(['name', 'lastname', 'municipality'])
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ name: sneaky.name, lastname: sneaky.lastname, municipality: sneaky.municipality });
   });
 
   it('normalises the identity number, so a hyphenated sign-up and login meet', async () => {
     harness = await startHarness();
     await onRoll(harness);
-    await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: { ...signUp, document: '001-1472583-6' } });
-    const login = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: '00114725836', password: 'clave123' } });
+    await harness.api.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { ...signUp, document: '001-1472583-6' },
+    });
+    const login = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: '00114725836', password: 'clave123' },
+    });
     expect(login.statusCode).toBe(200);
   });
 
@@ -74,7 +96,11 @@ describe('POST /auth/signup', () => {
     harness = await startHarness();
     await onRoll(harness);
     await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: signUp });
-    const again = await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: { ...signUp, password: 'otra-clave' } });
+    const again = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { ...signUp, password: 'otra-clave' },
+    });
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toBe('esta cédula ya está registrada, inicia sesión');
   });
@@ -102,7 +128,11 @@ describe('POST /auth/signup', () => {
   ])('refuses %s with 400', async (_what, change, message) => {
     harness = await startHarness();
     await onRoll(harness);
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: { ...signUp, ...change } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { ...signUp, ...change },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message });
   });
@@ -115,7 +145,12 @@ describe('POST /auth/signup', () => {
     ['XML', 'application/xml', '<document>1</document>', 415, 'tipo de contenido no admitido'],
   ])('refuses %s', async (_what, type, payload, status, message) => {
     harness = await startHarness();
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/signup', payload, headers: { 'content-type': type } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ message });
   });
@@ -125,7 +160,11 @@ describe('POST /auth/login', () => {
   it('answers a token and the member record, keeping only a digest of the token', async () => {
     harness = await startHarness();
     const member = await addMember(harness, { document: '40200000001', password: 'mi clave' });
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: '402-0000000-1', password: 'mi clave' } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: '402-0000000-1', password: 'mi clave' },
+    });
     expect(response.statusCode).toBe(200);
     const { token, user } = response.json();
     expect(user).toEqual({
@@ -139,7 +178,11 @@ describe('POST /auth/login', () => {
       municipality: 'Tamboril',
     });
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
-    const stored = await harness.db.selectFrom('tokens').select('token_hash').where('user_id', '=', member.id).execute();
+    const stored = await harness.db
+      .selectFrom('tokens')
+      .select('token_hash')
+      .where('user_id', '=', member.id)
+      .execute();
     expect(stored.map((row) => row.token_hash)).toContain(tokenDigest(token));
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
   });
@@ -148,8 +191,18 @@ describe('POST /auth/login', () => {
     harness = await startHarness({ tokenDays: 2 });
     const member = await addMember(harness);
     const before = Date.now();
-    const { token } = (await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: member.document, password: member.password } })).json();
-    const row = await harness.db.selectFrom('tokens').select('expires_at').where('token_hash', '=', tokenDigest(token)).executeTakeFirstOrThrow();
+    const { token } = (
+      await harness.api.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { document: member.document, password: member.password },
+      })
+    ).json();
+    const row = await harness.db
+      .selectFrom('tokens')
+      .select('expires_at')
+      .where('token_hash', '=', tokenDigest(token))
+      .executeTakeFirstOrThrow();
     expect(Number(row.expires_at) - before).toBeGreaterThanOrEqual(2 * 86_400_000);
     expect(Number(row.expires_at) - before).toBeLessThan(2 * 86_400_000 + 60_000);
   });
@@ -160,32 +213,54 @@ describe('POST /auth/login', () => {
   ])('refuses %s with 401', async (_what, password) => {
     harness = await startHarness();
     await addMember(harness, { document: '40200000001', password: 'mi clave' });
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: '40200000001', password } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: '40200000001', password },
+    });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ message: wrongCredentialsMessage });
   });
 
   it('refuses an unknown identity number with the same 401', async () => {
     harness = await startHarness();
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: '99999999999', password: 'lo que sea' } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: '99999999999', password: 'lo que sea' },
+    });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ message: wrongCredentialsMessage });
   });
 
   it('asks for the password when only the number is sent', async () => {
     harness = await startHarness();
-    const response = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: '40200000001', password: '' } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: '40200000001', password: '' },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: 'el campo contraseña es obligatorio' });
   });
 
   it('limits attempts per client address', async () => {
     harness = await startHarness({ loginLimitPerAddress: 3 });
-    const attempt = (index: number) => harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: `5000000000${index}`, password: 'x' } });
+    const attempt = (index: number) =>
+      harness.api.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { document: `5000000000${index}`, password: 'x' },
+      });
     const statuses = [];
     for (const index of [1, 2, 3, 4]) statuses.push((await attempt(index)).statusCode);
     expect(statuses).toEqual([401, 401, 401, 429]);
-    const other = await harness.api.inject({ method: 'POST', url: '/auth/login', remoteAddress: '127.0.0.2', payload: { document: '50000000009', password: 'x' } });
+    const other = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      remoteAddress: '127.0.0.2',
+      payload: { document: '50000000009', password: 'x' },
+    });
     expect(other.statusCode).toBe(401);
   });
 
@@ -195,10 +270,23 @@ describe('POST /auth/login', () => {
     const typings = [member.document, `${member.document.slice(0, 3)}-${member.document.slice(3)}`, member.document];
     const statuses = [];
     for (const [index, document] of typings.entries()) {
-      statuses.push((await harness.api.inject({ method: 'POST', url: '/auth/login', remoteAddress: `127.0.0.${index + 1}`, payload: { document, password: 'mala' } })).statusCode);
+      statuses.push(
+        (
+          await harness.api.inject({
+            method: 'POST',
+            url: '/auth/login',
+            remoteAddress: `127.0.0.${index + 1}`,
+            payload: { document, password: 'mala' },
+          })
+        ).statusCode,
+      );
     }
     expect(statuses).toEqual([401, 401, 429]);
-    const right = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: member.document, password: member.password } });
+    const right = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: member.document, password: member.password },
+    });
     expect(right.statusCode).toBe(429);
     expect(right.json()).toEqual({ message: tooManyLoginsMessage });
   });
@@ -213,9 +301,17 @@ describe('POST /auth/login', () => {
     });
     harness = await startHarness({}, { level: 'trace', stream });
     const member = await addMember(harness, { password: 'secreto-que-no-se-registra' });
-    const login = await harness.api.inject({ method: 'POST', url: '/auth/login', payload: { document: member.document, password: member.password } });
+    const login = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { document: member.document, password: member.password },
+    });
     const { token } = login.json();
-    await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: { authorization: `Bearer ${token}` } });
+    await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const log = lines.join('');
     expect(log).toContain('/auth/login');
     expect(log).not.toContain(member.password);

@@ -19,7 +19,12 @@ function documentField(fields: Record<string, unknown>): string {
 }
 
 function passwordField(fields: Record<string, unknown>, min?: number): string {
-  return requiredText(fields, 'password', { label: 'contraseña', max: 128, keepSpaces: true, ...(min === undefined ? {} : { min }) });
+  return requiredText(fields, 'password', {
+    label: 'contraseña',
+    max: 128,
+    keepSpaces: true,
+    ...(min === undefined ? {} : { min }),
+  });
 }
 
 export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
@@ -40,7 +45,8 @@ export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiCo
 
     if (await isRegistered(db, document)) throw new ClientError(409, 'esta cédula ya está registrada, inicia sesión');
     const roll = await checkRoll(settings.rollUrl, document);
-    if ('unreachable' in roll) throw new ClientError(502, 'no pudimos consultar el padrón en este momento, intenta de nuevo más tarde');
+    if ('unreachable' in roll)
+      throw new ClientError(502, 'no pudimos consultar el padrón en este momento, intenta de nuevo más tarde');
     if (!roll.onRoll) throw new ClientError(400, 'tu cédula no figura en el padrón de miembros');
 
     const id = await createAccount(db, { document, password, email, tel, name, lastname, municipality, province });

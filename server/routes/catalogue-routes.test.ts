@@ -28,8 +28,16 @@ describe('GET /categories', () => {
 
 describe('GET /news', () => {
   it('lists the newest first, with stored pictures addressed on the host the request came to', async () => {
-    await addNews(harness.db, harness.folder, { title: 'Primera', description: 'uno', picture: { bytes: samplePng() } });
-    await addNews(harness.db, harness.folder, { title: 'Segunda', description: 'dos', picture: { url: 'https://fotos.example/b.jpg' } });
+    await addNews(harness.db, harness.folder, {
+      title: 'Primera',
+      description: 'uno',
+      picture: { bytes: samplePng() },
+    });
+    await addNews(harness.db, harness.folder, {
+      title: 'Segunda',
+      description: 'dos',
+      picture: { url: 'https://fotos.example/b.jpg' },
+    });
     const response = await harness.api.inject({ method: 'GET', url: '/news', headers: { host: 'localhost:3000' } });
     expect(response.statusCode).toBe(200);
     const [second, first] = response.json();
@@ -49,12 +57,18 @@ describe('GET /news', () => {
   });
 
   it('answers 404 for pictures it never stored', async () => {
-    for (const url of ['/news-pictures/0123456789abcdef0123456789abcdef.png', '/news-pictures/../contest.sqlite', '/news-pictures/']) {
+    for (const url of [
+      '/news-pictures/0123456789abcdef0123456789abcdef.png',
+      '/news-pictures/../contest.sqlite',
+      '/news-pictures/',
+    ]) {
       expect((await harness.api.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 
   it('refuses to store a picture that is neither PNG nor JPEG', async () => {
-    await expect(addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } })).rejects.toThrow('PNG or JPEG');
+    await expect(
+      addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
+    ).rejects.toThrow('PNG or JPEG');
   });
 });

@@ -7,7 +7,9 @@ import { newsPicturePath } from './file-routes.js';
 export function registerCatalogueRoutes(app: FastifyInstance, { db }: ApiContext): void {
   app.get('/categories', () => db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute());
 
-  const newsRows = precompiled(db, 0, () => db.selectFrom('news').select(['id', 'title', 'description', 'picture_file', 'picture_url']).orderBy('id', 'desc'));
+  const newsRows = precompiled(db, 0, () =>
+    db.selectFrom('news').select(['id', 'title', 'description', 'picture_file', 'picture_url']).orderBy('id', 'desc'),
+  );
   app.get('/news', async (request) => {
     const rows = await newsRows();
     // Stored pictures are addressed on the host the app used to reach this server, so the address works from the app.

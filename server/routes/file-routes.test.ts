@@ -67,7 +67,11 @@ describe('GET /vartok-api/<filePath>', () => {
   });
 
   it('answers 404 for a stored name inside a folder or followed by more path', async () => {
-    for (const url of [`/vartok-api/x/${stored['pdf']}`, `/vartok-api/${stored['pdf']}/`, `/vartok-api/${stored['pdf']}%00.png`]) {
+    for (const url of [
+      `/vartok-api/x/${stored['pdf']}`,
+      `/vartok-api/${stored['pdf']}/`,
+      `/vartok-api/${stored['pdf']}%00.png`,
+    ]) {
       expect((await harness.api.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });

@@ -22,7 +22,12 @@ const questions = (who: TestMember, id: number | string = who.id) =>
   harness.api.inject({ method: 'GET', url: `/question-by-line/${id}`, headers: bearer(who.token) });
 
 const answer = (who: TestMember, body: Record<string, unknown>) =>
-  harness.api.inject({ method: 'POST', url: '/set-answer', headers: bearer(who.token), payload: { idUser: who.id, ...body } });
+  harness.api.inject({
+    method: 'POST',
+    url: '/set-answer',
+    headers: bearer(who.token),
+    payload: { idUser: who.id, ...body },
+  });
 
 describe('GET /question-by-line/:idUser', () => {
   it('lists the questions the member has not answered yet', async () => {
@@ -60,7 +65,11 @@ describe('POST /set-answer', () => {
   });
 
   it('accepts ids sent as text', async () => {
-    const response = await answer(member, { idQuestion: String(questionIds[1]), idUser: String(member.id), answer: 'Algo de acuerdo' });
+    const response = await answer(member, {
+      idQuestion: String(questionIds[1]),
+      idUser: String(member.id),
+      answer: 'Algo de acuerdo',
+    });
     expect(response.statusCode).toBe(201);
   });
 
@@ -69,7 +78,9 @@ describe('POST /set-answer', () => {
     const again = await answer(member, { idQuestion: questionIds[0], answer: 'Totalmente de Acuerdo' });
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: 'ya respondiste esta pregunta' });
-    expect((await harness.db.selectFrom('answers').select('answer').execute()).map((row) => row.answer)).toEqual(['Algo de acuerdo']);
+    expect((await harness.db.selectFrom('answers').select('answer').execute()).map((row) => row.answer)).toEqual([
+      'Algo de acuerdo',
+    ]);
   });
 
   it.each([
@@ -95,7 +106,11 @@ describe('POST /set-answer', () => {
   });
 
   it('refuses without a token with 401', async () => {
-    const response = await harness.api.inject({ method: 'POST', url: '/set-answer', payload: { idQuestion: questionIds[0], idUser: member.id, answer: 'Algo de acuerdo' } });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/set-answer',
+      payload: { idQuestion: questionIds[0], idUser: member.id, answer: 'Algo de acuerdo' },
+    });
     expect(response.statusCode).toBe(401);
   });
 });

@@ -8,7 +8,6 @@ import { notYoursMessage } from '../auth/authenticate.js';
 const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
 
 export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
-
   app.get<{ Params: { idUser: string } }>('/question-by-line/:idUser', async (request) => {
     const member = await memberOf(request);
     if (request.params.idUser.trim() !== String(member.id)) throw new ClientError(403, notYoursMessage);
@@ -16,7 +15,14 @@ export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiCo
       .selectFrom('questions')
       .select(['id', 'question'])
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('answers').select('answers.question_id').whereRef('answers.question_id', '=', 'questions.id').where('answers.user_id', '=', member.id))),
+        not(
+          exists(
+            selectFrom('answers')
+              .select('answers.question_id')
+              .whereRef('answers.question_id', '=', 'questions.id')
+              .where('answers.user_id', '=', member.id),
+          ),
+        ),
       )
       .orderBy('id')
       .execute();

@@ -10,7 +10,8 @@ afterEach(async () => {
   smtp = undefined;
 });
 
-const invite = (to: unknown, remoteAddress = '127.0.0.1') => harness.api.inject({ method: 'POST', url: '/send-email', remoteAddress, payload: { to } });
+const invite = (to: unknown, remoteAddress = '127.0.0.1') =>
+  harness.api.inject({ method: 'POST', url: '/send-email', remoteAddress, payload: { to } });
 
 describe('POST /send-email', () => {
   it('keeps the invitation in the outbox when no SMTP server is set', async () => {

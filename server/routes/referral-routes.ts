@@ -8,7 +8,8 @@ import { referralInvitation } from '../mail/texts.js';
 export function registerReferralRoutes(app: FastifyInstance, { settings, mailer }: ApiContext): void {
   const invitationsPerAddress = new RateLimiter(settings.emailLimitPerAddress, 60 * 60_000);
   const limitByAddress = async (request: FastifyRequest) => {
-    if (!invitationsPerAddress.hit(request.ip)) throw new ClientError(429, 'has enviado demasiadas invitaciones, intenta de nuevo más tarde');
+    if (!invitationsPerAddress.hit(request.ip))
+      throw new ClientError(429, 'has enviado demasiadas invitaciones, intenta de nuevo más tarde');
   };
 
   app.post('/send-email', { preHandler: limitByAddress }, async (request) => {

@@ -41,8 +41,16 @@ function proposalParts(form: ProposalForm = {}): FormPart[] {
     ['description', 'description' in form ? form.description : 'Una panadería de barrio con hornos solares'],
     ['status', 'false'],
   ];
-  const parts: FormPart[] = fields.filter((field): field is [string, string] => field[1] !== undefined).map(([name, value]) => ({ name, value }));
-  if (file !== undefined) parts.push({ name: 'filePath', fileName: file.fileName, type: file.type ?? 'application/octet-stream', content: file.content });
+  const parts: FormPart[] = fields
+    .filter((field): field is [string, string] => field[1] !== undefined)
+    .map(([name, value]) => ({ name, value }));
+  if (file !== undefined)
+    parts.push({
+      name: 'filePath',
+      fileName: file.fileName,
+      type: file.type ?? 'application/octet-stream',
+      content: file.content,
+    });
   return parts;
 }
 
@@ -61,11 +69,18 @@ async function expectNothingLeft(): Promise<void> {
 
 describe('POST /report', () => {
   it('stores the file under a server-made name, the row as pending, and sends a receipt', async () => {
-    const response = await upload(proposalParts({ file: { fileName: '../../mi propuesta final.PDF', content: samplePdf() } }));
+    const response = await upload(
+      proposalParts({ file: { fileName: '../../mi propuesta final.PDF', content: samplePdf() } }),
+    );
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({ message: '¡propuesta recibida con éxito!' });
     const row = await harness.db.selectFrom('reports').selectAll().executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ user_id: member.id, category_id: categoryId, description: 'Una panadería de barrio con hornos solares', evaluated: 0 });
+    expect(row).toMatchObject({
+      user_id: member.id,
+      category_id: categoryId,
+      description: 'Una panadería de barrio con hornos solares',
+      evaluated: 0,
+    });
     expect(row.file_path).toMatch(/^[0-9a-f]{32}\.pdf$/);
     // The form parser keeps only the last segment of a path-like file name.
     expect(row.original_name).toBe('mi propuesta final.PDF');
@@ -96,18 +111,45 @@ describe('POST /report', () => {
   });
 
   it('stores a description with SQL metacharacters exactly as sent', async () => {
-    const description = "Tienda 'La Esquina'; DELETE FROM reports; -- 100% \"natural\" \\ _";
+    const description = 'Tienda \'La Esquina\'; DELETE FROM reports; -- 100% "natural" \\ _';
     expect((await upload(proposalParts({ description }))).statusCode).toBe(201);
-    expect((await harness.db.selectFrom('reports').select('description').executeTakeFirstOrThrow()).description).toBe(description);
+    expect((await harness.db.selectFrom('reports').select('description').executeTakeFirstOrThrow()).description).toBe(
+      description,
+    );
   });
 
   it.each([
-    ['an executable named .pdf', { fileName: 'propuesta.pdf', content: Buffer.from('MZ\x90\x00 not a pdf', 'latin1') }, 415, contentMismatchMessage],
+    [
+      'an executable named .pdf',
+      { fileName: 'propuesta.pdf', content: Buffer.from('MZ\x90\x00 not a pdf', 'latin1') },
+      415,
+      contentMismatchMessage,
+    ],
     ['a PNG named .pdf', { fileName: 'propuesta.pdf', content: samplePng() }, 415, contentMismatchMessage],
-    ['a zip named .docx', { fileName: 'plan.docx', content: zipFile([{ name: 'a.txt', content: Buffer.from('hola') }]) }, 415, contentMismatchMessage],
-    ['an HTML page', { fileName: 'pagina.html', content: Buffer.from('<script>alert(1)</script>') }, 415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG'],
-    ['a file without extension', { fileName: 'propuesta', content: samplePdf() }, 415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG'],
-    ['a file over the size limit', { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(1024 * 1024)]) }, 413, tooLargeMessage(1024 * 1024)],
+    [
+      'a zip named .docx',
+      { fileName: 'plan.docx', content: zipFile([{ name: 'a.txt', content: Buffer.from('hola') }]) },
+      415,
+      contentMismatchMessage,
+    ],
+    [
+      'an HTML page',
+      { fileName: 'pagina.html', content: Buffer.from('<script>alert(1)</script>') },
+      415,
+      'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG',
+    ],
+    [
+      'a file without extension',
+      { fileName: 'propuesta', content: samplePdf() },
+      415,
+      'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG',
+    ],
+    [
+      'a file over the size limit',
+      { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(1024 * 1024)]) },
+      413,
+      tooLargeMessage(1024 * 1024),
+    ],
   ])('refuses %s and leaves nothing behind', async (_what, file, status, message) => {
     const response = await upload(proposalParts({ file }));
     expect(response.statusCode).toBe(status);
@@ -118,10 +160,20 @@ describe('POST /report', () => {
   it.each([
     ['no file', { file: undefined }, 400, 'falta el archivo de la propuesta'],
     ['no category', { idCategory: undefined }, 400, 'el campo categoría es obligatorio'],
-    ['a category that is not a number', { idCategory: "1 OR 1=1" }, 400, 'el campo categoría no es un identificador válido'],
+    [
+      'a category that is not a number',
+      { idCategory: '1 OR 1=1' },
+      400,
+      'el campo categoría no es un identificador válido',
+    ],
     ['an unknown category', { idCategory: '999' }, 400, 'la categoría elegida no existe'],
     ['no description', { description: '' }, 400, 'el campo descripción es obligatorio'],
-    ['a description over 5000 characters', { description: 'x'.repeat(5001) }, 400, 'el campo descripción admite como máximo 5000 caracteres'],
+    [
+      'a description over 5000 characters',
+      { description: 'x'.repeat(5001) },
+      400,
+      'el campo descripción admite como máximo 5000 caracteres',
+    ],
     ['no identity number', { userDocument: undefined }, 400, 'el campo cédula es obligatorio'],
     ["someone else's identity number", { userDocument: '40299999999' }, 403, notYoursMessage],
   ])('refuses %s and leaves nothing behind', async (_what, form, status, message) => {
@@ -132,7 +184,10 @@ describe('POST /report', () => {
   });
 
   it('refuses a second file in the same form and keeps neither', async () => {
-    const parts = [...proposalParts(), { name: 'filePath', fileName: 'otro.pdf', type: 'application/pdf', content: samplePdf() }];
+    const parts = [
+      ...proposalParts(),
+      { name: 'filePath', fileName: 'otro.pdf', type: 'application/pdf', content: samplePdf() },
+    ];
     const response = await upload(parts);
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({ message: 'solo se admite un archivo por propuesta' });
@@ -140,7 +195,9 @@ describe('POST /report', () => {
   });
 
   it('removes the stored file when the row cannot be written', async () => {
-    await sql`CREATE TRIGGER refuse_reports BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(harness.db);
+    await sql`CREATE TRIGGER refuse_reports BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(
+      harness.db,
+    );
     const response = await upload(proposalParts());
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: serverFailureMessage });
@@ -150,7 +207,11 @@ describe('POST /report', () => {
   it('removes the partial file when the client goes away mid-upload', async () => {
     await harness.api.listen({ host: '127.0.0.1', port: 0 });
     const { port } = harness.api.server.address() as AddressInfo;
-    const { payload, headers } = multipartBody(proposalParts({ file: { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(512 * 1024)]) } }));
+    const { payload, headers } = multipartBody(
+      proposalParts({
+        file: { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(512 * 1024)]) },
+      }),
+    );
     const socket = connect(port, '127.0.0.1');
     await once(socket, 'connect');
     const head = [
@@ -177,10 +238,20 @@ describe('POST /report', () => {
     const send = (parts: FormPart[]) => {
       const { payload, headers } = multipartBody(parts);
       return new Promise<number>((resolve, reject) => {
-        const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/report', agent, headers: { ...headers, ...bearer(member.token), 'content-length': payload.length } }, (response) => {
-          response.resume();
-          response.on('end', () => resolve(response.statusCode ?? 0));
-        });
+        const outgoing = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/report',
+            agent,
+            headers: { ...headers, ...bearer(member.token), 'content-length': payload.length },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          },
+        );
         outgoing.on('error', reject);
         outgoing.end(payload);
       });
@@ -211,44 +282,80 @@ describe('POST /report', () => {
   });
 
   it('refuses a body that is not a form with 415', async () => {
-    const response = await harness.api.inject({ method: 'POST', url: '/report', payload: { idCategory: categoryId }, headers: bearer(member.token) });
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/report',
+      payload: { idCategory: categoryId },
+      headers: bearer(member.token),
+    });
     expect(response.statusCode).toBe(415);
     expect(response.json().message).toBe('la propuesta debe enviarse como formulario con el archivo adjunto');
   });
 
   it('keeps every proposal, in the order received', async () => {
-    for (const description of ['primera', 'segunda', 'tercera']) expect((await upload(proposalParts({ description }))).statusCode).toBe(201);
-    const lookup = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
-    expect(lookup.json().map((report: { description: string }) => report.description)).toEqual(['primera', 'segunda', 'tercera']);
+    for (const description of ['primera', 'segunda', 'tercera'])
+      expect((await upload(proposalParts({ description }))).statusCode).toBe(201);
+    const lookup = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(member.token),
+    });
+    expect(lookup.json().map((report: { description: string }) => report.description)).toEqual([
+      'primera',
+      'segunda',
+      'tercera',
+    ]);
   });
 });
 
 describe('GET /report/:document', () => {
   it("answers the member's proposals as reports", async () => {
     await upload(proposalParts({ file: { fileName: 'plan.docx', content: sampleDocx() } }));
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(member.token),
+    });
     expect(response.statusCode).toBe(200);
     const [report] = response.json();
-    expect(report).toMatchObject({ idCategory: categoryId, category: 'Agroindustria', userDocument: member.document, description: 'Una panadería de barrio con hornos solares', status: false });
+    expect(report).toMatchObject({
+      idCategory: categoryId,
+      category: 'Agroindustria',
+      userDocument: member.document,
+      description: 'Una panadería de barrio con hornos solares',
+      status: false,
+    });
     expect(report.filePath).toMatch(/^[0-9a-f]{32}\.docx$/);
   });
 
   it('shows evaluated proposals with status true', async () => {
     await upload(proposalParts());
     await harness.db.updateTable('reports').set({ evaluated: 1 }).execute();
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(member.token),
+    });
     expect(response.json()[0].status).toBe(true);
   });
 
   it('finds the proposals with the number typed with hyphens', async () => {
     await upload(proposalParts());
     const typed = `${member.document.slice(0, 3)}-${member.document.slice(3)}`;
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${typed}`, headers: bearer(member.token) });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${typed}`,
+      headers: bearer(member.token),
+    });
     expect(response.statusCode).toBe(200);
   });
 
   it('answers 404 with a sentence to show when there is none', async () => {
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(member.token),
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: noProposalMessage });
   });
@@ -256,7 +363,11 @@ describe('GET /report/:document', () => {
   it("refuses another member's proposals with 403", async () => {
     const other = await addMember(harness);
     await upload(proposalParts());
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(other.token) });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(other.token),
+    });
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ message: notYoursMessage });
   });
@@ -275,11 +386,18 @@ describe('GET /report/:document', () => {
     const expiresAt = Date.now() + 60_000;
     await harness.db.updateTable('tokens').set({ expires_at: expiresAt }).where('user_id', '=', member.id).execute();
     await upload(proposalParts());
-    expect((await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) })).statusCode).toBe(200);
+    expect(
+      (await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) }))
+        .statusCode,
+    ).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(expiresAt + 1);
-      const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+      const response = await harness.api.inject({
+        method: 'GET',
+        url: `/report/${member.document}`,
+        headers: bearer(member.token),
+      });
       expect(response.statusCode).toBe(401);
     } finally {
       vi.useRealTimers();
@@ -287,8 +405,16 @@ describe('GET /report/:document', () => {
   });
 
   it('refuses an expired token with 401', async () => {
-    await harness.db.updateTable('tokens').set({ expires_at: Date.now() - 1 }).where('user_id', '=', member.id).execute();
-    const response = await harness.api.inject({ method: 'GET', url: `/report/${member.document}`, headers: bearer(member.token) });
+    await harness.db
+      .updateTable('tokens')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', member.id)
+      .execute();
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: `/report/${member.document}`,
+      headers: bearer(member.token),
+    });
     expect(response.statusCode).toBe(401);
   });
 });

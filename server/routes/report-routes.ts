@@ -28,11 +28,15 @@ const reportList = {
 export function registerReportRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
   const proposalsOf = proposalsQuery(db);
 
-  app.get<{ Params: { document: string } }>('/report/:document', { schema: { response: { 200: reportList } } }, async (request) => {
-    const member = await memberOf(request);
-    if (normalizeDocument(request.params.document) !== member.document) throw new ClientError(403, notYoursMessage);
-    const reports = await proposalsOf(member.id, member.document);
-    if (reports.length === 0) throw new ClientError(404, noProposalMessage);
-    return reports;
-  });
+  app.get<{ Params: { document: string } }>(
+    '/report/:document',
+    { schema: { response: { 200: reportList } } },
+    async (request) => {
+      const member = await memberOf(request);
+      if (normalizeDocument(request.params.document) !== member.document) throw new ClientError(403, notYoursMessage);
+      const reports = await proposalsOf(member.id, member.document);
+      if (reports.length === 0) throw new ClientError(404, noProposalMessage);
+      return reports;
+    },
+  );
 }

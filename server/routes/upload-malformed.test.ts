@@ -32,7 +32,13 @@ afterAll(() => harness.close());
 function post(contentType: string, body: Buffer): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/report', headers: { ...bearer(member.token), 'content-type': contentType, 'content-length': body.length } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/report',
+        headers: { ...bearer(member.token), 'content-type': contentType, 'content-length': body.length },
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
@@ -47,9 +53,17 @@ function post(contentType: string, body: Buffer): Promise<{ status: number; body
 describe('a proposal form the parser cannot read', () => {
   it.each([
     ['has no boundary', () => post('multipart/form-data', form.payload), malformedFormMessage],
-    ['ends inside the file', () => post(form.headers['content-type'], form.payload.subarray(0, form.payload.length - 30)), malformedFormMessage],
+    [
+      'ends inside the file',
+      () => post(form.headers['content-type'], form.payload.subarray(0, form.payload.length - 30)),
+      malformedFormMessage,
+    ],
     // The parser ends quietly inside a text part, so all the server can tell is that no file came.
-    ['ends inside a text part', () => post(form.headers['content-type'], form.payload.subarray(0, 60)), 'falta el archivo de la propuesta'],
+    [
+      'ends inside a text part',
+      () => post(form.headers['content-type'], form.payload.subarray(0, 60)),
+      'falta el archivo de la propuesta',
+    ],
   ])('is refused with 400 and leaves nothing behind when it %s', async (_case, send, message) => {
     const answer = await send();
     expect(answer).toEqual({ status: 400, body: JSON.stringify({ message }) });

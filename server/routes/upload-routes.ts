@@ -12,28 +12,44 @@ import { receiveProposal } from '../uploads/receive-proposal.js';
 const descriptionMaxLength = 5000;
 
 /** The proposal upload, in a scope of its own: only it reads forms, so only it carries the form parser. */
-export async function registerUploadRoutes(app: FastifyInstance, { db, folder, settings, mailer, memberOf }: ApiContext): Promise<void> {
-
+export async function registerUploadRoutes(
+  app: FastifyInstance,
+  { db, folder, settings, mailer, memberOf }: ApiContext,
+): Promise<void> {
   await app.register(async (uploads) => {
     await uploads.register(fastifyMultipart);
 
     uploads.post('/report', async (request, reply) => {
       const member = await memberOf(request);
-      if (!request.isMultipart()) throw new ClientError(415, 'la propuesta debe enviarse como formulario con el archivo adjunto');
+      if (!request.isMultipart())
+        throw new ClientError(415, 'la propuesta debe enviarse como formulario con el archivo adjunto');
 
       const checkFields = async (fields: Fields) => {
         const categoryId = requiredId(fields, 'idCategory', 'categoría');
         const userDocument = normalizeDocument(requiredText(fields, 'userDocument', { label: 'cédula', max: 30 }));
         if (userDocument !== member.document) throw new ClientError(403, notYoursMessage);
         const description = requiredText(fields, 'description', { label: 'descripción', max: descriptionMaxLength });
-        const category = await db.selectFrom('categories').select('name').where('id', '=', categoryId).executeTakeFirst();
+        const category = await db
+          .selectFrom('categories')
+          .select('name')
+          .where('id', '=', categoryId)
+          .executeTakeFirst();
         if (category === undefined) throw new ClientError(400, 'la categoría elegida no existe');
         return { categoryId, category: category.name, description };
       };
 
-      const upload = await receiveProposal(request, { incomingDir: folder.incoming, maxBytes: settings.uploadMaxMb * 1024 * 1024, checkFields });
+      const upload = await receiveProposal(request, {
+        incomingDir: folder.incoming,
+        maxBytes: settings.uploadMaxMb * 1024 * 1024,
+        checkFields,
+      });
       // Whatever the form said, a new proposal waits for evaluation.
-      await storeProposal(db, folder, { userId: member.id, categoryId: upload.fields.categoryId, description: upload.fields.description, file: upload.file });
+      await storeProposal(db, folder, {
+        userId: member.id,
+        categoryId: upload.fields.categoryId,
+        description: upload.fields.description,
+        file: upload.file,
+      });
       await mailer.send(proposalReceipt(member.email, member.name, upload.fields.category));
       return reply.code(201).send({ message: '¡propuesta recibida con éxito!' });
     });

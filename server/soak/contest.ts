@@ -25,11 +25,23 @@ export async function seedContest(count: number): Promise<SoakContest> {
   createDataFolder(folder);
   const db = await openDatabase(folder.database);
   try {
-    const { id: categoryId } = await db.insertInto('categories').values({ name: 'Tecnología' }).returning('id').executeTakeFirstOrThrow();
+    const { id: categoryId } = await db
+      .insertInto('categories')
+      .values({ name: 'Tecnología' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const documents = Array.from({ length: count }, (_, index) => String(40_300_000_000 + index));
     await upsertRollMembers(
       db,
-      documents.map((document) => ({ document, nombres: 'Soak', apellido1: 'Prueba', apellido2: 'Carga', provincia: 'Santiago', municipio: 'Tamboril', has_portrait: 0 })),
+      documents.map((document) => ({
+        document,
+        nombres: 'Soak',
+        apellido1: 'Prueba',
+        apellido2: 'Carga',
+        provincia: 'Santiago',
+        municipio: 'Tamboril',
+        has_portrait: 0,
+      })),
     );
     const members = await Promise.all(
       documents.map(async (document) => {

@@ -16,14 +16,21 @@ const killDeadlineMs = 15_000;
 type UploadState = 'sending' | 'accepted' | 'refused' | 'cut';
 
 /** Sends the form in slices with pauses, so that many uploads are half-way through when the server dies. */
-function slowUpload(port: number, form: ReturnType<typeof proposalForm>, onState: (state: UploadState) => void): Promise<void> {
+function slowUpload(
+  port: number,
+  form: ReturnType<typeof proposalForm>,
+  onState: (state: UploadState) => void,
+): Promise<void> {
   return new Promise((resolve) => {
-    const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/report', headers: form.headers }, (response) => {
-      response.resume();
-      onState(response.statusCode === 201 ? 'accepted' : 'refused');
-      response.on('end', resolve);
-      response.on('error', () => resolve());
-    });
+    const outgoing = request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/report', headers: form.headers },
+      (response) => {
+        response.resume();
+        onState(response.statusCode === 201 ? 'accepted' : 'refused');
+        response.on('end', resolve);
+        response.on('error', () => resolve());
+      },
+    );
     outgoing.on('error', () => {
       onState('cut');
       resolve();
@@ -70,16 +77,32 @@ export async function crashDuringUploads(contest: SoakContest): Promise<CheckOut
   const filesWithoutRow = afterStart.proposalFiles.filter((name) => !rows.has(name));
   for (const name of rowsWithoutFile) failures.push(`proposal row for ${name} has no file`);
   for (const name of filesWithoutRow) failures.push(`stored file ${name} has no proposal row`);
-  for (const name of afterStart.incomingFiles) failures.push(`temporary file ${name} is still in the incoming folder after start-up`);
+  for (const name of afterStart.incomingFiles)
+    failures.push(`temporary file ${name} is still in the incoming folder after start-up`);
 
   let intact = 0;
   for (const member of acceptedBeforeKill) {
-    const lookup = await exchange(restarted.port, { method: 'GET', path: `/report/${member.document}`, headers: { authorization: `Bearer ${member.token}` } });
-    const [report] = lookup.status === 200 ? (JSON.parse(lookup.body.toString('utf8')) as Array<{ filePath: string }>) : [];
-    const served = report === undefined ? undefined : await exchange(restarted.port, { method: 'GET', path: `/vartok-api/${report.filePath}` });
+    const lookup = await exchange(restarted.port, {
+      method: 'GET',
+      path: `/report/${member.document}`,
+      headers: { authorization: `Bearer ${member.token}` },
+    });
+    const [report] =
+      lookup.status === 200 ? (JSON.parse(lookup.body.toString('utf8')) as Array<{ filePath: string }>) : [];
+    const served =
+      report === undefined
+        ? undefined
+        : await exchange(restarted.port, { method: 'GET', path: `/vartok-api/${report.filePath}` });
     const sent = files.get(member)?.content ?? Buffer.alloc(0);
-    if (served?.status === 200 && createHash('sha256').update(served.body).digest('hex') === createHash('sha256').update(sent).digest('hex')) intact += 1;
-    else failures.push(`member ${member.document}: accepted before the kill but not served back intact after the restart (lookup ${lookup.status})`);
+    if (
+      served?.status === 200 &&
+      createHash('sha256').update(served.body).digest('hex') === createHash('sha256').update(sent).digest('hex')
+    )
+      intact += 1;
+    else
+      failures.push(
+        `member ${member.document}: accepted before the kill but not served back intact after the restart (lookup ${lookup.status})`,
+      );
   }
   await stopTarget(restarted);
 

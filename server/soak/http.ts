@@ -15,12 +15,18 @@ export interface Answer {
 }
 
 /** One request on loopback; a connection refused or cut, or no answer within the time, rejects. */
-export function exchange(port: number, { method, path, headers = {}, body }: Exchange, timeoutMs = 30_000): Promise<Answer> {
+export function exchange(
+  port: number,
+  { method, path, headers = {}, body }: Exchange,
+  timeoutMs = 30_000,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request({ host: '127.0.0.1', port, method, path, headers, timeout: timeoutMs }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     outgoing.on('timeout', () => outgoing.destroy(new Error(`${method} ${path}: no answer within ${timeoutMs} ms`)));
@@ -34,7 +40,8 @@ export function jsonMessage(answer: Answer): string | undefined {
   if (!String(answer.headers['content-type'] ?? '').startsWith('application/json')) return undefined;
   try {
     const parsed: unknown = JSON.parse(answer.body.toString('utf8'));
-    const message = typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
+    const message =
+      typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
     return typeof message === 'string' && message !== '' ? message : undefined;
   } catch {
     return undefined;

@@ -34,7 +34,15 @@ try {
     const [member, other] = contest.members;
     const [storedFile] = (await readStoredState(contest.folder)).proposalFiles;
     if (member === undefined || other === undefined) throw new Error('the soak needs two members');
-    results.push(report(await malformedRequests(target.port, { member, other, categoryId: contest.categoryId, storedFile: storedFile ?? '' }, malformedTotal)));
+    results.push(
+      report(
+        await malformedRequests(
+          target.port,
+          { member, other, categoryId: contest.categoryId, storedFile: storedFile ?? '' },
+          malformedTotal,
+        ),
+      ),
+    );
   } finally {
     await stopTarget(target);
   }

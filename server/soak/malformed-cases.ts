@@ -33,19 +33,56 @@ const jsonRoutes = ['/auth/signup', '/auth/login', '/set-answer', '/send-email']
 const brokenJson: MalformedCase[] = jsonRoutes.flatMap((path) => [
   { name: `${path} cut-off JSON`, make: ({ member }) => json('POST', path, '{"document": "4020', auth(member)) },
   { name: `${path} trailing brace`, make: ({ member }) => json('POST', path, '{"to": "a@b.do"}}', auth(member)) },
-  { name: `${path} random bytes as JSON`, make: ({ member }, variant) => json('POST', path, garbage(variant), auth(member)) },
+  {
+    name: `${path} random bytes as JSON`,
+    make: ({ member }, variant) => json('POST', path, garbage(variant), auth(member)),
+  },
   { name: `${path} empty JSON body`, make: ({ member }) => json('POST', path, '', auth(member)) },
-  { name: `${path} deeply nested JSON`, make: ({ member }) => json('POST', path, `${'['.repeat(20_000)}${']'.repeat(20_000)}`, auth(member)) },
-  { name: `${path} prototype key`, make: ({ member }) => json('POST', path, '{"__proto__": {"admin": true}, "to": "a@b.do"}', auth(member)) },
-  { name: `${path} constructor key`, make: ({ member }) => json('POST', path, '{"constructor": {"prototype": {"x": 1}}}', auth(member)) },
+  {
+    name: `${path} deeply nested JSON`,
+    make: ({ member }) => json('POST', path, `${'['.repeat(20_000)}${']'.repeat(20_000)}`, auth(member)),
+  },
+  {
+    name: `${path} prototype key`,
+    make: ({ member }) => json('POST', path, '{"__proto__": {"admin": true}, "to": "a@b.do"}', auth(member)),
+  },
+  {
+    name: `${path} constructor key`,
+    make: ({ member }) => json('POST', path, '{"constructor": {"prototype": {"x": 1}}}', auth(member)),
+  },
   { name: `${path} JSON array`, make: ({ member }) => json('POST', path, '[{"document": "1"}]', auth(member)) },
   { name: `${path} JSON null`, make: ({ member }) => json('POST', path, 'null', auth(member)) },
   { name: `${path} JSON text`, make: ({ member }) => json('POST', path, '"hola"', auth(member)) },
-  { name: `${path} body over the size limit`, make: ({ member }) => json('POST', path, JSON.stringify({ document: 'x'.repeat(1_100_000) }), auth(member)) },
-  { name: `${path} form body`, make: ({ member }) => ({ method: 'POST', path, headers: { ...auth(member), 'content-type': 'application/x-www-form-urlencoded' }, body: 'to=a%40b.do' }) },
-  { name: `${path} plain text body`, make: ({ member }) => ({ method: 'POST', path, headers: { ...auth(member), 'content-type': 'text/plain' }, body: 'hola' }) },
-  { name: `${path} no content type`, make: ({ member }) => ({ method: 'POST', path, headers: auth(member), body: '{"to": "a@b.do"}' }) },
-  { name: `${path} wrong method`, make: () => ({ method: 'PUT', path, headers: { 'content-type': 'application/json' }, body: '{}' }) },
+  {
+    name: `${path} body over the size limit`,
+    make: ({ member }) => json('POST', path, JSON.stringify({ document: 'x'.repeat(1_100_000) }), auth(member)),
+  },
+  {
+    name: `${path} form body`,
+    make: ({ member }) => ({
+      method: 'POST',
+      path,
+      headers: { ...auth(member), 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'to=a%40b.do',
+    }),
+  },
+  {
+    name: `${path} plain text body`,
+    make: ({ member }) => ({
+      method: 'POST',
+      path,
+      headers: { ...auth(member), 'content-type': 'text/plain' },
+      body: 'hola',
+    }),
+  },
+  {
+    name: `${path} no content type`,
+    make: ({ member }) => ({ method: 'POST', path, headers: auth(member), body: '{"to": "a@b.do"}' }),
+  },
+  {
+    name: `${path} wrong method`,
+    make: () => ({ method: 'PUT', path, headers: { 'content-type': 'application/json' }, body: '{}' }),
+  },
 ]);
 
 const wrongTypes: MalformedCase[] = [
@@ -55,13 +92,31 @@ const wrongTypes: MalformedCase[] = [
   })),
   ...[123, false, ['clave'], { clave: 1 }].map((value) => ({
     name: `login password ${JSON.stringify(value)}`,
-    make: ({ member }: CaseContext) => json('POST', '/auth/login', JSON.stringify({ document: member.document, password: value })),
+    make: ({ member }: CaseContext) =>
+      json('POST', '/auth/login', JSON.stringify({ document: member.document, password: value })),
   })),
-  { name: 'login document of hyphens only', make: () => json('POST', '/auth/login', '{"document": "---", "password": "clave"}') },
-  { name: 'login huge document', make: () => json('POST', '/auth/login', JSON.stringify({ document: '4'.repeat(200_000), password: 'clave' })) },
-  { name: 'login huge password', make: ({ member }) => json('POST', '/auth/login', JSON.stringify({ document: member.document, password: 'p'.repeat(500_000) })) },
-  { name: 'login wrong password', make: ({ member }) => json('POST', '/auth/login', JSON.stringify({ document: member.document, password: 'no-es-la-clave' })) },
-  { name: 'login SQL in the document', make: () => json('POST', '/auth/login', JSON.stringify({ document: "1' OR '1'='1", password: "' OR 1=1 --" })) },
+  {
+    name: 'login document of hyphens only',
+    make: () => json('POST', '/auth/login', '{"document": "---", "password": "clave"}'),
+  },
+  {
+    name: 'login huge document',
+    make: () => json('POST', '/auth/login', JSON.stringify({ document: '4'.repeat(200_000), password: 'clave' })),
+  },
+  {
+    name: 'login huge password',
+    make: ({ member }) =>
+      json('POST', '/auth/login', JSON.stringify({ document: member.document, password: 'p'.repeat(500_000) })),
+  },
+  {
+    name: 'login wrong password',
+    make: ({ member }) =>
+      json('POST', '/auth/login', JSON.stringify({ document: member.document, password: 'no-es-la-clave' })),
+  },
+  {
+    name: 'login SQL in the document',
+    make: () => json('POST', '/auth/login', JSON.stringify({ document: "1' OR '1'='1", password: "' OR 1=1 --" })),
+  },
   ...['document', 'password', 'email', 'tel', 'name', 'lastname', 'municipality', 'province'].flatMap((field) => [
     {
       name: `signup ${field} as a number`,
@@ -76,24 +131,43 @@ const wrongTypes: MalformedCase[] = [
       make: () => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), [field]: undefined })),
     },
   ]),
-  { name: 'signup bad e-mail', make: () => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), email: 'no-es-correo' })) },
-  { name: 'signup letters for telephone', make: () => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), tel: 'abcdefg' })) },
-  { name: 'signup already registered', make: ({ member }) => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), document: member.document })) },
+  {
+    name: 'signup bad e-mail',
+    make: () => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), email: 'no-es-correo' })),
+  },
+  {
+    name: 'signup letters for telephone',
+    make: () => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), tel: 'abcdefg' })),
+  },
+  {
+    name: 'signup already registered',
+    make: ({ member }) => json('POST', '/auth/signup', JSON.stringify({ ...signupBody(), document: member.document })),
+  },
   { name: 'signup not on the roll', make: () => json('POST', '/auth/signup', JSON.stringify(signupBody())) },
   ...[
     ['idQuestion as text', (c: CaseContext) => ({ idQuestion: 'abc', idUser: c.member.id, answer: 'Algo de acuerdo' })],
     ['idQuestion negative', (c: CaseContext) => ({ idQuestion: -1, idUser: c.member.id, answer: 'Algo de acuerdo' })],
     ['idQuestion fraction', (c: CaseContext) => ({ idQuestion: 1.5, idUser: c.member.id, answer: 'Algo de acuerdo' })],
     ['idQuestion huge', (c: CaseContext) => ({ idQuestion: 1e300, idUser: c.member.id, answer: 'Algo de acuerdo' })],
-    ['idQuestion that does not exist', (c: CaseContext) => ({ idQuestion: 987654, idUser: c.member.id, answer: 'Algo de acuerdo' })],
+    [
+      'idQuestion that does not exist',
+      (c: CaseContext) => ({ idQuestion: 987654, idUser: c.member.id, answer: 'Algo de acuerdo' }),
+    ],
     ['idUser of someone else', (c: CaseContext) => ({ idQuestion: 1, idUser: c.other.id, answer: 'Algo de acuerdo' })],
-    ['idUser as object', (c: CaseContext) => ({ idQuestion: 1, idUser: { id: c.member.id }, answer: 'Algo de acuerdo' })],
-    ['answer not one of the three', (c: CaseContext) => ({ idQuestion: 1, idUser: c.member.id, answer: 'algo de acuerdo' })],
+    [
+      'idUser as object',
+      (c: CaseContext) => ({ idQuestion: 1, idUser: { id: c.member.id }, answer: 'Algo de acuerdo' }),
+    ],
+    [
+      'answer not one of the three',
+      (c: CaseContext) => ({ idQuestion: 1, idUser: c.member.id, answer: 'algo de acuerdo' }),
+    ],
     ['answer as a list', (c: CaseContext) => ({ idQuestion: 1, idUser: c.member.id, answer: ['Algo de acuerdo'] })],
     ['answer huge', (c: CaseContext) => ({ idQuestion: 1, idUser: c.member.id, answer: 'A'.repeat(400_000) })],
   ].map(([name, body]) => ({
     name: `set-answer ${String(name)}`,
-    make: (context: CaseContext) => json('POST', '/set-answer', JSON.stringify((body as (c: CaseContext) => object)(context)), auth(context.member)),
+    make: (context: CaseContext) =>
+      json('POST', '/set-answer', JSON.stringify((body as (c: CaseContext) => object)(context)), auth(context.member)),
   })),
   ...[42, '', 'sin-arroba', 'a@b', 'x'.repeat(300) + '@correo.do', ['a@b.do'], { to: 'a@b.do' }].map((to) => ({
     name: `send-email to ${JSON.stringify(to).slice(0, 30)}`,
@@ -102,7 +176,16 @@ const wrongTypes: MalformedCase[] = [
 ];
 
 function signupBody(): Record<string, unknown> {
-  return { document: '001-0000000-9', password: 'clave-larga', email: 'nuevo@correo.example', tel: '809-555-0000', name: 'Nuevo', lastname: 'Miembro', municipality: 'Tamboril', province: 'Santiago' };
+  return {
+    document: '001-0000000-9',
+    password: 'clave-larga',
+    email: 'nuevo@correo.example',
+    tel: '809-555-0000',
+    name: 'Nuevo',
+    lastname: 'Miembro',
+    municipality: 'Tamboril',
+    province: 'Santiago',
+  };
 }
 
 const badTokens: Array<[string, (context: CaseContext) => Record<string, string>]> = [
@@ -110,7 +193,10 @@ const badTokens: Array<[string, (context: CaseContext) => Record<string, string>
   ['Bearer without token', () => ({ authorization: 'Bearer' })],
   ['random token', () => ({ authorization: `Bearer ${randomBytes(32).toString('base64url')}` })],
   ['Basic scheme', ({ member }) => ({ authorization: `Basic ${member.token}` })],
-  ['token with a space inside', ({ member }) => ({ authorization: `Bearer ${member.token.slice(0, 10)} ${member.token.slice(10)}` })],
+  [
+    'token with a space inside',
+    ({ member }) => ({ authorization: `Bearer ${member.token.slice(0, 10)} ${member.token.slice(10)}` }),
+  ],
   ['8 kB token', () => ({ authorization: `Bearer ${'a'.repeat(8000)}` })],
   ['SQL as token', () => ({ authorization: "Bearer ' OR 1=1 --" })],
 ];
@@ -118,7 +204,11 @@ const badTokens: Array<[string, (context: CaseContext) => Record<string, string>
 const signedInRoutes: Array<[string, (context: CaseContext) => Exchange]> = [
   ['GET /report', ({ member }) => ({ method: 'GET', path: `/report/${member.document}` })],
   ['GET /question-by-line', ({ member }) => ({ method: 'GET', path: `/question-by-line/${member.id}` })],
-  ['POST /set-answer', ({ member }) => json('POST', '/set-answer', JSON.stringify({ idQuestion: 1, idUser: member.id, answer: 'Algo de acuerdo' }))],
+  [
+    'POST /set-answer',
+    ({ member }) =>
+      json('POST', '/set-answer', JSON.stringify({ idQuestion: 1, idUser: member.id, answer: 'Algo de acuerdo' })),
+  ],
   ['POST /report', (context) => ({ method: 'POST', path: '/report', ...proposal(context, {}) })],
 ];
 
@@ -133,11 +223,26 @@ const tokenCases: MalformedCase[] = signedInRoutes.flatMap(([route, make]) =>
 );
 
 /** A proposal form with the given parts replaced; `undefined` leaves a part out. */
-function proposal(context: CaseContext, replace: Record<string, string | undefined>, file: { name?: string; fileName?: string; content?: Buffer } = {}) {
-  const fields = { idCategory: String(context.categoryId), userDocument: context.member.document, description: 'Propuesta', status: 'false', ...replace };
+function proposal(
+  context: CaseContext,
+  replace: Record<string, string | undefined>,
+  file: { name?: string; fileName?: string; content?: Buffer } = {},
+) {
+  const fields = {
+    idCategory: String(context.categoryId),
+    userDocument: context.member.document,
+    description: 'Propuesta',
+    status: 'false',
+    ...replace,
+  };
   const { payload, headers } = multipartBody([
     ...Object.entries(fields).flatMap(([name, value]) => (value === undefined ? [] : [{ name, value }])),
-    { name: file.name ?? 'filePath', fileName: file.fileName ?? 'p.pdf', type: 'application/pdf', content: file.content ?? pdf },
+    {
+      name: file.name ?? 'filePath',
+      fileName: file.fileName ?? 'p.pdf',
+      type: 'application/pdf',
+      content: file.content ?? pdf,
+    },
   ]);
   return { headers: headers as Record<string, string>, body: payload };
 }
@@ -164,7 +269,11 @@ const multipartCases: MalformedCase[] = [
     ['prototype field name', { ['__proto__']: 'x' }],
   ].map(([name, replace]) => ({
     name: `POST /report ${String(name)}`,
-    make: (context: CaseContext) => ({ method: 'POST', path: '/report', ...withAuth(context, proposal(context, replace as Record<string, string | undefined>)) }),
+    make: (context: CaseContext) => ({
+      method: 'POST',
+      path: '/report',
+      ...withAuth(context, proposal(context, replace as Record<string, string | undefined>)),
+    }),
   })),
   ...[
     ['file with an unknown extension', { fileName: 'virus.exe' }],
@@ -176,11 +285,29 @@ const multipartCases: MalformedCase[] = [
     ['file in another field', { name: 'documento' }],
   ].map(([name, file]) => ({
     name: `POST /report ${String(name)}`,
-    make: (context: CaseContext) => ({ method: 'POST', path: '/report', ...withAuth(context, proposal(context, {}, file as { name?: string; fileName?: string; content?: Buffer })) }),
+    make: (context: CaseContext) => ({
+      method: 'POST',
+      path: '/report',
+      ...withAuth(context, proposal(context, {}, file as { name?: string; fileName?: string; content?: Buffer })),
+    }),
   })),
-  { name: 'POST /report no file part', make: (c) => form(c, multipartBody([{ name: 'idCategory', value: String(c.categoryId) }]).payload, multipartBody([]).headers['content-type']) },
-  { name: 'POST /report multipart without boundary', make: (c) => form(c, proposal(c, {}).body, 'multipart/form-data') },
-  { name: 'POST /report wrong boundary', make: (c) => form(c, proposal(c, {}).body, 'multipart/form-data; boundary=otra-cosa') },
+  {
+    name: 'POST /report no file part',
+    make: (c) =>
+      form(
+        c,
+        multipartBody([{ name: 'idCategory', value: String(c.categoryId) }]).payload,
+        multipartBody([]).headers['content-type'],
+      ),
+  },
+  {
+    name: 'POST /report multipart without boundary',
+    make: (c) => form(c, proposal(c, {}).body, 'multipart/form-data'),
+  },
+  {
+    name: 'POST /report wrong boundary',
+    make: (c) => form(c, proposal(c, {}).body, 'multipart/form-data; boundary=otra-cosa'),
+  },
   { name: 'POST /report empty boundary', make: (c) => form(c, proposal(c, {}).body, 'multipart/form-data; boundary=') },
   {
     name: 'POST /report cut off before the end',
@@ -196,10 +323,27 @@ const multipartCases: MalformedCase[] = [
       return form(c, body.subarray(0, 60), headers['content-type'] ?? '');
     },
   },
-  { name: 'POST /report random bytes as a form', make: (c, variant) => form(c, garbage(variant), 'multipart/form-data; boundary=xyz') },
-  { name: 'POST /report part without disposition', make: (c) => form(c, '--b\r\nContent-Type: text/plain\r\n\r\nhola\r\n--b--\r\n', 'multipart/form-data; boundary=b') },
-  { name: 'POST /report header without end', make: (c) => form(c, `--b\r\nContent-Disposition: form-data; name="x"${'a'.repeat(100_000)}`, 'multipart/form-data; boundary=b') },
-  { name: 'POST /report JSON instead of a form', make: (c) => ({ ...json('POST', '/report', '{"idCategory": 1}', auth(c.member)) }) },
+  {
+    name: 'POST /report random bytes as a form',
+    make: (c, variant) => form(c, garbage(variant), 'multipart/form-data; boundary=xyz'),
+  },
+  {
+    name: 'POST /report part without disposition',
+    make: (c) => form(c, '--b\r\nContent-Type: text/plain\r\n\r\nhola\r\n--b--\r\n', 'multipart/form-data; boundary=b'),
+  },
+  {
+    name: 'POST /report header without end',
+    make: (c) =>
+      form(
+        c,
+        `--b\r\nContent-Disposition: form-data; name="x"${'a'.repeat(100_000)}`,
+        'multipart/form-data; boundary=b',
+      ),
+  },
+  {
+    name: 'POST /report JSON instead of a form',
+    make: (c) => ({ ...json('POST', '/report', '{"idCategory": 1}', auth(c.member)) }),
+  },
   {
     name: 'POST /report two files',
     make: (c) => {
@@ -216,7 +360,9 @@ const multipartCases: MalformedCase[] = [
   {
     name: 'POST /report too many fields',
     make: (c) => {
-      const { payload, headers } = multipartBody(Array.from({ length: 14 }, (_, index) => ({ name: `campo${index}`, value: 'x' })));
+      const { payload, headers } = multipartBody(
+        Array.from({ length: 14 }, (_, index) => ({ name: `campo${index}`, value: 'x' })),
+      );
       return form(c, payload, headers['content-type']);
     },
   },
@@ -251,19 +397,55 @@ const pathTricks: MalformedCase[] = [
     `/report/${'9'.repeat(5000)}`,
     '/question-by-line/..%2f1',
     '/question-by-line/%',
-  ].map((path) => ({ name: `GET ${path.slice(0, 50)}`, make: ({ member }: CaseContext) => ({ method: 'GET', path, headers: auth(member) }) })),
-  { name: 'GET stored file with a trick', make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/..%2fproposals%2f${storedFile}` }) },
-  { name: 'GET stored file with a suffix', make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/${storedFile}%00.png` }) },
-  { name: 'GET stored file in capitals', make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/${storedFile.toUpperCase()}` }) },
-  { name: 'GET report of someone else', make: ({ member, other }) => ({ method: 'GET', path: `/report/${other.document}`, headers: auth(member) }) },
-  { name: 'GET report of SQL', make: ({ member }) => ({ method: 'GET', path: `/report/1'%20OR%20'1'='1`, headers: auth(member) }) },
-  { name: 'GET questions of someone else', make: ({ member, other }) => ({ method: 'GET', path: `/question-by-line/${other.id}`, headers: auth(member) }) },
-  { name: 'GET questions of a word', make: ({ member }) => ({ method: 'GET', path: '/question-by-line/abc', headers: auth(member) }) },
+  ].map((path) => ({
+    name: `GET ${path.slice(0, 50)}`,
+    make: ({ member }: CaseContext) => ({ method: 'GET', path, headers: auth(member) }),
+  })),
+  {
+    name: 'GET stored file with a trick',
+    make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/..%2fproposals%2f${storedFile}` }),
+  },
+  {
+    name: 'GET stored file with a suffix',
+    make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/${storedFile}%00.png` }),
+  },
+  {
+    name: 'GET stored file in capitals',
+    make: ({ storedFile }) => ({ method: 'GET', path: `/vartok-api/${storedFile.toUpperCase()}` }),
+  },
+  {
+    name: 'GET report of someone else',
+    make: ({ member, other }) => ({ method: 'GET', path: `/report/${other.document}`, headers: auth(member) }),
+  },
+  {
+    name: 'GET report of SQL',
+    make: ({ member }) => ({ method: 'GET', path: `/report/1'%20OR%20'1'='1`, headers: auth(member) }),
+  },
+  {
+    name: 'GET questions of someone else',
+    make: ({ member, other }) => ({ method: 'GET', path: `/question-by-line/${other.id}`, headers: auth(member) }),
+  },
+  {
+    name: 'GET questions of a word',
+    make: ({ member }) => ({ method: 'GET', path: '/question-by-line/abc', headers: auth(member) }),
+  },
   { name: 'POST /categories', make: () => json('POST', '/categories', '{}') },
   { name: 'DELETE /news', make: () => ({ method: 'DELETE', path: '/news' }) },
-  { name: 'GET /news with a 20 kB header', make: () => ({ method: 'GET', path: '/news', headers: { 'x-relleno': 'a'.repeat(20_000) } }) },
-  { name: 'PATCH /report', make: ({ member }) => ({ method: 'PATCH', path: `/report/${member.document}`, headers: auth(member) }) },
+  {
+    name: 'GET /news with a 20 kB header',
+    make: () => ({ method: 'GET', path: '/news', headers: { 'x-relleno': 'a'.repeat(20_000) } }),
+  },
+  {
+    name: 'PATCH /report',
+    make: ({ member }) => ({ method: 'PATCH', path: `/report/${member.document}`, headers: auth(member) }),
+  },
 ];
 
 /** Refusals every route must answer with a 4xx and a JSON `message`, never a 5xx or silence. */
-export const malformedCases: readonly MalformedCase[] = [...brokenJson, ...wrongTypes, ...tokenCases, ...multipartCases, ...pathTricks];
+export const malformedCases: readonly MalformedCase[] = [
+  ...brokenJson,
+  ...wrongTypes,
+  ...tokenCases,
+  ...multipartCases,
+  ...pathTricks,
+];

@@ -17,8 +17,12 @@ export async function malformedRequests(port: number, context: CaseContext, tota
     try {
       const answer = await exchange(port, testCase.make(context, index), 10_000);
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-      if (answer.status < 400 || answer.status >= 500) failures.push(`${testCase.name}: answered ${answer.status} ${answer.body.toString('utf8').slice(0, 120)}`);
-      else if (jsonMessage(answer) === undefined) failures.push(`${testCase.name}: ${answer.status} without a JSON message (${answer.body.toString('utf8').slice(0, 80)})`);
+      if (answer.status < 400 || answer.status >= 500)
+        failures.push(`${testCase.name}: answered ${answer.status} ${answer.body.toString('utf8').slice(0, 120)}`);
+      else if (jsonMessage(answer) === undefined)
+        failures.push(
+          `${testCase.name}: ${answer.status} without a JSON message (${answer.body.toString('utf8').slice(0, 80)})`,
+        );
     } catch (error) {
       statuses.set(0, (statuses.get(0) ?? 0) + 1);
       failures.push(`${testCase.name}: ${error instanceof Error ? error.message : String(error)}`);
@@ -27,12 +31,21 @@ export async function malformedRequests(port: number, context: CaseContext, tota
   const elapsedMs = performance.now() - started;
 
   const categories = await exchange(port, { method: 'GET', path: '/categories' }).catch(() => undefined);
-  const lookup = await exchange(port, { method: 'GET', path: `/report/${context.member.document}`, headers: { authorization: `Bearer ${context.member.token}` } }).catch(() => undefined);
-  if (categories?.status !== 200) failures.push(`afterwards GET /categories answered ${categories?.status ?? 'nothing'}`);
-  if (lookup?.status !== 200) failures.push(`afterwards the member's report lookup answered ${lookup?.status ?? 'nothing'}`);
+  const lookup = await exchange(port, {
+    method: 'GET',
+    path: `/report/${context.member.document}`,
+    headers: { authorization: `Bearer ${context.member.token}` },
+  }).catch(() => undefined);
+  if (categories?.status !== 200)
+    failures.push(`afterwards GET /categories answered ${categories?.status ?? 'nothing'}`);
+  if (lookup?.status !== 200)
+    failures.push(`afterwards the member's report lookup answered ${lookup?.status ?? 'nothing'}`);
 
   const distinct = new Set(failures.map((failure) => failure.split(':')[0])).size;
-  const byStatus = [...statuses.entries()].sort(([a], [b]) => a - b).map(([status, count]) => `${status === 0 ? 'no answer' : status}×${count}`).join(' ');
+  const byStatus = [...statuses.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status === 0 ? 'no answer' : status}×${count}`)
+    .join(' ');
   return {
     name: `${total} malformed requests`,
     figures: [

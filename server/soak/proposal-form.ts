@@ -11,11 +11,19 @@ const kinds = [
 /** A file unlike every other one: the right signature for its kind, then random bytes. */
 export function uniqueFile(index: number, size: number): { name: string; type: string; content: Buffer } {
   const kind = kinds[index % kinds.length] ?? kinds[0];
-  return { name: `propuesta-${index}.${kind.extension}`, type: kind.type, content: Buffer.concat([kind.head, randomBytes(size - kind.head.length)]) };
+  return {
+    name: `propuesta-${index}.${kind.extension}`,
+    type: kind.type,
+    content: Buffer.concat([kind.head, randomBytes(size - kind.head.length)]),
+  };
 }
 
 /** The upload form as the app sends it, parts in the app's order. */
-export function proposalForm(member: SoakMember, categoryId: number, file: { name: string; type: string; content: Buffer }) {
+export function proposalForm(
+  member: SoakMember,
+  categoryId: number,
+  file: { name: string; type: string; content: Buffer },
+) {
   const { payload, headers } = multipartBody([
     { name: 'idCategory', value: String(categoryId) },
     { name: 'userDocument', value: member.document },
@@ -23,5 +31,8 @@ export function proposalForm(member: SoakMember, categoryId: number, file: { nam
     { name: 'status', value: 'false' },
     { name: 'filePath', fileName: file.name, type: file.type, content: file.content },
   ]);
-  return { payload, headers: { ...headers, authorization: `Bearer ${member.token}`, 'content-length': payload.length } };
+  return {
+    payload,
+    headers: { ...headers, authorization: `Bearer ${member.token}`, 'content-length': payload.length },
+  };
 }

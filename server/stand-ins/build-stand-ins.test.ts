@@ -8,8 +8,24 @@ let harness: Harness;
 beforeEach(async () => {
   harness = await startHarness();
   await upsertRollMembers(harness.db, [
-    { document: '40211122233', nombres: 'Ana', apellido1: 'Peña', apellido2: 'Díaz', provincia: 'Peravia', municipio: 'Baní', has_portrait: 1 },
-    { document: '40244455566', nombres: 'Sin', apellido1: 'Foto', apellido2: '', provincia: 'Duarte', municipio: 'Pimentel', has_portrait: 0 },
+    {
+      document: '40211122233',
+      nombres: 'Ana',
+      apellido1: 'Peña',
+      apellido2: 'Díaz',
+      provincia: 'Peravia',
+      municipio: 'Baní',
+      has_portrait: 1,
+    },
+    {
+      document: '40244455566',
+      nombres: 'Sin',
+      apellido1: 'Foto',
+      apellido2: '',
+      provincia: 'Duarte',
+      municipio: 'Pimentel',
+      has_portrait: 0,
+    },
   ]);
 });
 afterEach(() => harness.close());
@@ -19,13 +35,19 @@ function rollLookup(fields: Record<string, string>) {
   return harness.standIns.inject({ method: 'POST', url: '/api/services/get-data-padron-partidario', payload, headers });
 }
 
-const photo = (cedula: string) => harness.standIns.inject({ method: 'GET', url: `/frontend/web/api/services/get-picture-by?cedula=${cedula}` });
+const photo = (cedula: string) =>
+  harness.standIns.inject({ method: 'GET', url: `/frontend/web/api/services/get-picture-by?cedula=${cedula}` });
 
 describe('roll stand-in', () => {
   it.each(['40211122233', '402-1112223-3'])('answers the member for %s', async (cedula) => {
     const response = await rollLookup({ cedula });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual([{ status: true, data: { nombres: 'Ana', apellido1: 'Peña', apellido2: 'Díaz', provincia: 'Peravia', municipio: 'Baní' } }]);
+    expect(response.json()).toEqual([
+      {
+        status: true,
+        data: { nombres: 'Ana', apellido1: 'Peña', apellido2: 'Díaz', provincia: 'Peravia', municipio: 'Baní' },
+      },
+    ]);
   });
 
   it('answers status false for a number not on the roll', async () => {
@@ -36,7 +58,11 @@ describe('roll stand-in', () => {
     const missing = await rollLookup({ documento: '40211122233' });
     expect(missing.statusCode).toBe(400);
     expect(missing.json()).toEqual({ message: 'falta el campo cedula' });
-    const json = await harness.standIns.inject({ method: 'POST', url: '/api/services/get-data-padron-partidario', payload: { cedula: '40211122233' } });
+    const json = await harness.standIns.inject({
+      method: 'POST',
+      url: '/api/services/get-data-padron-partidario',
+      payload: { cedula: '40211122233' },
+    });
     expect(json.statusCode).toBe(415);
   });
 
@@ -45,13 +71,31 @@ describe('roll stand-in', () => {
       { name: 'foto', fileName: 'x.png', type: 'image/png', content: Buffer.alloc(100) },
       { name: 'cedula', value: '40211122233' },
     ]);
-    const response = await harness.standIns.inject({ method: 'POST', url: '/api/services/get-data-padron-partidario', payload, headers });
+    const response = await harness.standIns.inject({
+      method: 'POST',
+      url: '/api/services/get-data-padron-partidario',
+      payload,
+      headers,
+    });
     expect(response.json()[0].status).toBe(true);
   });
 
   it('serves what the roll holds now, so an import shows at once', async () => {
-    await upsertRollMembers(harness.db, [{ document: '40211122233', nombres: 'Ana María', apellido1: 'Peña', apellido2: 'Díaz', provincia: 'Peravia', municipio: 'Nizao', has_portrait: 1 }]);
-    expect((await rollLookup({ cedula: '40211122233' })).json()[0].data).toMatchObject({ nombres: 'Ana María', municipio: 'Nizao' });
+    await upsertRollMembers(harness.db, [
+      {
+        document: '40211122233',
+        nombres: 'Ana María',
+        apellido1: 'Peña',
+        apellido2: 'Díaz',
+        provincia: 'Peravia',
+        municipio: 'Nizao',
+        has_portrait: 1,
+      },
+    ]);
+    expect((await rollLookup({ cedula: '40211122233' })).json()[0].data).toMatchObject({
+      nombres: 'Ana María',
+      municipio: 'Nizao',
+    });
   });
 });
 
@@ -80,15 +124,23 @@ describe('photo stand-in', () => {
 
   it('keeps the portrait out of the log', async () => {
     const lines: string[] = [];
-    const logged = await buildStandIns(harness.db, [], { level: 'trace', stream: { write: (line: string) => lines.push(line) } });
-    const answer = (await logged.inject({ method: 'GET', url: '/frontend/web/api/services/get-picture-by?cedula=40211122233' })).json();
+    const logged = await buildStandIns(harness.db, [], {
+      level: 'trace',
+      stream: { write: (line: string) => lines.push(line) },
+    });
+    const answer = (
+      await logged.inject({ method: 'GET', url: '/frontend/web/api/services/get-picture-by?cedula=40211122233' })
+    ).json();
     await logged.close();
     expect(lines.join('')).toContain('get-picture-by');
     expect(lines.join('')).not.toContain(answer.data.pic_base64.slice(0, 40));
   });
 
   it('answers status 0 when the number is repeated in the address', async () => {
-    const response = await harness.standIns.inject({ method: 'GET', url: '/frontend/web/api/services/get-picture-by?cedula=40211122233&cedula=1' });
+    const response = await harness.standIns.inject({
+      method: 'GET',
+      url: '/frontend/web/api/services/get-picture-by?cedula=40211122233&cedula=1',
+    });
     expect(response.json()).toEqual({ status: 0 });
   });
 });

@@ -13,14 +13,19 @@ import { portraitPng } from './portrait.js';
  * Local stand-ins for the membership roll and the photo service, answering in their formats
  * from the roll kept in the contest database.
  */
-export async function buildStandIns(db: ContestDb, corsOrigins: readonly string[], logger: FastifyServerOptions['logger'] = false): Promise<FastifyInstance> {
+export async function buildStandIns(
+  db: ContestDb,
+  corsOrigins: readonly string[],
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger, clientErrorHandler: answerBrokenRequest });
   installErrorHandling(app);
   installCors(app, corsOrigins);
   await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 1, fileSize: 1024 } });
 
   app.post('/api/services/get-data-padron-partidario', async (request) => {
-    if (!request.isMultipart()) throw new ClientError(415, 'la consulta debe enviarse como formulario con el campo cedula');
+    if (!request.isMultipart())
+      throw new ClientError(415, 'la consulta debe enviarse como formulario con el campo cedula');
     let cedula: string | undefined;
     for await (const part of request.parts()) {
       if (part.type === 'file') part.file.resume();

@@ -18,7 +18,15 @@ function hairShapes(style: number, hair: string): { back: string; front: string 
     return { back: `<rect x="56" y="58" width="88" height="104" rx="40" fill="${hair}"/>`, front: cap };
   }
   if (style === 2) {
-    const curls = [[70, 64], [84, 50], [100, 44], [116, 50], [130, 64], [62, 80], [138, 80]]
+    const curls = [
+      [70, 64],
+      [84, 50],
+      [100, 44],
+      [116, 50],
+      [130, 64],
+      [62, 80],
+      [138, 80],
+    ]
       .map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="16" fill="${hair}"/>`)
       .join('');
     return { back: '', front: curls };

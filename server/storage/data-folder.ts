@@ -22,10 +22,12 @@ export function dataFolderAt(root: string): DataFolder {
 }
 
 export function createDataFolder(folder: DataFolder): void {
-  for (const dir of [folder.root, folder.proposals, folder.newsPictures, folder.incoming]) mkdirSync(dir, { recursive: true });
+  for (const dir of [folder.root, folder.proposals, folder.newsPictures, folder.incoming])
+    mkdirSync(dir, { recursive: true });
 }
 
 /** Only the server calls this as it starts: whatever is still incoming then was cut off by a stop. */
 export function clearIncoming(folder: DataFolder): void {
-  for (const leftover of readdirSync(folder.incoming)) rmSync(join(folder.incoming, leftover), { force: true, recursive: true });
+  for (const leftover of readdirSync(folder.incoming))
+    rmSync(join(folder.incoming, leftover), { force: true, recursive: true });
 }

@@ -21,7 +21,10 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}, logger: Parameters<typeof buildServer>[0]['logger'] = false): Promise<Harness> {
+export async function startHarness(
+  overrides: Partial<Settings> = {},
+  logger: Parameters<typeof buildServer>[0]['logger'] = false,
+): Promise<Harness> {
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-test-'));
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
@@ -30,7 +33,13 @@ export async function startHarness(overrides: Partial<Settings> = {}, logger: Pa
   await standIns.listen({ host: '127.0.0.1', port: 0 });
   const address = standIns.server.address();
   const rollPort = typeof address === 'object' && address !== null ? address.port : 0;
-  const settings: Settings = { ...readSettings({}), dataDir, rollPort, rollUrl: `http://127.0.0.1:${rollPort}/api/services`, ...overrides };
+  const settings: Settings = {
+    ...readSettings({}),
+    dataDir,
+    rollPort,
+    rollUrl: `http://127.0.0.1:${rollPort}/api/services`,
+    ...overrides,
+  };
   const api = await buildServer({ settings, db, folder, logger });
   return {
     api,
@@ -58,13 +67,24 @@ export interface TestMember {
 }
 
 /** Puts a member on the roll, registers them and signs them in, without going through the routes. */
-export async function addMember(harness: Harness, details: { document?: string; password?: string } = {}): Promise<TestMember> {
+export async function addMember(
+  harness: Harness,
+  details: { document?: string; password?: string } = {},
+): Promise<TestMember> {
   nextDocument += 1;
   const document = details.document ?? String(nextDocument);
   const password = details.password ?? 'clave-de-prueba';
   const email = `miembro${document}@correo.example`;
   await upsertRollMembers(harness.db, [
-    { document, nombres: 'Prueba', apellido1: 'Uno', apellido2: 'Dos', provincia: 'Santiago', municipio: 'Tamboril', has_portrait: 1 },
+    {
+      document,
+      nombres: 'Prueba',
+      apellido1: 'Uno',
+      apellido2: 'Dos',
+      provincia: 'Santiago',
+      municipio: 'Tamboril',
+      has_portrait: 1,
+    },
   ]);
   const id = await createAccount(harness.db, {
     document,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-export type FormPart = { name: string; value: string } | { name: string; fileName: string; type: string; content: Buffer };
+export type FormPart =
+  { name: string; value: string } | { name: string; fileName: string; type: string; content: Buffer };
 
 /** A multipart/form-data body with the parts in the given order, as a browser would send it. */
 export function multipartBody(parts: readonly FormPart[]): { payload: Buffer; headers: { 'content-type': string } } {

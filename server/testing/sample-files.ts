@@ -5,13 +5,19 @@ import { simplePdf } from '../demo/pdf.js';
 export const samplePdf = (): Buffer => simplePdf(['Propuesta de prueba']);
 
 export const samplePng = (): Buffer =>
-  new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#3a7"/></svg>').render().asPng();
+  new Resvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#3a7"/></svg>',
+  )
+    .render()
+    .asPng();
 
 /** The start of a JPEG file: the signature check looks no further. */
-export const sampleJpeg = (): Buffer => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64)]);
+export const sampleJpeg = (): Buffer =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64)]);
 
 /** An OLE compound file header, as old Word documents begin. */
-export const sampleDoc = (): Buffer => Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]);
+export const sampleDoc = (): Buffer =>
+  Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]);
 
 export interface ZipEntry {
   name: string;
@@ -69,6 +75,11 @@ export const wordDocumentXml =
 
 export const sampleDocx = (): Buffer =>
   zipFile([
-    { name: '[Content_Types].xml', content: Buffer.from('<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>') },
+    {
+      name: '[Content_Types].xml',
+      content: Buffer.from(
+        '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>',
+      ),
+    },
     { name: 'word/document.xml', content: Buffer.from(wordDocumentXml) },
   ]);

@@ -17,7 +17,11 @@ async function check(content: Buffer): Promise<boolean> {
   return isWordDocument(path);
 }
 
-const documentEntry = (extra: Partial<ZipEntry> = {}): ZipEntry => ({ name: 'word/document.xml', content: Buffer.from(wordDocumentXml), ...extra });
+const documentEntry = (extra: Partial<ZipEntry> = {}): ZipEntry => ({
+  name: 'word/document.xml',
+  content: Buffer.from(wordDocumentXml),
+  ...extra,
+});
 
 describe('isWordDocument', () => {
   it('accepts a zip whose word/document.xml has a document root, compressed or stored', async () => {
@@ -26,7 +30,10 @@ describe('isWordDocument', () => {
   });
 
   it('finds the main part after a long run of other entries', async () => {
-    const media = Array.from({ length: 200 }, (_, index) => ({ name: `word/media/image${index}.png`, content: Buffer.alloc(32, index) }));
+    const media = Array.from({ length: 200 }, (_, index) => ({
+      name: `word/media/image${index}.png`,
+      content: Buffer.alloc(32, index),
+    }));
     expect(await check(zipFile([...media, documentEntry()]))).toBe(true);
   });
 
@@ -36,9 +43,18 @@ describe('isWordDocument', () => {
   });
 
   it.each([
-    ['a zip without word/document.xml', () => zipFile([{ name: 'word/other.xml', content: Buffer.from(wordDocumentXml) }])],
-    ['a main part whose root is not a document', () => zipFile([documentEntry({ content: Buffer.from('<?xml version="1.0"?><html><body/></html>') })])],
-    ['a main part that is not deflate data', () => zipFile([documentEntry({ stored: true, content: Buffer.from('garbage') })])],
+    [
+      'a zip without word/document.xml',
+      () => zipFile([{ name: 'word/other.xml', content: Buffer.from(wordDocumentXml) }]),
+    ],
+    [
+      'a main part whose root is not a document',
+      () => zipFile([documentEntry({ content: Buffer.from('<?xml version="1.0"?><html><body/></html>') })]),
+    ],
+    [
+      'a main part that is not deflate data',
+      () => zipFile([documentEntry({ stored: true, content: Buffer.from('garbage') })]),
+    ],
     ['a zip cut short before its directory', () => sampleDocx().subarray(0, 60)],
     ['a file with no zip structure', () => Buffer.from('PK\x03\x04 and then nothing useful', 'latin1')],
     ['an empty file', () => Buffer.alloc(0)],

@@ -33,7 +33,8 @@ function findDocumentEntry(directory: Buffer, entries: number): DocumentEntry | 
   let unpacked = 0;
   let found: DocumentEntry | undefined;
   for (let index = 0; index < entries; index += 1) {
-    if (position + 46 > directory.length || directory.readUInt32LE(position) !== directoryEntrySignature) return undefined;
+    if (position + 46 > directory.length || directory.readUInt32LE(position) !== directoryEntrySignature)
+      return undefined;
     const method = directory.readUInt16LE(position + 10);
     const compressedSize = directory.readUInt32LE(position + 20);
     unpacked += directory.readUInt32LE(position + 24);
@@ -58,7 +59,10 @@ async function documentHead(file: FileHandle, entry: DocumentEntry): Promise<Buf
   const slice = await readAt(file, dataStart, Math.min(entry.compressedSize, 16 * 1024));
   try {
     // A slice of a deflate stream ends mid-way: sync flush returns what it decoded so far instead of failing.
-    return inflateRawSync(slice, { finishFlush: constants.Z_SYNC_FLUSH, maxOutputLength: 1024 * 1024 }).subarray(0, documentHeadBytes);
+    return inflateRawSync(slice, { finishFlush: constants.Z_SYNC_FLUSH, maxOutputLength: 1024 * 1024 }).subarray(
+      0,
+      documentHeadBytes,
+    );
   } catch {
     return undefined;
   }

@@ -30,9 +30,12 @@ describe('proposalExtension', () => {
     expect(proposalExtension(name)).toBe(extension);
   });
 
-  it.each(['programa.exe', 'pdf', 'sin-punto', 'pagina.html', 'archivo.', 'x.constructor', 'x.toString'])('refuses %s', (name) => {
-    expect(proposalExtension(name)).toBeUndefined();
-  });
+  it.each(['programa.exe', 'pdf', 'sin-punto', 'pagina.html', 'archivo.', 'x.constructor', 'x.toString'])(
+    'refuses %s',
+    (name) => {
+      expect(proposalExtension(name)).toBeUndefined();
+    },
+  );
 });
 
 describe('contentMatchesExtension', () => {
@@ -53,7 +56,11 @@ describe('contentMatchesExtension', () => {
     ['a script named .jpg', () => Buffer.from('#!/bin/sh\necho hola\n'), 'jpg'],
     ['an empty file named .pdf', () => Buffer.alloc(0), 'pdf'],
     ['a DOCX named .doc', sampleDocx, 'doc'],
-    ['a zip without a Word document named .docx', () => zipFile([{ name: 'notas.txt', content: Buffer.from('hola') }]), 'docx'],
+    [
+      'a zip without a Word document named .docx',
+      () => zipFile([{ name: 'notas.txt', content: Buffer.from('hola') }]),
+      'docx',
+    ],
     ['a PDF named .docx', samplePdf, 'docx'],
   ] as const)('refuses %s', async (_what, make, extension) => {
     expect(await matches(make(), extension)).toBe(false);

@@ -55,7 +55,9 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
   const fields: Fields = {};
   let received: ProposalUpload<T> | undefined;
   try {
-    const parts = request.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } });
+    const parts = request.parts({
+      limits: { fileSize: rules.maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    });
     for await (const part of parseErrorsAsClientErrors(parts)) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw new ClientError(413, `el campo ${part.fieldname} es demasiado largo`);
@@ -66,7 +68,8 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
     }
   } catch (error) {
     if (received !== undefined) await rm(received.file.tempPath, { force: true });
-    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ClientError(413, tooLargeMessage(rules.maxBytes));
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new ClientError(413, tooLargeMessage(rules.maxBytes));
     throw error;
   }
   if (received === undefined) throw new ClientError(400, 'falta el archivo de la propuesta');

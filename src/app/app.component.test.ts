@@ -15,7 +15,12 @@ function start(keys: Parameters<typeof storeKeys>[0]) {
   const reports = { getReportByUser: vi.fn(() => lookup.result) };
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
-    providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: ReportsProvider, useValue: reports }, { provide: Navigator, useValue: navigator }],
+    providers: [
+      provideIonic({ mode: 'ios' }),
+      provideRouter([]),
+      { provide: ReportsProvider, useValue: reports },
+      { provide: Navigator, useValue: navigator },
+    ],
   });
   const app = TestBed.createComponent(MyApp).componentInstance;
   return { app, lookup, reports, navigator };
@@ -31,9 +36,21 @@ describe('the first page at start-up', () => {
   });
 
   it.each([
-    ['any success, even an empty list', (lookup: ReturnType<typeof pendingRequest>) => lookup.succeed([]), 'DashboardPage'],
-    ['the server saying there is no proposal', (lookup: ReturnType<typeof pendingRequest>) => lookup.fail(new RequestFailure(404, { message: 'sin propuesta' })), 'CategoriesPage'],
-    ['no connection', (lookup: ReturnType<typeof pendingRequest>) => lookup.fail(new RequestFailure(0, null)), 'CategoriesPage'],
+    [
+      'any success, even an empty list',
+      (lookup: ReturnType<typeof pendingRequest>) => lookup.succeed([]),
+      'DashboardPage',
+    ],
+    [
+      'the server saying there is no proposal',
+      (lookup: ReturnType<typeof pendingRequest>) => lookup.fail(new RequestFailure(404, { message: 'sin propuesta' })),
+      'CategoriesPage',
+    ],
+    [
+      'no connection',
+      (lookup: ReturnType<typeof pendingRequest>) => lookup.fail(new RequestFailure(0, null)),
+      'CategoriesPage',
+    ],
   ])('with a stored sign-in, %s decides the root', async (_case, answer, page) => {
     const { app, lookup, reports, navigator } = start({ token: 'tok', user: JSON.stringify(member) });
     await vi.waitFor(() => expect(reports.getReportByUser).toHaveBeenCalledWith('00112345678'));
@@ -48,7 +65,9 @@ describe('the first page at start-up', () => {
     ['not JSON', '{broken'],
     ['not a record', '"texto"'],
   ])('with a token but the member %s, forgets the sign-in and stays on the login page', async (_case, user) => {
-    const { reports, navigator } = start(user === undefined ? { token: 'tok', userPhoto: 'p' } : { token: 'tok', user, userPhoto: 'p' });
+    const { reports, navigator } = start(
+      user === undefined ? { token: 'tok', userPhoto: 'p' } : { token: 'tok', user, userPhoto: 'p' },
+    );
     await vi.waitFor(() => expect(storedKey('token')).toBeNull());
     await vi.waitFor(() => expect(storedKey('userPhoto')).toBeNull());
     expect(storedKey('user')).toBeNull();

@@ -21,7 +21,9 @@ export class MyApp {
   private currentRoot: PageName = 'LoginPage';
 
   constructor() {
-    void inject(Platform).ready().then(() => this.prepareNativeShell());
+    void inject(Platform)
+      .ready()
+      .then(() => this.prepareNativeShell());
     void this.chooseStartPage();
   }
 
@@ -53,7 +55,10 @@ export class MyApp {
   /** Status bar and splash screen exist only in the native shells. */
   private async prepareNativeShell(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/splash-screen')]);
+    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/splash-screen'),
+    ]);
     await StatusBar.setStyle({ style: Style.Light });
     await SplashScreen.hide();
   }

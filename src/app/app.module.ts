@@ -15,7 +15,15 @@ import { provideIonic } from './ionic-providers';
 import { LoggingErrorHandler } from './logging-error-handler';
 
 /** The services every page shares: one instance each for the whole app. */
-export const appServices = [AuthProvider, PadronProvider, CategoriesProvider, ReportsProvider, NewsProvider, PollProvider, ReferralProvider];
+export const appServices = [
+  AuthProvider,
+  PadronProvider,
+  CategoriesProvider,
+  ReportsProvider,
+  NewsProvider,
+  PollProvider,
+  ReferralProvider,
+];
 
 /** The application's settings: screen framework, page registry, HTTP and the shared services. */
 export const AppModule: ApplicationConfig = {

@@ -28,8 +28,20 @@ export interface PageEntry {
 }
 
 export const pageRegistry: readonly PageEntry[] = [
-  { name: 'AboutProjectPage', segment: 'about-project', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/about-project/about-project').then((m) => m.AboutProjectPage) },
-  { name: 'CategoriesPage', segment: 'categories', signedInOnly: true, redirectDelay: 100, load: () => import('../pages/categories/categories').then((m) => m.CategoriesPage) },
+  {
+    name: 'AboutProjectPage',
+    segment: 'about-project',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/about-project/about-project').then((m) => m.AboutProjectPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    signedInOnly: true,
+    redirectDelay: 100,
+    load: () => import('../pages/categories/categories').then((m) => m.CategoriesPage),
+  },
   {
     name: 'DashboardPage',
     segment: 'dashboard',
@@ -41,14 +53,62 @@ export const pageRegistry: readonly PageEntry[] = [
       return import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
     },
   },
-  { name: 'FinishPage', segment: 'finish', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/finish/finish').then((m) => m.FinishPage) },
-  { name: 'MultimediaTypePage', segment: 'multimedia-type', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/multimedia-type/multimedia-type').then((m) => m.MultimediaTypePage) },
-  { name: 'MyProponsalPage', segment: 'my-proponsal', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/my-proponsal/my-proponsal').then((m) => m.MyProponsalPage) },
-  { name: 'PollPage', segment: 'poll', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/poll/poll').then((m) => m.PollPage) },
-  { name: 'ProfilePage', segment: 'profile', signedInOnly: true, redirectDelay: 200, load: () => import('../pages/profile/profile').then((m) => m.ProfilePage) },
-  { name: 'ReferralPage', segment: 'referral', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/referral/referral').then((m) => m.ReferralPage) },
-  { name: 'RegisterPage', segment: 'register', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/register/register').then((m) => m.RegisterPage) },
-  { name: 'LoginPage', segment: 'login', signedInOnly: false, redirectDelay: 200, load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  {
+    name: 'FinishPage',
+    segment: 'finish',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/finish/finish').then((m) => m.FinishPage),
+  },
+  {
+    name: 'MultimediaTypePage',
+    segment: 'multimedia-type',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/multimedia-type/multimedia-type').then((m) => m.MultimediaTypePage),
+  },
+  {
+    name: 'MyProponsalPage',
+    segment: 'my-proponsal',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/my-proponsal/my-proponsal').then((m) => m.MyProponsalPage),
+  },
+  {
+    name: 'PollPage',
+    segment: 'poll',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/poll/poll').then((m) => m.PollPage),
+  },
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    signedInOnly: true,
+    redirectDelay: 200,
+    load: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  },
+  {
+    name: 'ReferralPage',
+    segment: 'referral',
+    signedInOnly: false,
+    redirectDelay: 200,
+    load: () => import('../pages/referral/referral').then((m) => m.ReferralPage),
+  },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    signedInOnly: false,
+    redirectDelay: 200,
+    load: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    signedInOnly: false,
+    redirectDelay: 200,
+    load: () => import('../pages/login/login').then((m) => m.LoginPage),
+  },
 ];
 
 export function pageEntry(name: PageName): PageEntry {

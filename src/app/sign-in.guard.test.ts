@@ -9,7 +9,9 @@ function check(page: PageName) {
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({ providers: [{ provide: Navigator, useValue: navigator }] });
   const route = { data: { redirectDelay: pageEntry(page).redirectDelay } } as unknown as ActivatedRouteSnapshot;
-  const verdict = TestBed.runInInjectionContext(() => signInGuard(route, {} as RouterStateSnapshot)) as Promise<boolean>;
+  const verdict = TestBed.runInInjectionContext(() =>
+    signInGuard(route, {} as RouterStateSnapshot),
+  ) as Promise<boolean>;
   return { verdict, navigator };
 }
 
@@ -18,7 +20,14 @@ describe('the sign-in guard', () => {
 
   it('guards exactly the pages for signed-in members', () => {
     expect(pageRegistry.filter((entry) => entry.signedInOnly).map((entry) => entry.name)).toEqual([
-      'AboutProjectPage', 'CategoriesPage', 'DashboardPage', 'FinishPage', 'MultimediaTypePage', 'MyProponsalPage', 'PollPage', 'ProfilePage',
+      'AboutProjectPage',
+      'CategoriesPage',
+      'DashboardPage',
+      'FinishPage',
+      'MultimediaTypePage',
+      'MyProponsalPage',
+      'PollPage',
+      'ProfilePage',
     ]);
   });
 

@@ -15,6 +15,8 @@ export const openToAll = new HttpContextToken<boolean>(() => false);
 export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
   if (!request.url.startsWith(`${environment.general}/`) || request.context.get(openToAll)) return next(request);
   return from(inject(AccountStore).get('token')).pipe(
-    switchMap((token) => next(token === null ? request : request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }))),
+    switchMap((token) =>
+      next(token === null ? request : request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })),
+    ),
   );
 };

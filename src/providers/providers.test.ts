@@ -20,7 +20,11 @@ const photo = 'http://localhost:3001/frontend/web/api/services/get-picture-by';
 function setUp() {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(withInterceptors([bearerTokenInterceptor])), provideHttpClientTesting(), ...appServices],
+    providers: [
+      provideHttpClient(withInterceptors([bearerTokenInterceptor])),
+      provideHttpClientTesting(),
+      ...appServices,
+    ],
   });
   return TestBed.inject(HttpTestingController);
 }
@@ -51,15 +55,70 @@ describe('contest and roll requests', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each([
-    ['register', () => TestBed.inject(AuthProvider).register({ document: '00112345678', password: 'clave123', email: 'a@b.do', tel: '8095551234', name: 'Ana', lastname: 'Pérez Gómez', municipality: 'Moca', province: 'Espaillat' }), 'POST', `${api}/auth/signup`, { document: '00112345678', password: 'clave123', email: 'a@b.do', tel: '8095551234', name: 'Ana', lastname: 'Pérez Gómez', municipality: 'Moca', province: 'Espaillat' }],
-    ['login', () => TestBed.inject(AuthProvider).login('001-1234567-8', 'clave'), 'POST', `${api}/auth/login`, { document: '001-1234567-8', password: 'clave' }],
+    [
+      'register',
+      () =>
+        TestBed.inject(AuthProvider).register({
+          document: '00112345678',
+          password: 'clave123',
+          email: 'a@b.do',
+          tel: '8095551234',
+          name: 'Ana',
+          lastname: 'Pérez Gómez',
+          municipality: 'Moca',
+          province: 'Espaillat',
+        }),
+      'POST',
+      `${api}/auth/signup`,
+      {
+        document: '00112345678',
+        password: 'clave123',
+        email: 'a@b.do',
+        tel: '8095551234',
+        name: 'Ana',
+        lastname: 'Pérez Gómez',
+        municipality: 'Moca',
+        province: 'Espaillat',
+      },
+    ],
+    [
+      'login',
+      () => TestBed.inject(AuthProvider).login('001-1234567-8', 'clave'),
+      'POST',
+      `${api}/auth/login`,
+      { document: '001-1234567-8', password: 'clave' },
+    ],
     ['categories', () => TestBed.inject(CategoriesProvider).getAllCategories(), 'GET', `${api}/categories`, null],
-    ['report lookup, number appended unchanged', () => TestBed.inject(ReportsProvider).getReportByUser('001-1234567-8'), 'GET', `${api}/report/001-1234567-8`, null],
+    [
+      'report lookup, number appended unchanged',
+      () => TestBed.inject(ReportsProvider).getReportByUser('001-1234567-8'),
+      'GET',
+      `${api}/report/001-1234567-8`,
+      null,
+    ],
     ['news', () => TestBed.inject(NewsProvider).getNews(), 'GET', `${api}/news`, null],
     ['poll questions', () => TestBed.inject(PollProvider).getQuestions(7), 'GET', `${api}/question-by-line/7`, null],
-    ['poll answer', () => TestBed.inject(PollProvider).sendAnswer(3, 7, 'Algo de acuerdo'), 'POST', `${api}/set-answer`, { idQuestion: 3, idUser: 7, answer: 'Algo de acuerdo' }],
-    ['referral e-mail', () => TestBed.inject(ReferralProvider).sendEmail('amiga@correo.do'), 'POST', `${api}/send-email`, { to: 'amiga@correo.do' }],
-    ['photo lookup, number appended unchanged', () => TestBed.inject(PadronProvider).getPicture('001-1234567-8'), 'GET', `${photo}?cedula=001-1234567-8`, null],
+    [
+      'poll answer',
+      () => TestBed.inject(PollProvider).sendAnswer(3, 7, 'Algo de acuerdo'),
+      'POST',
+      `${api}/set-answer`,
+      { idQuestion: 3, idUser: 7, answer: 'Algo de acuerdo' },
+    ],
+    [
+      'referral e-mail',
+      () => TestBed.inject(ReferralProvider).sendEmail('amiga@correo.do'),
+      'POST',
+      `${api}/send-email`,
+      { to: 'amiga@correo.do' },
+    ],
+    [
+      'photo lookup, number appended unchanged',
+      () => TestBed.inject(PadronProvider).getPicture('001-1234567-8'),
+      'GET',
+      `${photo}?cedula=001-1234567-8`,
+      null,
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     const http = setUp();
     call().subscribe();
@@ -118,7 +177,12 @@ describe('success and failure of a request', () => {
   });
 
   it.each([
-    ['an error status with a message', '{"message":"aún no has enviado una propuesta"}', 404, 'aún no has enviado una propuesta'],
+    [
+      'an error status with a message',
+      '{"message":"aún no has enviado una propuesta"}',
+      404,
+      'aún no has enviado una propuesta',
+    ],
     ['an error status whose body is not JSON', 'Bad Gateway', 502, undefined],
     ['an error status with a JSON body without message', '{"error":"x"}', 500, undefined],
   ])('%s is a failure carrying the parsed body', async (_name, text, status, message) => {

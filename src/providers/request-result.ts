@@ -50,7 +50,11 @@ function toFailure(error: unknown): RequestFailure {
  * Sends one request and applies the success rule: a 2xx answer whose body is empty or JSON.
  * With `onUploadProgress`, the body's sending is reported on the side; the result is the same.
  */
-export function send<T>(http: HttpClient, request: HttpRequest<unknown>, onUploadProgress?: UploadProgressListener): RequestResult<T> {
+export function send<T>(
+  http: HttpClient,
+  request: HttpRequest<unknown>,
+  onUploadProgress?: UploadProgressListener,
+): RequestResult<T> {
   return http.request(request.clone({ responseType: 'text', reportProgress: onUploadProgress !== undefined })).pipe(
     tap((event) => {
       if (event.type === HttpEventType.UploadProgress && event.total) onUploadProgress?.(event.loaded / event.total);

@@ -91,7 +91,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['outbox', 'answers', 'questions', 'news', 'reports', 'categories', 'tokens', 'users', 'roll_members']) {
+  for (const table of [
+    'outbox',
+    'answers',
+    'questions',
+    'news',
+    'reports',
+    'categories',
+    'tokens',
+    'users',
+    'roll_members',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

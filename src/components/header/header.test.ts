@@ -6,11 +6,14 @@ import { AccountStore } from '../../store/account-store';
 import { fakeNavigator, storeKeys } from '../../testing/test-doubles';
 import { HeaderComponent } from './header';
 
-const photo = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const photo =
+  'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 function render(inputs: Record<string, unknown>) {
   const navigator = fakeNavigator();
-  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: Navigator, useValue: navigator }] });
+  TestBed.configureTestingModule({
+    providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+  });
   const fixture = TestBed.createComponent(HeaderComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

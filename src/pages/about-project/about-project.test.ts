@@ -6,7 +6,8 @@ import { Navigator } from '../../app/navigation';
 import { AboutProjectPage } from './about-project';
 import { fakeNavigator } from '../../testing/test-doubles';
 
-const portrait = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const portrait =
+  'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const warningText = 'Debes escribir una descripción';
 
 async function openPage(params: Record<string, unknown> = { cat: 'Tecnología', cat_id: 9 }) {
@@ -15,7 +16,11 @@ async function openPage(params: Record<string, unknown> = { cat: 'Tecnología', 
   history.replaceState(params, '');
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
-    providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+    providers: [
+      provideIonic({ mode: 'ios', animated: false }),
+      provideRouter([]),
+      { provide: Navigator, useValue: navigator },
+    ],
   });
   const fixture = TestBed.createComponent(AboutProjectPage);
   // Laid out as the router outlet lays out a page: header on top, footer at the bottom.
@@ -87,6 +92,9 @@ describe('AboutProjectPage', () => {
     await userEvent.type(textarea, ' Rutas de café ');
     fixture.detectChanges();
     continuar.click();
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('MultimediaTypePage', { cat_id: '14', description: ' Rutas de café ' });
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('MultimediaTypePage', {
+      cat_id: '14',
+      description: ' Rutas de café ',
+    });
   });
 });

@@ -41,7 +41,9 @@ describe('CategoriesPage', () => {
     ]);
     fixture.detectChanges();
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Tecnología', 'Agroindustria', 'Turismo']);
-    expect(rows().every((row) => row.querySelector('ion-icon[slot=start]')?.getAttribute('name') === 'arrow-forward')).toBe(true);
+    expect(
+      rows().every((row) => row.querySelector('ion-icon[slot=start]')?.getAttribute('name') === 'arrow-forward'),
+    ).toBe(true);
     expect(navigator.push).not.toHaveBeenCalled();
 
     rows()[2].click();

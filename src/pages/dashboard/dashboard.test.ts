@@ -11,7 +11,9 @@ function open() {
   storeKeys({});
   const news = pendingRequest<NewsItem[] | null>();
   const provider = { getNews: vi.fn(() => news.result) };
-  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: NewsProvider, useValue: provider }] });
+  TestBed.configureTestingModule({
+    providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: NewsProvider, useValue: provider }],
+  });
   const fixture = TestBed.createComponent(DashboardPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
@@ -30,25 +32,44 @@ describe('the news page', () => {
   it('shows one card per item in the order received, with the poll shortcut', () => {
     const { news, cards, element } = open();
     news.succeed([
-      { photoURL: 'http://localhost:3000/news/1.jpg', title: 'Arranca la convocatoria', description: 'Ya puedes enviar tu propuesta.' },
-      { photoURL: 'http://localhost:3000/news/2.jpg', title: 'Talleres en Santiago', description: 'Inscríbete en los talleres.' },
+      {
+        photoURL: 'http://localhost:3000/news/1.jpg',
+        title: 'Arranca la convocatoria',
+        description: 'Ya puedes enviar tu propuesta.',
+      },
+      {
+        photoURL: 'http://localhost:3000/news/2.jpg',
+        title: 'Talleres en Santiago',
+        description: 'Inscríbete en los talleres.',
+      },
     ]);
     expect(cards()).toEqual([
-      { picture: 'http://localhost:3000/news/1.jpg', title: 'Arranca la convocatoria', text: 'Ya puedes enviar tu propuesta.' },
+      {
+        picture: 'http://localhost:3000/news/1.jpg',
+        title: 'Arranca la convocatoria',
+        text: 'Ya puedes enviar tu propuesta.',
+      },
       { picture: null, title: 'Talleres en Santiago', text: 'Inscríbete en los talleres.' },
     ]);
     expect(element.querySelector('poll-button ion-fab-button')).not.toBeNull();
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Noticias');
   });
 
-  it.each(['load', 'error'])('the later cards ask for their pictures once the first picture has fired %s', async (event) => {
-    const { news, cards, element } = open();
-    const items = [1, 2, 3].map((n) => ({ photoURL: `http://127.0.0.1:9/news/${n}.png`, title: `Noticia ${n}`, description: 'Texto.' }));
-    news.succeed(items);
-    expect(cards().map((card) => card.picture)).toEqual([items[0]!.photoURL, null, null]);
-    element.querySelector('.news-card img')!.dispatchEvent(new Event(event));
-    await vi.waitFor(() => expect(cards().map((card) => card.picture)).toEqual(items.map((item) => item.photoURL)));
-  });
+  it.each(['load', 'error'])(
+    'the later cards ask for their pictures once the first picture has fired %s',
+    async (event) => {
+      const { news, cards, element } = open();
+      const items = [1, 2, 3].map((n) => ({
+        photoURL: `http://127.0.0.1:9/news/${n}.png`,
+        title: `Noticia ${n}`,
+        description: 'Texto.',
+      }));
+      news.succeed(items);
+      expect(cards().map((card) => card.picture)).toEqual([items[0]!.photoURL, null, null]);
+      element.querySelector('.news-card img')!.dispatchEvent(new Event(event));
+      await vi.waitFor(() => expect(cards().map((card) => card.picture)).toEqual(items.map((item) => item.photoURL)));
+    },
+  );
 
   it('without a first picture, the later cards ask for theirs at once and the empty picture is hidden', () => {
     const { news, cards, element } = open();

@@ -10,7 +10,11 @@ describe('FinishPage', () => {
     localStorage.clear();
     const navigator = fakeNavigator();
     TestBed.configureTestingModule({
-      providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter([]), { provide: Navigator, useValue: navigator }],
+      providers: [
+        provideIonic({ mode: 'ios', animated: false }),
+        provideRouter([]),
+        { provide: Navigator, useValue: navigator },
+      ],
     });
     const fixture = TestBed.createComponent(FinishPage);
     fixture.detectChanges();

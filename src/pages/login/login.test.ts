@@ -33,7 +33,10 @@ function setUp() {
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => void events.push('dialog closed')),
   };
-  const overlay = { present: vi.fn(async () => void events.push('overlay shown')), dismiss: vi.fn(async () => void events.push('overlay closed')) };
+  const overlay = {
+    present: vi.fn(async () => void events.push('overlay shown')),
+    dismiss: vi.fn(async () => void events.push('overlay closed')),
+  };
   const alerts = {
     create: vi.fn(async (options: { buttons: AlertButton[] }) => {
       dialog.buttons = options.buttons;
@@ -60,10 +63,23 @@ function setUp() {
   const page = TestBed.createComponent(LoginPage).componentInstance;
   const button = (text: string) => dialog.buttons.find((candidate) => candidate.text === text)!;
   return {
-    page, events, login, picture, report, auth, padron, reports, toaster, overlays, alerts, dialog, navigator,
+    page,
+    events,
+    login,
+    picture,
+    report,
+    auth,
+    padron,
+    reports,
+    toaster,
+    overlays,
+    alerts,
+    dialog,
+    navigator,
     closeToast: () => toastClosed(),
     ingresarDisabled: () => Boolean(button('Ingresar').htmlAttributes?.['disabled']),
-    press: (document: string, password: string) => (button('Ingresar').handler as (values: object) => unknown)({ document, password }),
+    press: (document: string, password: string) =>
+      (button('Ingresar').handler as (values: object) => unknown)({ document, password }),
   };
 }
 
@@ -73,7 +89,10 @@ describe('the login dialog', () => {
   it('offers "Cancel" then "Ingresar", with the two fields, and "Ingresar" keeps it open', async () => {
     const t = setUp();
     await t.page.login();
-    const options = t.alerts.create.mock.calls[0][0] as unknown as { header: string; inputs: { name: string; type: string; placeholder: string }[] };
+    const options = t.alerts.create.mock.calls[0][0] as unknown as {
+      header: string;
+      inputs: { name: string; type: string; placeholder: string }[];
+    };
     expect(options.header).toBe('Iniciar Sesión');
     expect(options.inputs.map(({ name, type, placeholder }) => [name, type, placeholder])).toEqual([
       ['document', 'tel', 'Cédula'],
@@ -89,7 +108,9 @@ describe('the login dialog', () => {
     await t.page.login();
     t.press('', '');
     expect(t.ingresarDisabled()).toBe(true);
-    await vi.waitFor(() => expect(t.toaster.show).toHaveBeenCalledWith('Debes Ingresar Tu Cédula / Contraseña Para Continuar', 3000));
+    await vi.waitFor(() =>
+      expect(t.toaster.show).toHaveBeenCalledWith('Debes Ingresar Tu Cédula / Contraseña Para Continuar', 3000),
+    );
     expect(t.ingresarDisabled()).toBe(true);
     t.closeToast();
     await vi.waitFor(() => expect(t.ingresarDisabled()).toBe(false));
@@ -107,7 +128,11 @@ describe('the login dialog', () => {
   });
 
   it.each([
-    ['a refusal with a message', new RequestFailure(401, { message: 'cédula o contraseña incorrecta' }), 'Cédula o contraseña incorrecta'],
+    [
+      'a refusal with a message',
+      new RequestFailure(401, { message: 'cédula o contraseña incorrecta' }),
+      'Cédula o contraseña incorrecta',
+    ],
     ['a failure without a message', new RequestFailure(500, {}), commFailureText],
     ['no connection', new RequestFailure(0, null), commFailureText],
   ])('after %s shows the notice for 4000 ms and enables "Ingresar" again', async (_case, failure, text) => {
@@ -175,7 +200,11 @@ describe('a successful sign-in', () => {
 
   it.each([
     ['a proposal found', (t: Awaited<ReturnType<typeof signIn>>) => t.report.succeed([]), 'DashboardPage'],
-    ['no proposal', (t: Awaited<ReturnType<typeof signIn>>) => t.report.fail(new RequestFailure(404, { message: 'x' })), 'CategoriesPage'],
+    [
+      'no proposal',
+      (t: Awaited<ReturnType<typeof signIn>>) => t.report.fail(new RequestFailure(404, { message: 'x' })),
+      'CategoriesPage',
+    ],
   ])('with %s opens its page only once the member is stored', async (_case, answer, page) => {
     const t = await signIn();
     await vi.advanceTimersByTimeAsync(1600);

@@ -60,8 +60,18 @@ export class LoginPage {
     this.dialog = await this.alerts.create({
       header: 'Iniciar Sesión',
       inputs: [
-        { name: 'document', type: 'tel', placeholder: 'Cédula', attributes: { 'aria-label': 'Cédula', autocomplete: 'username' } },
-        { name: 'password', type: 'password', placeholder: 'Contraseña', attributes: { 'aria-label': 'Contraseña', autocomplete: 'current-password' } },
+        {
+          name: 'document',
+          type: 'tel',
+          placeholder: 'Cédula',
+          attributes: { 'aria-label': 'Cédula', autocomplete: 'username' },
+        },
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: 'Contraseña',
+          attributes: { 'aria-label': 'Contraseña', autocomplete: 'current-password' },
+        },
       ],
       buttons: this.dialogButtons(true),
     });

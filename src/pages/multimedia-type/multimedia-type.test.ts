@@ -11,7 +11,8 @@ import { fakeNavigator } from '../../testing/test-doubles';
 
 const reportUrl = 'http://localhost:3000/report';
 const uploadingText = 'Subiendo Propuesta, esta operación puede tardar unos minutos...';
-const portrait = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const portrait =
+  'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const member = { id: 7, document: '00112345678', name: 'Ana Pérez', extra: 'kept' };
 
 interface Setup {
@@ -46,7 +47,10 @@ function fileChooser(fixture: ComponentFixture<MultimediaTypePage>): HTMLInputEl
   return (fixture.nativeElement as HTMLElement).querySelector('input[type=file]')!;
 }
 
-function choose(fixture: ComponentFixture<MultimediaTypePage>, file = new File(['%PDF-1.4\n'], 'plan de negocio.pdf', { type: 'application/pdf' })): File {
+function choose(
+  fixture: ComponentFixture<MultimediaTypePage>,
+  file = new File(['%PDF-1.4\n'], 'plan de negocio.pdf', { type: 'application/pdf' }),
+): File {
   const transfer = new DataTransfer();
   transfer.items.add(file);
   fileChooser(fixture).files = transfer.files;
@@ -54,12 +58,17 @@ function choose(fixture: ComponentFixture<MultimediaTypePage>, file = new File([
 }
 
 function pressFinalizar(fixture: ComponentFixture<MultimediaTypePage>): void {
-  const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Finalizar'));
+  const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) =>
+    b.textContent?.includes('Finalizar'),
+  );
   (button as HTMLElement).click();
 }
 
 /** Presses "Finalizar" and waits for the upload to reach the server. */
-async function upload(fixture: ComponentFixture<MultimediaTypePage>, http: HttpTestingController): Promise<TestRequest> {
+async function upload(
+  fixture: ComponentFixture<MultimediaTypePage>,
+  http: HttpTestingController,
+): Promise<TestRequest> {
   pressFinalizar(fixture);
   return vi.waitFor(() => http.expectOne(reportUrl));
 }
@@ -149,26 +158,33 @@ describe('MultimediaTypePage', () => {
     ['a message', { message: '¡propuesta recibida con éxito' }, '¡Propuesta recibida con éxito'],
     ['no message', {}, undefined],
     ['an empty answer', null, undefined],
-  ])('after a success with %s closes the overlay and sets the confirmation as root 2000 ms after the answer', async (_case, answer, notice) => {
-    const { fixture, http, toaster, navigator } = await openPage();
-    choose(fixture);
-    const request = await upload(fixture, http);
-    await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
-    vi.useFakeTimers();
-    request.flush(answer);
-    if (notice === undefined) expect(toaster.show).not.toHaveBeenCalled();
-    else expect(toaster.show).toHaveBeenCalledExactlyOnceWith(notice, 3000);
-    vi.advanceTimersByTime(1999);
-    expect(navigator.setRoot).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('FinishPage');
-    expect(navigator.push).not.toHaveBeenCalled();
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(overlay()).toBeNull());
-  });
+  ])(
+    'after a success with %s closes the overlay and sets the confirmation as root 2000 ms after the answer',
+    async (_case, answer, notice) => {
+      const { fixture, http, toaster, navigator } = await openPage();
+      choose(fixture);
+      const request = await upload(fixture, http);
+      await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
+      vi.useFakeTimers();
+      request.flush(answer);
+      if (notice === undefined) expect(toaster.show).not.toHaveBeenCalled();
+      else expect(toaster.show).toHaveBeenCalledExactlyOnceWith(notice, 3000);
+      vi.advanceTimersByTime(1999);
+      expect(navigator.setRoot).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('FinishPage');
+      expect(navigator.push).not.toHaveBeenCalled();
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(overlay()).toBeNull());
+    },
+  );
 
   it.each<[string, (request: TestRequest) => void]>([
-    ['a refusal of the file', (r) => r.flush({ message: 'el archivo excede el tamaño permitido' }, { status: 413, statusText: 'Payload Too Large' })],
+    [
+      'a refusal of the file',
+      (r) =>
+        r.flush({ message: 'el archivo excede el tamaño permitido' }, { status: 413, statusText: 'Payload Too Large' }),
+    ],
     ['a server error', (r) => r.flush('Internal error', { status: 500, statusText: 'Server Error' })],
     ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' })],
     ['a success answer that is not JSON', (r) => r.flush('<html>ok</html>')],

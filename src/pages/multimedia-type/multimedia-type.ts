@@ -69,7 +69,9 @@ export class MultimediaTypePage {
     if (!isFilled(this.categoryId) || !isFilled(document) || !isFilled(this.description) || file === undefined) return;
     const overlay = await this.showUploadOverlay();
     this.reports
-      .report(this.categoryId, document, this.description, false, file, (sent) => this.sentPercent.set(Math.round(sent * 100)))
+      .report(this.categoryId, document, this.description, false, file, (sent) =>
+        this.sentPercent.set(Math.round(sent * 100)),
+      )
       .subscribe({
         next: (answer) => this.uploadSucceeded(overlay, answer),
         error: () => this.uploadFailed(overlay),

@@ -13,8 +13,21 @@ describe('how an uploaded file is shown', () => {
     ['uploads/logo.png', { kind: 'picture', address: 'http://localhost:3000/vartok-api/uploads/logo.png' }],
     ['uploads/foto.JPG', { kind: 'picture', address: 'http://localhost:3000/vartok-api/uploads/foto.JPG' }],
     ['uploads/foto.Jpeg', { kind: 'picture', address: 'http://localhost:3000/vartok-api/uploads/foto.Jpeg' }],
-    ['uploads/plan.doc', { kind: 'frame', address: 'https://docs.google.com/gview?url=http://localhost:3000/vartok-api/uploads/plan.doc&embedded=true' }],
-    ['uploads/mi plan&v=2.DOCX', { kind: 'frame', address: 'https://docs.google.com/gview?url=http://localhost:3000/vartok-api/uploads/mi plan&v=2.DOCX&embedded=true' }],
+    [
+      'uploads/plan.doc',
+      {
+        kind: 'frame',
+        address: 'https://docs.google.com/gview?url=http://localhost:3000/vartok-api/uploads/plan.doc&embedded=true',
+      },
+    ],
+    [
+      'uploads/mi plan&v=2.DOCX',
+      {
+        kind: 'frame',
+        address:
+          'https://docs.google.com/gview?url=http://localhost:3000/vartok-api/uploads/mi plan&v=2.DOCX&embedded=true',
+      },
+    ],
     ['uploads/plan.pdf.zip', { kind: 'none' }],
     ['uploads/notas.txt', { kind: 'none' }],
     ['uploads/sin-extension', { kind: 'none' }],

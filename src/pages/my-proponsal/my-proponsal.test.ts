@@ -33,7 +33,10 @@ async function setUp() {
     blocks: () =>
       [...root.querySelectorAll('.proposal')].map((block) => {
         const shown = block.querySelector<HTMLIFrameElement | HTMLImageElement>('.viewing-area > *');
-        return [block.querySelector('.description')?.textContent?.trim(), shown ? `${shown.tagName.toLowerCase()} ${shown.getAttribute('src')}` : 'empty'];
+        return [
+          block.querySelector('.description')?.textContent?.trim(),
+          shown ? `${shown.tagName.toLowerCase()} ${shown.getAttribute('src')}` : 'empty',
+        ];
       }),
     warning: () => root.querySelector('.warning h2')?.textContent?.trim(),
     warningPicture: () => root.querySelector('.warning img')?.getAttribute('src'),
@@ -104,7 +107,11 @@ describe('the proposal viewer', () => {
   });
 
   it.each([
-    ['the server saying there is no proposal', 'No se encontraron propuestas.', new RequestFailure(404, { message: 'No se encontraron propuestas.' })],
+    [
+      'the server saying there is no proposal',
+      'No se encontraron propuestas.',
+      new RequestFailure(404, { message: 'No se encontraron propuestas.' }),
+    ],
     ['a failure without a message', fallback, new RequestFailure(500, {})],
     ['a failure with an empty message', fallback, new RequestFailure(404, { message: '' })],
     ['no connection', fallback, new RequestFailure(0, null)],

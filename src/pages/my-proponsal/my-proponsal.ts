@@ -31,7 +31,10 @@ export class MyProponsalPage implements OnInit {
 
   // A report that came without its file path shows an empty viewing area rather than breaking the page.
   protected readonly blocks = computed(() =>
-    this.data().map((report) => ({ description: report.description, display: fileDisplay(typeof report.filePath === 'string' ? report.filePath : '') })),
+    this.data().map((report) => ({
+      description: report.description,
+      display: fileDisplay(typeof report.filePath === 'string' ? report.filePath : ''),
+    })),
   );
   protected readonly hasErrors = computed(() => Object.keys(this.errors()).length > 0);
   protected readonly warning = computed(() => this.errors().noReports || fallbackWarning);

@@ -131,7 +131,9 @@ describe('the poll views', () => {
   it('after "¡Por Supuesto!" asks the question with the three answers and drops the footer', async () => {
     const t = await startWith([{ id: 4, question: '¿Crees que emprender es fácil?' }]);
     expect(t.picture()).toBe('assets/imgs/business.png');
-    expect(t.content()).toBe('¿Crees que emprender es fácil? A) Totalmente en Desacuerdo B) Algo de Acuerdo C) Totalmente de Acuerdo');
+    expect(t.content()).toBe(
+      '¿Crees que emprender es fácil? A) Totalmente en Desacuerdo B) Algo de Acuerdo C) Totalmente de Acuerdo',
+    );
     expect(t.footerButtons()).toEqual([]);
   });
 

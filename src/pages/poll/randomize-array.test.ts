@@ -33,6 +33,6 @@ describe('randomizeArray', () => {
     }
     // Each of the six orders expects 10 000 draws (standard deviation about 91); 5 % is over five deviations.
     expect([...counts.keys()].sort()).toEqual(['abc', 'acb', 'bac', 'bca', 'cab', 'cba']);
-    for (const count of counts.values()) expect(Math.abs(count - draws / 6)).toBeLessThan(draws / 6 * 0.05);
+    for (const count of counts.values()) expect(Math.abs(count - draws / 6)).toBeLessThan((draws / 6) * 0.05);
   });
 });

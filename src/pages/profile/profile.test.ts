@@ -13,10 +13,18 @@ import { AccountStore } from '../../store/account-store';
 import { fakeNavigator, pendingRequest, storeKeys, storedKey } from '../../testing/test-doubles';
 import { ProfilePage } from './profile';
 
-const member = { id: 7, document: '00112345678', name: 'Ana Lucía Pérez', province: 'Espaillat', municipality: 'Moca', tel: '8095551234' };
+const member = {
+  id: 7,
+  document: '00112345678',
+  name: 'Ana Lucía Pérez',
+  province: 'Espaillat',
+  municipality: 'Moca',
+  tel: '8095551234',
+};
 
 // A 1x1 PNG, stored the way the login stores portraits: with a space after the comma.
-const portrait = 'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const portrait =
+  'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 function setUp(stored: Parameters<typeof storeKeys>[0] = { token: 'tok', user: JSON.stringify(member) }) {
   storeKeys(stored);
@@ -43,7 +51,8 @@ function views(fixture: ComponentFixture<ProfilePage>) {
     portraitImage: () => root.querySelector<HTMLImageElement>('img.portrait')!,
     text: (selector: string) => root.querySelector(selector)?.textContent?.trim(),
     columns: () => [...root.querySelectorAll('ion-col p')].map((column) => column.textContent?.trim()),
-    button: (text: string) => [...root.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === text)!,
+    button: (text: string) =>
+      [...root.querySelectorAll<HTMLElement>('ion-button')].find((button) => button.textContent?.trim() === text)!,
   };
 }
 
@@ -93,13 +102,42 @@ describe('the status badge', () => {
   });
 
   it.each([
-    ['a pending proposal', (t: ReturnType<typeof setUp>) => t.report.succeed([{ description: 'a', filePath: 'a.pdf', status: false }]), 'Pendiente', 'secondary'],
-    ['an evaluated proposal', (t: ReturnType<typeof setUp>) => t.report.succeed([{ description: 'a', filePath: 'a.pdf', status: true }]), 'Evaluado', 'primary'],
-    ['several proposals, of which the first counts', (t: ReturnType<typeof setUp>) => t.report.succeed([{ description: 'a', filePath: 'a.pdf', status: true }, { description: 'b', filePath: 'b.pdf', status: false }]), 'Evaluado', 'primary'],
+    [
+      'a pending proposal',
+      (t: ReturnType<typeof setUp>) => t.report.succeed([{ description: 'a', filePath: 'a.pdf', status: false }]),
+      'Pendiente',
+      'secondary',
+    ],
+    [
+      'an evaluated proposal',
+      (t: ReturnType<typeof setUp>) => t.report.succeed([{ description: 'a', filePath: 'a.pdf', status: true }]),
+      'Evaluado',
+      'primary',
+    ],
+    [
+      'several proposals, of which the first counts',
+      (t: ReturnType<typeof setUp>) =>
+        t.report.succeed([
+          { description: 'a', filePath: 'a.pdf', status: true },
+          { description: 'b', filePath: 'b.pdf', status: false },
+        ]),
+      'Evaluado',
+      'primary',
+    ],
     ['an empty list', (t: ReturnType<typeof setUp>) => t.report.succeed([]), 'Sin Propuesta', 'danger'],
     ['an empty answer', (t: ReturnType<typeof setUp>) => t.report.succeed(null), 'Sin Propuesta', 'danger'],
-    ['the server saying there is no proposal', (t: ReturnType<typeof setUp>) => t.report.fail(new RequestFailure(404, { message: 'no tiene propuestas' })), 'Sin Propuesta', 'danger'],
-    ['no connection', (t: ReturnType<typeof setUp>) => t.report.fail(new RequestFailure(0, null)), 'Sin Propuesta', 'danger'],
+    [
+      'the server saying there is no proposal',
+      (t: ReturnType<typeof setUp>) => t.report.fail(new RequestFailure(404, { message: 'no tiene propuestas' })),
+      'Sin Propuesta',
+      'danger',
+    ],
+    [
+      'no connection',
+      (t: ReturnType<typeof setUp>) => t.report.fail(new RequestFailure(0, null)),
+      'Sin Propuesta',
+      'danger',
+    ],
   ])('after %s reads %j in the %s colour', async (_case, answer, text, color) => {
     const t = setUp();
     await vi.waitFor(() => expect(t.reports.getReportByUser).toHaveBeenCalled());
@@ -139,7 +177,10 @@ describe('signing out', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonic({ mode: 'ios', animated: false, swipeBackEnabled: true }),
-        provideRouter([{ path: 'login', component: Blank }, { path: 'register', component: Blank }]),
+        provideRouter([
+          { path: 'login', component: Blank },
+          { path: 'register', component: Blank },
+        ]),
         { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
         { provide: Navigator, useValue: fakeNavigator() },
         { provide: IonRouterOutlet, useValue: outlet },
@@ -165,7 +206,11 @@ describe('signing out', () => {
   it('leaves every signed-in page refused by the guard', async () => {
     storeKeys({ token: 'tok', user: JSON.stringify(member) });
     TestBed.configureTestingModule({
-      providers: [provideIonic({ mode: 'ios', animated: false }), provideRouter(routes), { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } }],
+      providers: [
+        provideIonic({ mode: 'ios', animated: false }),
+        provideRouter(routes),
+        { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
+      ],
     });
     const router = TestBed.inject(Router);
     const signedInPages = pageRegistry.filter((entry) => entry.signedInOnly);

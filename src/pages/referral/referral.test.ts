@@ -53,13 +53,23 @@ async function openPage() {
   await vi.waitFor(() => expect(deck.swiper?.slides).toHaveLength(10));
   const slides = () => [...page.querySelectorAll<HTMLElement>('swiper-slide')];
   /** The slide in view, by where it is laid out rather than by the deck's own bookkeeping. */
-  const shownSlide = () => slides().find((slide) => Math.abs(slide.getBoundingClientRect().left - deck.getBoundingClientRect().left) < 1)!;
+  const shownSlide = () =>
+    slides().find((slide) => Math.abs(slide.getBoundingClientRect().left - deck.getBoundingClientRect().left) < 1)!;
   const input = async (name: Field) =>
     shownSlide().querySelector<HTMLIonInputElement>(`ion-input[formcontrolname="${name}"]`)!.getInputElement();
   const settled = () => vi.waitFor(() => expect(deck.swiper.animating).toBe(false));
 
   const t = {
-    fixture, page, deck, referral, invitations, toaster, toasts, navigator, slides, shownSlide,
+    fixture,
+    page,
+    deck,
+    referral,
+    invitations,
+    toaster,
+    toasts,
+    navigator,
+    slides,
+    shownSlide,
     label: () => shownSlide().querySelector('.position')!.textContent!.trim(),
     messages: () => [...shownSlide().querySelectorAll('.field-message')].map((message) => message.textContent!.trim()),
     values: async () => [(await input('email')).value, (await input('tel')).value],
@@ -91,7 +101,11 @@ async function openPage() {
       const label = shownSlide().querySelector<HTMLElement>('.position')!;
       const width = label.getBoundingClientRect().width;
       const [from, to] = direction === 'left' ? [width - 4, 4] : [4, width - 4];
-      await userEvent.dragAndDrop(label, label, { sourcePosition: { x: from, y: 8 }, targetPosition: { x: to, y: 8 }, steps: 12 });
+      await userEvent.dragAndDrop(label, label, {
+        sourcePosition: { x: from, y: 8 },
+        targetPosition: { x: to, y: 8 },
+        steps: 12,
+      });
       await settled();
     },
     settled,
@@ -184,7 +198,9 @@ describe('sending invitations on slides 1 to 9', () => {
   it('after nine successful invitations stands on the tenth slide', async () => {
     const t = await openPage();
     await t.invite(9);
-    expect(t.referral.sendEmail.mock.calls.map(([to]) => to)).toEqual(Array.from({ length: 9 }, (_, index) => `amigo${index + 1}@correo.do`));
+    expect(t.referral.sendEmail.mock.calls.map(([to]) => to)).toEqual(
+      Array.from({ length: 9 }, (_, index) => `amigo${index + 1}@correo.do`),
+    );
     expect(t.label()).toBe('10 de 10');
     expect(await t.values()).toEqual(['', '']);
     expect(t.toaster.show).not.toHaveBeenCalled();
@@ -219,32 +235,35 @@ describe('the tenth invitation', () => {
     ['succeeds', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9].succeed({ sent: true })],
     ['fails', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9].fail(new RequestFailure(0, null))],
     ['has not answered', () => undefined],
-  ])('thanks, asks to wait, and makes the login page the root 6400 ms after the press when the e-mail %s', async (_case, answer) => {
-    const t = await openPage();
-    await t.invite(9);
-    await t.fillIn('amigo10@correo.do');
-    vi.useFakeTimers();
-    t.enviar().click();
-    expect(t.referral.sendEmail).toHaveBeenLastCalledWith('amigo10@correo.do');
-    answer(t);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.toasts.map(({ message, duration }) => [message, duration])).toEqual([[thanksText, 3400]]);
+  ])(
+    'thanks, asks to wait, and makes the login page the root 6400 ms after the press when the e-mail %s',
+    async (_case, answer) => {
+      const t = await openPage();
+      await t.invite(9);
+      await t.fillIn('amigo10@correo.do');
+      vi.useFakeTimers();
+      t.enviar().click();
+      expect(t.referral.sendEmail).toHaveBeenLastCalledWith('amigo10@correo.do');
+      answer(t);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.toasts.map(({ message, duration }) => [message, duration])).toEqual([[thanksText, 3400]]);
 
-    await vi.advanceTimersByTimeAsync(3400);
-    expect(t.toasts).toHaveLength(1);
-    t.toasts[0].close();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.toasts.map(({ message, duration }) => [message, duration])).toEqual([
-      [thanksText, 3400],
-      [redirectText, 2000],
-    ]);
+      await vi.advanceTimersByTimeAsync(3400);
+      expect(t.toasts).toHaveLength(1);
+      t.toasts[0].close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.toasts.map(({ message, duration }) => [message, duration])).toEqual([
+        [thanksText, 3400],
+        [redirectText, 2000],
+      ]);
 
-    await vi.advanceTimersByTimeAsync(6399 - 3400);
-    expect(t.navigator.setRoot).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
-    expect(t.label()).toBe('10 de 10');
-  });
+      await vi.advanceTimersByTimeAsync(6399 - 3400);
+      expect(t.navigator.setRoot).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+      expect(t.label()).toBe('10 de 10');
+    },
+  );
 
   it('keeps "Enviar" off after the press, even when the e-mail fails, so the thanks and the move happen once', async () => {
     const t = await openPage();

@@ -52,7 +52,10 @@ export class ReferralPage implements AfterViewInit {
   protected readonly sending = signal(false);
 
   protected readonly referralForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(emailPattern)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(emailPattern)],
+    }),
     tel: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(9)] }),
   });
 

@@ -16,4 +16,5 @@ export const telMask = digitMask('000-000-0000', 12);
  * The native input inside a framework input, which only exists once the framework input has
  * rendered. The masked directive sits on an `ion-input`, hence the cast.
  */
-export const innerInput: MaskitoElementPredicate = (element) => (element as unknown as HTMLIonInputElement).getInputElement();
+export const innerInput: MaskitoElementPredicate = (element) =>
+  (element as unknown as HTMLIonInputElement).getInputElement();

@@ -22,7 +22,13 @@ const mismatchText = 'Contraseña & Repetir Contraseña Deben Coincidir';
 
 const member: PadronEntry = {
   status: true,
-  data: { nombres: 'JUAN CARLOS', apellido1: 'PÉREZ', apellido2: 'de la Cruz', provincia: 'SANTO DOMINGO', municipio: 'Santo Domingo Este' },
+  data: {
+    nombres: 'JUAN CARLOS',
+    apellido1: 'PÉREZ',
+    apellido2: 'de la Cruz',
+    provincia: 'SANTO DOMINGO',
+    municipio: 'Santo Domingo Este',
+  },
 };
 
 const validValues: Record<Field, string> = {
@@ -53,7 +59,9 @@ async function openPage({ realDialogs = false } = {}) {
       return signUpAnswers[signUpAnswers.length - 1].result;
     }),
   };
-  const toaster = { show: vi.fn(async (_message: string, _duration: number) => ({ onDidDismiss: async () => undefined })) };
+  const toaster = {
+    show: vi.fn(async (_message: string, _duration: number) => ({ onDidDismiss: async () => undefined })),
+  };
   const navigator = fakeNavigator();
   const dialogs: AlertOptions[] = [];
   const alerts = {
@@ -96,7 +104,20 @@ async function openPage({ realDialogs = false } = {}) {
   const crearCuenta = page.querySelector<HTMLIonButtonElement>('ion-button.create-account')!;
 
   const t = {
-    fixture, page, padron, auth, toaster, navigator, alerts, dialogs, overlays, overlay, rollAnswers, signUpAnswers, crearCuenta, input,
+    fixture,
+    page,
+    padron,
+    auth,
+    toaster,
+    navigator,
+    alerts,
+    dialogs,
+    overlays,
+    overlay,
+    rollAnswers,
+    signUpAnswers,
+    crearCuenta,
+    input,
     messages: () => [...page.querySelectorAll('.field-message')].map((message) => message.textContent?.trim()),
     values: () => (Object.keys(validValues) as Field[]).map((name) => input(name).value),
     type: async (name: Field, text: string) => {
@@ -228,22 +249,25 @@ describe('checking the identity number on the roll', () => {
     ['status null', [{ status: null }]],
     ['no status', [{}]],
     ['an empty list', []],
-  ] as [string, PadronEntry[]][])('for an answer with %s shows the not-found toast and empties the form', async (_case, answer) => {
-    const t = await openPage();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await t.fillIn();
-    await t.createAccount();
-    t.rollAnswers[0].succeed(answer);
-    await t.fixture.whenStable();
-    expect(log).toHaveBeenCalledWith(answer);
-    expect(t.toaster.show).toHaveBeenCalledExactlyOnceWith(notFoundText, 3000);
-    expect(t.values()).toEqual(['', '', '', '', '']);
-    expect(t.messages()).toEqual([]);
-    expect(t.crearCuenta.disabled).toBe(true);
-    expect(t.alerts.create).not.toHaveBeenCalled();
-    expect(t.overlay.dismiss).toHaveBeenCalled();
-    log.mockRestore();
-  });
+  ] as [string, PadronEntry[]][])(
+    'for an answer with %s shows the not-found toast and empties the form',
+    async (_case, answer) => {
+      const t = await openPage();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await t.fillIn();
+      await t.createAccount();
+      t.rollAnswers[0].succeed(answer);
+      await t.fixture.whenStable();
+      expect(log).toHaveBeenCalledWith(answer);
+      expect(t.toaster.show).toHaveBeenCalledExactlyOnceWith(notFoundText, 3000);
+      expect(t.values()).toEqual(['', '', '', '', '']);
+      expect(t.messages()).toEqual([]);
+      expect(t.crearCuenta.disabled).toBe(true);
+      expect(t.alerts.create).not.toHaveBeenCalled();
+      expect(t.overlay.dismiss).toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
 
   it('asks "¿Este eres tú?" with the person in lower case, "No" before "Si", and closes the overlay', async () => {
     const t = await openPage();
@@ -253,7 +277,9 @@ describe('checking the identity number on the roll', () => {
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(1));
     const [dialog] = t.dialogs;
     expect(dialog.header).toBe('¿Este eres tú?');
-    expect(dialog.subHeader).toBe('Nombre: juan carlos Apellidos: pérez de la cruz Provincia: santo domingo Municipio: santo domingo este');
+    expect(dialog.subHeader).toBe(
+      'Nombre: juan carlos Apellidos: pérez de la cruz Provincia: santo domingo Municipio: santo domingo este',
+    );
     expect((dialog.buttons as AlertButton[]).map((button) => button.text)).toEqual(['No', 'Si']);
     expect(t.overlay.dismiss).toHaveBeenCalled();
     expect(t.toaster.show).not.toHaveBeenCalled();
@@ -291,7 +317,9 @@ describe('the confirmation dialog on screen', () => {
     expect(dialog.querySelector<HTMLElement>('.alert-sub-title')!.innerText).toBe(
       'Nombre: Juan Carlos Apellidos: Pérez De La Cruz Provincia: Santo Domingo Municipio: Santo Domingo Este',
     );
-    const no = [...dialog.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((button) => button.textContent?.trim() === 'No')!;
+    const no = [...dialog.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+      (button) => button.textContent?.trim() === 'No',
+    )!;
     await userEvent.click(no);
     await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(t.auth.register).not.toHaveBeenCalled();
@@ -330,27 +358,39 @@ describe('signing up after "Si"', () => {
   });
 
   it.each([
-    ['with a message shows it as a success notice', { message: 'xregistro completado' }, [['¡Registro completado', 3000]]],
+    [
+      'with a message shows it as a success notice',
+      { message: 'xregistro completado' },
+      [['¡Registro completado', 3000]],
+    ],
     ['without a message shows no toast', {}, []],
     ['with an empty answer shows no toast', null, []],
-  ] as [string, ServerMessage | null, [string, number][]][])('a success %s, empties the form and offers the referral 1600 ms later', async (_case, answer, toasts) => {
-    const t = await confirm();
-    vi.useFakeTimers();
-    t.signUpAnswers[0].succeed(answer);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.toaster.show.mock.calls).toEqual(toasts);
-    expect(t.values()).toEqual(['', '', '', '', '']);
-    expect(t.messages()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1599);
-    expect(t.dialogs).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.dialogs).toHaveLength(2);
-    const offer = t.dialogs[1];
-    expect(offer.header).toBe('¿Sabías Qué?');
-    expect(offer.message).toBe('¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!');
-    expect((offer.buttons as AlertButton[]).map((button) => button.text)).toEqual(['Continuar, Ingresar a mi Cuenta', 'Referir']);
-    expect(localStorage.length).toBe(0);
-  });
+  ] as [string, ServerMessage | null, [string, number][]][])(
+    'a success %s, empties the form and offers the referral 1600 ms later',
+    async (_case, answer, toasts) => {
+      const t = await confirm();
+      vi.useFakeTimers();
+      t.signUpAnswers[0].succeed(answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.toaster.show.mock.calls).toEqual(toasts);
+      expect(t.values()).toEqual(['', '', '', '', '']);
+      expect(t.messages()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1599);
+      expect(t.dialogs).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.dialogs).toHaveLength(2);
+      const offer = t.dialogs[1];
+      expect(offer.header).toBe('¿Sabías Qué?');
+      expect(offer.message).toBe(
+        '¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!',
+      );
+      expect((offer.buttons as AlertButton[]).map((button) => button.text)).toEqual([
+        'Continuar, Ingresar a mi Cuenta',
+        'Referir',
+      ]);
+      expect(localStorage.length).toBe(0);
+    },
+  );
 
   it.each([
     ['Continuar, Ingresar a mi Cuenta', 'LoginPage'],
@@ -364,7 +404,11 @@ describe('signing up after "Si"', () => {
   });
 
   it.each([
-    ['a refusal with a message', new RequestFailure(409, { message: 'ésta cédula ya está registrada' }), 'Ésta cédula ya está registrada'],
+    [
+      'a refusal with a message',
+      new RequestFailure(409, { message: 'ésta cédula ya está registrada' }),
+      'Ésta cédula ya está registrada',
+    ],
     ['a refusal without a message', new RequestFailure(500, {}), requestFailedText],
     ['no connection', new RequestFailure(0, null), requestFailedText],
   ])('after %s shows the notice for 3000 ms, logs the error and keeps the form', async (_case, failure, text) => {

@@ -1,5 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { IonButton } from '../../components/ionic/ion-button';
 import { IonContent } from '../../components/ionic/ion-content';
 import { AlertController } from '../../components/ionic/alert-controller';
@@ -61,7 +68,10 @@ export class RegisterPage {
   protected readonly registerForm = new FormGroup(
     {
       document: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(emailPattern)] }),
+      email: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.pattern(emailPattern)],
+      }),
       tel: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(9)] }),
       password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
       rpassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -86,7 +96,11 @@ export class RegisterPage {
   /** The mismatch shows only once the repeat field is filled and has been edited or left. */
   protected showsPasswordMismatch(): boolean {
     const rpassword = this.registerForm.controls.rpassword;
-    return rpassword.errors === null && this.registerForm.hasError('passwordNoEncontrada') && (rpassword.dirty || rpassword.touched);
+    return (
+      rpassword.errors === null &&
+      this.registerForm.hasError('passwordNoEncontrada') &&
+      (rpassword.dirty || rpassword.touched)
+    );
   }
 
   /** Looks the identity number up on the roll, then asks the member to confirm the person found. */

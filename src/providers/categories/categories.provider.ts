@@ -10,6 +10,9 @@ export class CategoriesProvider {
   private readonly http = inject(HttpClient);
 
   getAllCategories(): RequestResult<Category[]> {
-    return send(this.http, new HttpRequest('GET', `${environment.general}/categories`, { context: new HttpContext().set(openToAll, true) }));
+    return send(
+      this.http,
+      new HttpRequest('GET', `${environment.general}/categories`, { context: new HttpContext().set(openToAll, true) }),
+    );
   }
 }

@@ -17,7 +17,14 @@ export class NewsProvider {
   /** Asks for the news now, so that the answer can arrive while the news page's code is still loading. */
   prefetchNews(): void {
     // Kept whatever its outcome, so the page is told the first answer and no second request is sent.
-    const answer = this.request().pipe(share({ connector: () => new ReplaySubject(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }));
+    const answer = this.request().pipe(
+      share({
+        connector: () => new ReplaySubject(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     answer.subscribe({ error: () => undefined });
     this.prefetched = { answer, at: Date.now() };
   }
@@ -26,10 +33,15 @@ export class NewsProvider {
   getNews(): RequestResult<NewsItem[]> {
     const prefetched = this.prefetched;
     this.prefetched = null;
-    return prefetched !== null && Date.now() - prefetched.at <= prefetchServesForMs ? prefetched.answer : this.request();
+    return prefetched !== null && Date.now() - prefetched.at <= prefetchServesForMs
+      ? prefetched.answer
+      : this.request();
   }
 
   private request(): RequestResult<NewsItem[]> {
-    return send(this.http, new HttpRequest('GET', `${environment.general}/news`, { context: new HttpContext().set(openToAll, true) }));
+    return send(
+      this.http,
+      new HttpRequest('GET', `${environment.general}/news`, { context: new HttpContext().set(openToAll, true) }),
+    );
   }
 }

@@ -13,6 +13,9 @@ export class PollProvider {
   }
 
   sendAnswer(idQuestion: number | string, idUser: number | string, answer: string): RequestResult<ServerMessage> {
-    return send(this.http, new HttpRequest('POST', `${environment.general}/set-answer`, { idQuestion, idUser, answer }));
+    return send(
+      this.http,
+      new HttpRequest('POST', `${environment.general}/set-answer`, { idQuestion, idUser, answer }),
+    );
   }
 }
