@@ -71,7 +71,7 @@ describe('the page header', () => {
     const { fixture, avatar } = render({ title: 'Noticias' });
     await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    expect((errors.mock.calls[0][0] as Error).message).toBe('Foto No Encontrada');
+    expect((errors.mock.calls[0]![0] as Error).message).toBe('Foto No Encontrada');
     await vi.advanceTimersByTimeAsync(5000);
     fixture.detectChanges();
     expect(errors).toHaveBeenCalledTimes(1);

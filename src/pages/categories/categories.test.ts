@@ -46,7 +46,7 @@ describe('CategoriesPage', () => {
     ).toBe(true);
     expect(navigator.push).not.toHaveBeenCalled();
 
-    rows()[2].click();
+    rows()[2]!.click();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AboutProjectPage', { cat: 'Turismo', cat_id: '14' });
   });
 

@@ -89,7 +89,7 @@ describe('the login dialog', () => {
   it('offers "Cancel" then "Ingresar", with the two fields, and "Ingresar" keeps it open', async () => {
     const t = setUp();
     await t.page.login();
-    const options = t.alerts.create.mock.calls[0][0] as unknown as {
+    const options = t.alerts.create.mock.calls[0]![0] as unknown as {
       header: string;
       inputs: { name: string; type: string; placeholder: string }[];
     };
@@ -99,7 +99,7 @@ describe('the login dialog', () => {
       ['password', 'password', 'Contraseña'],
     ]);
     expect(t.dialog.buttons.map((button) => button.text)).toEqual(['Cancel', 'Ingresar']);
-    expect(t.dialog.buttons[0].role).toBe('cancel');
+    expect(t.dialog.buttons[0]!.role).toBe('cancel');
     expect(t.press('001', 'x')).toBe(false);
   });
 

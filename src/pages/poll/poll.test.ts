@@ -73,7 +73,7 @@ async function startWith(questions: Question[]) {
   const t = setUp();
   await offer(t, questions);
   await vi.waitFor(() => expect(t.footerButtons()).toHaveLength(1));
-  t.footerButtons()[0].click();
+  t.footerButtons()[0]!.click();
   await vi.waitFor(() => expect(t.answerButtons()).toHaveLength(3));
   return t;
 }
@@ -81,7 +81,7 @@ async function startWith(questions: Question[]) {
 /** Presses an answer and waits until it is on its way to the server. */
 async function answerWith(t: Page, index: number) {
   const sent = t.poll.sendAnswer.mock.calls.length;
-  t.answerButtons()[index].click();
+  t.answerButtons()[index]!.click();
   await vi.waitFor(() => expect(t.poll.sendAnswer).toHaveBeenCalledTimes(sent + 1));
   return t.answers.at(-1)!;
 }

@@ -94,9 +94,9 @@ export class PollPage implements OnInit {
   }
 
   private drawQuestion(questions: Question[] | null): void {
-    if (Array.isArray(questions) && questions.length > 0) {
+    const [drawn] = Array.isArray(questions) ? randomizeArray(questions) : [];
+    if (drawn !== undefined) {
       this.haveQuestion.set(true);
-      const [drawn] = randomizeArray(questions);
       this.question.set(drawn.question);
       this.idQuestion = drawn.id;
     }

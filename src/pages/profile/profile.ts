@@ -120,6 +120,6 @@ export class ProfilePage implements OnInit {
       this.noReport.set(true);
       return;
     }
-    this.reportStatus.set(Boolean(reports[0].status));
+    this.reportStatus.set(Boolean(reports[0]!.status));
   }
 }

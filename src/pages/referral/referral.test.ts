@@ -22,7 +22,7 @@ async function openPage() {
   const referral = {
     sendEmail: vi.fn((_to: string) => {
       invitations.push(pendingRequest<unknown>());
-      return invitations[invitations.length - 1].result;
+      return invitations[invitations.length - 1]!.result;
     }),
   };
   const toasts: { message: string; duration: number; close: () => void }[] = [];
@@ -92,7 +92,7 @@ async function openPage() {
       for (let friend = 1; friend <= friends; friend++) {
         await t.fillIn(`amigo${friend}@correo.do`);
         t.enviar().click();
-        invitations[invitations.length - 1].succeed({ sent: true });
+        invitations[invitations.length - 1]!.succeed({ sent: true });
         await settled();
       }
     },
@@ -172,7 +172,7 @@ describe('sending invitations on slides 1 to 9', () => {
     t.enviar().click();
     expect(t.referral.sendEmail).toHaveBeenCalledExactlyOnceWith('amigo1@correo.do');
     expect(t.label()).toBe('1 de 10');
-    t.invitations[0].succeed({ sent: true });
+    t.invitations[0]!.succeed({ sent: true });
     await t.settled();
     expect(log).toHaveBeenCalledWith({ sent: true });
     expect(t.label()).toBe('2 de 10');
@@ -190,7 +190,7 @@ describe('sending invitations on slides 1 to 9', () => {
     expect(t.enviar().disabled).toBe(true);
     t.enviar().click();
     expect(t.referral.sendEmail).toHaveBeenCalledTimes(1);
-    t.invitations[0].succeed({ sent: true });
+    t.invitations[0]!.succeed({ sent: true });
     await t.settled();
     expect(t.label()).toBe('2 de 10');
   });
@@ -213,7 +213,7 @@ describe('sending invitations on slides 1 to 9', () => {
     await t.fillIn('amigo4@correo.do', '8095554444');
     t.enviar().click();
     const failure = new RequestFailure(500, { message: 'no enviado' });
-    t.invitations[3].fail(failure);
+    t.invitations[3]!.fail(failure);
     await t.settled();
     expect(log).toHaveBeenCalledWith(failure);
     expect(t.label()).toBe('4 de 10');
@@ -221,7 +221,7 @@ describe('sending invitations on slides 1 to 9', () => {
     expect(t.toaster.show).not.toHaveBeenCalled();
 
     t.enviar().click();
-    t.invitations[4].succeed(null);
+    t.invitations[4]!.succeed(null);
     await t.settled();
     expect(t.label()).toBe('5 de 10');
     log.mockRestore();
@@ -232,8 +232,8 @@ describe('the tenth invitation', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['succeeds', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9].succeed({ sent: true })],
-    ['fails', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9].fail(new RequestFailure(0, null))],
+    ['succeeds', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9]!.succeed({ sent: true })],
+    ['fails', (t: Awaited<ReturnType<typeof openPage>>) => t.invitations[9]!.fail(new RequestFailure(0, null))],
     ['has not answered', () => undefined],
   ])(
     'thanks, asks to wait, and makes the login page the root 6400 ms after the press when the e-mail %s',
@@ -250,7 +250,7 @@ describe('the tenth invitation', () => {
 
       await vi.advanceTimersByTimeAsync(3400);
       expect(t.toasts).toHaveLength(1);
-      t.toasts[0].close();
+      t.toasts[0]!.close();
       await vi.advanceTimersByTimeAsync(0);
       expect(t.toasts.map(({ message, duration }) => [message, duration])).toEqual([
         [thanksText, 3400],
@@ -271,7 +271,7 @@ describe('the tenth invitation', () => {
     await t.fillIn('amigo10@correo.do');
     vi.useFakeTimers();
     t.enviar().click();
-    t.invitations[9].fail(new RequestFailure(0, null));
+    t.invitations[9]!.fail(new RequestFailure(0, null));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.enviar().disabled).toBe(true);
     t.enviar().click();
@@ -287,7 +287,7 @@ describe('the tenth invitation', () => {
     await t.fillIn('amigo10@correo.do');
     t.enviar().click();
     expect(await t.values()).toEqual(['amigo10@correo.do', '809-555-1234']);
-    t.invitations[9].succeed({ sent: true });
+    t.invitations[9]!.succeed({ sent: true });
     await t.fixture.whenStable();
     expect(await t.values()).toEqual(['', '']);
   });

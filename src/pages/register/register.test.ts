@@ -50,13 +50,13 @@ async function openPage({ realDialogs = false } = {}) {
   const padron = {
     getDataPadron: vi.fn((_document: string) => {
       rollAnswers.push(pendingRequest<PadronEntry[]>());
-      return rollAnswers[rollAnswers.length - 1].result;
+      return rollAnswers[rollAnswers.length - 1]!.result;
     }),
   };
   const auth = {
     register: vi.fn((_data: SignUpData) => {
       signUpAnswers.push(pendingRequest<ServerMessage | null>());
-      return signUpAnswers[signUpAnswers.length - 1].result;
+      return signUpAnswers[signUpAnswers.length - 1]!.result;
     }),
   };
   const toaster = {
@@ -256,7 +256,7 @@ describe('checking the identity number on the roll', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await t.fillIn();
       await t.createAccount();
-      t.rollAnswers[0].succeed(answer);
+      t.rollAnswers[0]!.succeed(answer);
       await t.fixture.whenStable();
       expect(log).toHaveBeenCalledWith(answer);
       expect(t.toaster.show).toHaveBeenCalledExactlyOnceWith(notFoundText, 3000);
@@ -273,9 +273,9 @@ describe('checking the identity number on the roll', () => {
     const t = await openPage();
     await t.fillIn();
     await t.createAccount();
-    t.rollAnswers[0].succeed([member]);
+    t.rollAnswers[0]!.succeed([member]);
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(1));
-    const [dialog] = t.dialogs;
+    const dialog = t.dialogs[0]!;
     expect(dialog.header).toBe('¿Este eres tú?');
     expect(dialog.subHeader).toBe(
       'Nombre: juan carlos Apellidos: pérez de la cruz Provincia: santo domingo Municipio: santo domingo este',
@@ -290,7 +290,7 @@ describe('checking the identity number on the roll', () => {
     await t.fillIn();
     await t.createAccount();
     vi.useFakeTimers();
-    t.rollAnswers[0].fail(new RequestFailure(0, null));
+    t.rollAnswers[0]!.fail(new RequestFailure(0, null));
     expect(t.overlay.dismiss).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(999);
     expect(t.toaster.show).not.toHaveBeenCalled();
@@ -307,7 +307,7 @@ describe('the confirmation dialog on screen', () => {
     const t = await openPage({ realDialogs: true });
     await t.fillIn();
     await t.createAccount();
-    t.rollAnswers[0].succeed([member]);
+    t.rollAnswers[0]!.succeed([member]);
     const dialog = await vi.waitFor(() => {
       const shown = document.querySelector<HTMLIonAlertElement>('ion-alert.roll-confirmation');
       if (shown === null) throw new Error('the confirmation is not shown yet');
@@ -336,9 +336,9 @@ describe('signing up after "Si"', () => {
     const t = await openPage();
     await t.fillIn();
     await t.createAccount();
-    t.rollAnswers[0].succeed([person]);
+    t.rollAnswers[0]!.succeed([person]);
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(1));
-    t.press(t.dialogs[0], 'Si');
+    t.press(t.dialogs[0]!, 'Si');
     return t;
   }
 
@@ -370,7 +370,7 @@ describe('signing up after "Si"', () => {
     async (_case, answer, toasts) => {
       const t = await confirm();
       vi.useFakeTimers();
-      t.signUpAnswers[0].succeed(answer);
+      t.signUpAnswers[0]!.succeed(answer);
       await vi.advanceTimersByTimeAsync(0);
       expect(t.toaster.show.mock.calls).toEqual(toasts);
       expect(t.values()).toEqual(['', '', '', '', '']);
@@ -379,7 +379,7 @@ describe('signing up after "Si"', () => {
       expect(t.dialogs).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(t.dialogs).toHaveLength(2);
-      const offer = t.dialogs[1];
+      const offer = t.dialogs[1]!;
       expect(offer.header).toBe('¿Sabías Qué?');
       expect(offer.message).toBe(
         '¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!',
@@ -397,9 +397,9 @@ describe('signing up after "Si"', () => {
     ['Referir', 'ReferralPage'],
   ])('"%s" opens %s', async (text, pageName) => {
     const t = await confirm();
-    t.signUpAnswers[0].succeed({ message: 'xregistro completado' });
+    t.signUpAnswers[0]!.succeed({ message: 'xregistro completado' });
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(2), { timeout: 2500 });
-    t.press(t.dialogs[1], text);
+    t.press(t.dialogs[1]!, text);
     expect(t.navigator.push).toHaveBeenCalledExactlyOnceWith(pageName);
   });
 
@@ -415,7 +415,7 @@ describe('signing up after "Si"', () => {
     const t = await confirm();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.useFakeTimers();
-    t.signUpAnswers[0].fail(failure);
+    t.signUpAnswers[0]!.fail(failure);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.toaster.show).toHaveBeenCalledExactlyOnceWith(text, 3000);
     expect(log).toHaveBeenCalledWith(failure);
