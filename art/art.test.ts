@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { encode } from './encode.ts';
-import { artDir } from './rasterize.ts';
-import { shellPage, withFreshDrawings } from './startup-shell.ts';
-import { targets } from './targets.ts';
+import { encode } from './encode.js';
+import { artDir } from './rasterize.js';
+import { shellPage, withFreshDrawings } from './startup-shell.js';
+import { targets } from './targets.js';
 
 const root = join(artDir, '..');
 const committed = (file: string) => readFileSync(join(root, file));

@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
-import { packIco } from './ico.ts';
-import { inlineSource, rasterize } from './rasterize.ts';
-import type { Target } from './targets.ts';
+import { packIco } from './ico.js';
+import { inlineSource, rasterize } from './rasterize.js';
+import type { Target } from './targets.js';
 
 /** The bytes of one shipped file. The same sources always give the same bytes. */
 export function encode(target: Target): Buffer {

@@ -1,10 +1,10 @@
 // Writes every shipped picture from the vector sources beside this file: `npm run art`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encode } from './encode.ts';
-import { artDir } from './rasterize.ts';
-import { shellPage, withFreshDrawings } from './startup-shell.ts';
-import { targets } from './targets.ts';
+import { encode } from './encode.js';
+import { artDir } from './rasterize.js';
+import { shellPage, withFreshDrawings } from './startup-shell.js';
+import { targets } from './targets.js';
 
 const root = join(artDir, '..');
 let oversized = 0;

@@ -1,4 +1,4 @@
-import { inlineSource } from './rasterize.ts';
+import { inlineSource } from './rasterize.js';
 
 /** The page file whose start-up shell carries drawings inline, and the drawings in the order they appear there. */
 export const shellPage = 'src/index.html';
