@@ -17,7 +17,7 @@ export function inlineSource(name: string): string {
     const root = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>\s*$/.exec(child);
     if (!root) throw new Error(`${href}.svg: no root element with a viewBox`);
     // Prefix the part's ids so that they cannot clash with the including file's.
-    const body = root[2]
+    const body = root[2]!
       .replace(/\bid="([^"]+)"/g, `id="${part}-$1"`)
       .replace(/url\(#([^)]+)\)/g, `url(#${part}-$1)`)
       .replace(/href="#([^"]+)"/g, `href="#${part}-$1"`);

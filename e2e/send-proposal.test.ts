@@ -107,13 +107,13 @@ test.describe('sending a proposal', () => {
     const [firstCategory, category] = (await page.locator('page-categories ion-item').allInnerTexts()).map((name) =>
       name.trim(),
     );
-    await pickCategory(page, firstCategory);
+    await pickCategory(page, firstCategory!);
     const field = page.locator('page-about-project ion-textarea textarea');
     await field.fill('Algo');
     // Back to the list and on to another category: step 2 starts afresh.
     await page.locator('page-about-project ion-back-button').click();
     await expect(page).toHaveURL(/\/categories$/);
-    await pickCategory(page, category);
+    await pickCategory(page, category!);
     await expect(field).toHaveValue('');
     const continuar = page.getByRole('button', { name: 'Continuar' });
     await expect(continuar).toBeDisabled();
@@ -187,8 +187,8 @@ test.describe('sending a proposal', () => {
     const { reports } = await storedReports(page, member);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({ category, description, status: false });
-    expect(reports[0].filePath).toMatch(/\.pdf$/);
-    await expectServedBack(page, reports[0].filePath, pdf);
+    expect(reports[0]!.filePath).toMatch(/\.pdf$/);
+    await expectServedBack(page, reports[0]!.filePath, pdf);
 
     await page.getByRole('button', { name: 'Ir a Noticias' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -222,7 +222,7 @@ test.describe('sending a proposal', () => {
         description: `Propuesta con ${file.name}`,
         status: false,
       });
-      await expectServedBack(page, reports[0].filePath, file);
+      await expectServedBack(page, reports[0]!.filePath, file);
     });
   }
 
