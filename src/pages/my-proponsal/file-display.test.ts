@@ -1,5 +1,5 @@
 import { fileDisplay, viewerBase } from './file-display';
-import { fileBase } from './file-host';
+import { fileBase } from '../../environments/environment';
 
 describe('how an uploaded file is shown', () => {
   it('builds on the local file host and the viewer over HTTPS', () => {

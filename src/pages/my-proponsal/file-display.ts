@@ -1,4 +1,4 @@
-import { fileBase } from './file-host';
+import { fileBase } from '../../environments/environment';
 
 /** The online viewer that renders word-processor documents for a frame. */
 export const viewerBase = 'https://docs.google.com/gview';

@@ -1,8 +1,7 @@
 import { HttpClient, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment, photoServiceAddress } from '../../environments/environment';
 import { RequestResult, send } from '../request-result';
-import { photoServiceAddress } from './photo-service';
 
 /** One member as the roll answers; `status` is true-like when the number is on the roll. */
 export interface PadronEntry {
