@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Server tests run in Node against temporary data folders; no browser involved.
+// Server and script tests run in Node (the server's against temporary data folders); no browser involved.
 export default defineConfig({
   root: new URL('..', import.meta.url).pathname,
   test: {
-    include: ['server/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });
