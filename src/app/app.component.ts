@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { AccountStore } from '../store/account-store';
 import { Navigator } from './navigation';
-import { PageName } from './page-registry';
+import { PageName } from './page-name';
 
 /** The root: the navigation stack, and the choice of the first page for a stored sign-in. */
 @Component({

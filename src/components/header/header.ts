@@ -7,7 +7,7 @@ import { IonTitle } from '../ionic/ion-title';
 import { IonToolbar } from '../ionic/ion-toolbar';
 import { IonBackButton } from '../ionic/ion-back-button';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
 import { AccountStore } from '../../store/account-store';
 
 /** How long the header waits before it shows the stored portrait. */

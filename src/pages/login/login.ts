@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';
 import { commFailureText, errorNotice } from '../../app/notices';
-import { PageName } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
 import { Toaster } from '../../app/toaster';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { PadronProvider } from '../../providers/padron/padron.provider';

@@ -41,9 +41,9 @@ export class MultimediaTypePage {
   private readonly toaster = inject(Toaster);
   private readonly viewContainer = inject(ViewContainerRef);
 
-  private readonly params = readNavParams();
-  readonly categoryId = (this.params['cat_id'] ?? '') as Category['id'];
-  readonly description = (this.params['description'] ?? '') as string;
+  private readonly params = readNavParams<'MultimediaTypePage'>();
+  readonly categoryId: Category['id'] = this.params.cat_id ?? '';
+  readonly description: string = this.params.description ?? '';
 
   /** The hidden file chooser; it keeps the chosen file until another is chosen. */
   readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
