@@ -93,12 +93,13 @@ export class PollPage implements OnInit {
     });
   }
 
+  /** A drawn question without a text to show (null, absent or not text) counts as empty: the no-polls view. */
   private drawQuestion(questions: Question[] | null): void {
     if (Array.isArray(questions) && questions.length > 0) {
       this.haveQuestion.set(true);
       const [drawn] = randomizeArray(questions);
-      this.question.set(drawn.question);
-      this.idQuestion = drawn.id;
+      this.question.set(typeof drawn?.question === 'string' ? drawn.question : '');
+      this.idQuestion = drawn?.id;
     }
     this.questionsLoaded.set(true);
   }
