@@ -14,7 +14,7 @@ import { Toaster } from '../../app/toaster';
 import { ComponentsModule } from '../../components/components.module';
 import { Category, ServerMessage } from '../../providers/records';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
-import { AccountStore } from '../../store/account-store';
+import { Session } from '../../session/session';
 
 const uploadingText = 'Subiendo Propuesta, esta operación puede tardar unos minutos...';
 const noticeDuration = 3000;
@@ -35,7 +35,7 @@ function isFilled<T>(value: T | null | undefined): value is T {
 })
 export class MultimediaTypePage {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
   private readonly reports = inject(ReportsProvider);
   private readonly overlays = inject(LoadingController);
   private readonly toaster = inject(Toaster);
@@ -63,7 +63,7 @@ export class MultimediaTypePage {
 
   /** Sends the proposal; without a file, category, member document or description it does nothing. */
   async save(): Promise<void> {
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     const document = user?.document;
     const file = this.fileInput().nativeElement.files?.[0];
     if (!isFilled(this.categoryId) || !isFilled(document) || !isFilled(this.description) || file === undefined) return;
