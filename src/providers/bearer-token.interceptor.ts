@@ -1,13 +1,16 @@
-import { HttpInterceptorFn } from '@angular/common/http';
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { from, switchMap } from 'rxjs';
+import { EMPTY, catchError, from, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
+import { RefusedSignIn } from '../session/refused-sign-in';
 import { Session } from '../session/session';
 import { openToAll } from './open-to-all';
+import { requestFailure } from './request-result';
 
 /**
  * Proves the member's sign-in to the contest server; the roll and photo services get nothing, and a request
- * that names its own token keeps it.
+ * that names its own token keeps it. When the server refuses the token, the sign-in ends, and the request,
+ * made for a sign-in that is over, gets no answer.
  */
 export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
   if (
@@ -17,10 +20,18 @@ export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
   )
     return next(request);
   const session = inject(Session);
+  const refusals = inject(RefusedSignIn);
   return from(session.loaded).pipe(
     switchMap(() => {
       const token = session.token();
-      return next(token === null ? request : request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }));
+      if (token === null) return next(request);
+      return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })).pipe(
+        catchError((error: unknown) => {
+          if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
+          void refusals.refused(token, requestFailure(error).serverMessage);
+          return EMPTY;
+        }),
+      );
     }),
   );
 };
