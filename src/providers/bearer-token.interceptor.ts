@@ -1,8 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { EMPTY, catchError, from, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { RefusedSignIn } from '../session/refused-sign-in';
 import { Session } from '../session/session';
 import { openToAll } from './open-to-all';
 import { requestFailure } from './request-result';
@@ -20,7 +19,7 @@ export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
   )
     return next(request);
   const session = inject(Session);
-  const refusals = inject(RefusedSignIn);
+  const injector = inject(Injector);
   return from(session.loaded).pipe(
     switchMap(() => {
       const token = session.token();
@@ -28,7 +27,11 @@ export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
       return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })).pipe(
         catchError((error: unknown) => {
           if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
-          void refusals.refused(token, requestFailure(error).serverMessage);
+          const { serverMessage } = requestFailure(error);
+          // Loaded at the first refusal: its toast need not weigh on the app's first load.
+          void import('../session/refused-sign-in').then(({ RefusedSignIn }) =>
+            injector.get(RefusedSignIn).refused(token, serverMessage),
+          );
           return EMPTY;
         }),
       );
