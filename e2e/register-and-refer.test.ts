@@ -96,6 +96,8 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
   await expect(confirmation.locator('button.alert-button')).toHaveText(['No', 'Si']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await snapshot(page, testInfo, 'register-confirmation');
+  // A tap beside a dialog leaves it open: only its buttons answer it (a closed one would not take the press).
+  await page.touchscreen.tap(195, 40);
   await confirmation.getByRole('button', { name: 'Si' }).click();
 
   await expect(page.locator('ion-toast')).toContainText('¡Cuenta creada con éxito, ya puedes iniciar sesión!');
@@ -116,6 +118,7 @@ test('a member on the roll registers, confirms, refers ten friends, and signs in
     municipality: demoUnregistered.municipio,
     province: demoUnregistered.provincia,
   });
+  await page.touchscreen.tap(195, 40);
   await offer.getByRole('button', { name: 'Referir' }).click();
   await expect(page).toHaveURL(/\/referral$/);
 

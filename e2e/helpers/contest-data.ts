@@ -39,7 +39,13 @@ export interface SeededMember {
 let sequence = 0;
 
 /** A member on the roll, registered with a password, optionally with one pending PDF proposal. */
-export async function seedMember({ withProposal }: { withProposal: boolean }): Promise<SeededMember> {
+export async function seedMember({
+  withProposal,
+  name = 'Valeria',
+}: {
+  withProposal: boolean;
+  name?: string;
+}): Promise<SeededMember> {
   sequence += 1;
   const document = `409${String(Date.now() % 1e6).padStart(6, '0')}${String(sequence % 100).padStart(2, '0')}`;
   const password = 'clave-e2e-123';
@@ -47,7 +53,7 @@ export async function seedMember({ withProposal }: { withProposal: boolean }): P
     await upsertRollMembers(db, [
       {
         document,
-        nombres: 'Valeria',
+        nombres: name,
         apellido1: 'Prueba',
         apellido2: 'Journey',
         provincia: 'Santiago',
@@ -60,7 +66,7 @@ export async function seedMember({ withProposal }: { withProposal: boolean }): P
       password,
       email: `e2e${document}@correo.example`,
       tel: '8095550101',
-      name: 'Valeria',
+      name,
       lastname: 'Prueba Journey',
       province: 'Santiago',
       municipality: 'Tamboril',

@@ -7,6 +7,7 @@ import { createMailer } from '../mail/mailer.js';
 import { registerAuthRoutes } from '../routes/auth-routes.js';
 import { registerCatalogueRoutes } from '../routes/catalogue-routes.js';
 import { registerFileRoutes } from '../routes/file-routes.js';
+import { registerLogoutRoute } from '../routes/logout-route.js';
 import { registerPollRoutes } from '../routes/poll-routes.js';
 import { registerReferralRoutes } from '../routes/referral-routes.js';
 import { registerReportRoutes } from '../routes/report-routes.js';
@@ -34,6 +35,7 @@ export async function buildServer({ settings, db, folder, logger = false }: Serv
   const context = { db, folder, settings, mailer, memberOf: signedInMember(db) };
 
   registerAuthRoutes(app, context);
+  registerLogoutRoute(app, context);
   registerCatalogueRoutes(app, context);
   registerReportRoutes(app, context);
   await registerUploadRoutes(app, context);

@@ -10,6 +10,6 @@ export interface ApiContext {
   folder: DataFolder;
   settings: Settings;
   mailer: Mailer;
-  /** The signed-in member of a request, or a 401; one for the whole server, so its memory is shared. */
+  /** The signed-in member of a request, or a 401; one for the whole server, so its query is prepared once. */
   memberOf: MemberCheck;
 }

@@ -67,23 +67,43 @@ export async function storeProposal(db: ContestDb, folder: DataFolder, proposal:
   }
 }
 
-/** Looks up a member's proposals, oldest first; made once per server, as it runs on every lookup. */
-export function proposalsQuery(db: ContestDb): (userId: number, userDocument: string) => Promise<ReportRow[]> {
-  return precompiled(db, 2, (userId: number, userDocument: string) =>
+/**
+ * The proposals of the member a live token belongs to, oldest first, in one query: the token check and the
+ * lookup are a single round trip to the database. Made once per server, as it runs on every lookup.
+ * Answers no member for a token that is unknown or expired, and an empty list for a member without proposals.
+ */
+export function proposalsByTokenQuery(
+  db: ContestDb,
+): (tokenDigest: string, now: number) => Promise<{ member?: { document: string }; reports: ReportRow[] }> {
+  const rows = precompiled(db, 2, (tokenDigest: string, now: number) =>
     db
-      .selectFrom('reports')
-      .innerJoin('categories', 'categories.id', 'reports.category_id')
-      .select((eb) => [
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .leftJoin('reports', 'reports.user_id', 'users.id')
+      .leftJoin('categories', 'categories.id', 'reports.category_id')
+      .select([
+        'users.document as userDocument',
         'reports.id',
         'reports.category_id as idCategory',
         'categories.name as category',
-        // The caller knows the member's number already; passing it saves joining the users table.
-        eb.val(userDocument).as('userDocument'),
         'reports.description',
         'reports.file_path as filePath',
         'reports.evaluated as status',
       ])
-      .where('reports.user_id', '=', userId)
+      .where('tokens.token_hash', '=', tokenDigest)
+      .where('tokens.expires_at', '>', now)
       .orderBy('reports.id'),
   );
+  return async (tokenDigest, now) => {
+    const found = await rows(tokenDigest, now);
+    const [first] = found;
+    if (first === undefined) return { reports: [] };
+    const reports: ReportRow[] = [];
+    for (const { id, idCategory, category, description, filePath, status, userDocument } of found) {
+      // A member without proposals comes back as one row whose proposal columns are all null.
+      if (id === null || idCategory === null || description === null || filePath === null || status === null) continue;
+      reports.push({ id, idCategory, category: category ?? '', userDocument, description, filePath, status });
+    }
+    return { member: { document: first.userDocument }, reports };
+  };
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/context.js';
 import { ClientError } from '../api/client-error.js';
-import { notYoursMessage } from '../auth/authenticate.js';
+import { bearerDigest, notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { normalizeDocument } from '../identity/document.js';
-import { proposalsQuery } from '../proposals/proposals.js';
+import { proposalsByTokenQuery } from '../proposals/proposals.js';
 
 /** Shown by the app as a heading as it stands, so it is a full sentence. */
 export const noProposalMessage = 'Aún no has enviado ninguna propuesta.';
@@ -25,16 +25,17 @@ const reportList = {
   },
 } as const;
 
-export function registerReportRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
-  const proposalsOf = proposalsQuery(db);
+export function registerReportRoutes(app: FastifyInstance, { db }: ApiContext): void {
+  const proposalsByToken = proposalsByTokenQuery(db);
 
   app.get<{ Params: { document: string } }>(
     '/report/:document',
     { schema: { response: { 200: reportList } } },
     async (request) => {
-      const member = await memberOf(request);
+      // The token is checked by the lookup's own query, so a signed-out token is refused as soon as it is gone.
+      const { member, reports } = await proposalsByToken(bearerDigest(request), Date.now());
+      if (member === undefined) throw new ClientError(401, notSignedInMessage);
       if (normalizeDocument(request.params.document) !== member.document) throw new ClientError(403, notYoursMessage);
-      const reports = await proposalsOf(member.id, member.document);
       if (reports.length === 0) throw new ClientError(404, noProposalMessage);
       return reports;
     },

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from './ionic-providers';
 import { RequestFailure } from '../providers/request-result';
+import { AuthProvider } from '../providers/auth/auth.provider';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { MyApp } from './app.component';
 import { Navigator } from './navigation';
@@ -19,6 +20,7 @@ function start(keys: Parameters<typeof storeKeys>[0]) {
       provideIonic({ mode: 'ios' }),
       provideRouter([]),
       { provide: ReportsProvider, useValue: reports },
+      { provide: AuthProvider, useValue: {} },
       { provide: Navigator, useValue: navigator },
     ],
   });

@@ -3,10 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '../components/ionic/ion-app';
 import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
-import { ReportsProvider } from '../providers/reports/reports.provider';
-import { AccountStore } from '../store/account-store';
+import { Session } from '../session/session';
+import { SessionRequests } from '../session/session-requests';
 import { Navigator } from './navigation';
-import { PageName } from './page-registry';
+import { PageName } from './page-name';
 
 /** The root: the navigation stack, and the choice of the first page for a stored sign-in. */
 @Component({
@@ -16,8 +16,8 @@ import { PageName } from './page-registry';
 })
 export class MyApp {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
-  private readonly reports = inject(ReportsProvider);
+  private readonly session = inject(Session);
+  private readonly sessionRequests = inject(SessionRequests);
   private currentRoot: PageName = 'LoginPage';
 
   constructor() {
@@ -39,17 +39,9 @@ export class MyApp {
 
   /** A stored sign-in goes to the news page when the member has proposals, else to the category list. */
   private async chooseStartPage(): Promise<void> {
-    if ((await this.store.get('token')) === null) return;
-    const user = await this.store.readUser();
-    // A token without a readable member cannot be used: start signed out.
-    if (user === null) {
-      await this.store.forgetSignIn();
-      return;
-    }
-    this.reports.getReportByUser(user.document).subscribe({
-      next: () => (this.rootPage = 'DashboardPage'),
-      error: () => (this.rootPage = 'CategoriesPage'),
-    });
+    const member = await this.session.currentMember();
+    if (this.session.token() === null || member === null) return;
+    this.sessionRequests.firstPage(member.document).subscribe((page) => (this.rootPage = page));
   }
 
   /** Status bar and splash screen exist only in the native shells. */

@@ -1,19 +1,6 @@
 import { Type, inject } from '@angular/core';
 import { NewsProvider } from '../providers/news/news.provider';
-
-/** Every page of the app, by the name that navigation uses. */
-export type PageName =
-  | 'AboutProjectPage'
-  | 'CategoriesPage'
-  | 'DashboardPage'
-  | 'FinishPage'
-  | 'MultimediaTypePage'
-  | 'MyProponsalPage'
-  | 'PollPage'
-  | 'ProfilePage'
-  | 'ReferralPage'
-  | 'RegisterPage'
-  | 'LoginPage';
+import { PageName } from './page-name';
 
 export interface PageEntry {
   name: PageName;

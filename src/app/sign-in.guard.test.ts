@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { Navigator } from './navigation';
-import { pageEntry, PageName, pageRegistry } from './page-registry';
+import { PageName } from './page-name';
+import { pageEntry, pageRegistry } from './page-registry';
 import { signInGuard } from './sign-in.guard';
 import { fakeNavigator, storeKeys } from '../testing/test-doubles';
 

@@ -1,22 +1,40 @@
-import { HttpContextToken, HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { from, switchMap } from 'rxjs';
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { Injector, inject } from '@angular/core';
+import { EMPTY, catchError, from, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { AccountStore } from '../store/account-store';
+import { Session } from '../session/session';
+import { openToAll } from './open-to-all';
+import { requestFailure } from './request-result';
 
 /**
- * Marks a request for a list the contest server gives to anyone. Such a request goes without the token:
- * the server does not read it there, and a cross-origin request that carries it makes the browser ask
- * the server's leave first, one more round trip before the list can load.
+ * Proves the member's sign-in to the contest server; the roll and photo services get nothing, and a request
+ * that names its own token keeps it. When the server refuses the token, the sign-in ends, and the request,
+ * made for a sign-in that is over, gets no answer.
  */
-export const openToAll = new HttpContextToken<boolean>(() => false);
-
-/** Proves the member's sign-in to the contest server; the roll and photo services get nothing. */
 export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  if (!request.url.startsWith(`${environment.general}/`) || request.context.get(openToAll)) return next(request);
-  return from(inject(AccountStore).get('token')).pipe(
-    switchMap((token) =>
-      next(token === null ? request : request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })),
-    ),
+  if (
+    !request.url.startsWith(`${environment.general}/`) ||
+    request.context.get(openToAll) ||
+    request.headers.has('Authorization')
+  )
+    return next(request);
+  const session = inject(Session);
+  const injector = inject(Injector);
+  return from(session.loaded).pipe(
+    switchMap(() => {
+      const token = session.token();
+      if (token === null) return next(request);
+      return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })).pipe(
+        catchError((error: unknown) => {
+          if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
+          const { serverMessage } = requestFailure(error);
+          // Loaded at the first refusal: its toast need not weigh on the app's first load.
+          void import('../session/refused-sign-in').then(({ RefusedSignIn }) =>
+            injector.get(RefusedSignIn).refused(token, serverMessage),
+          );
+          return EMPTY;
+        }),
+      );
+    }),
   );
 };

@@ -210,6 +210,7 @@ describe('the stored sign-in on requests', () => {
   it('signed-in contest requests carry the stored token; the open lists and the roll and photo requests carry nothing', async () => {
     const http = setUp();
     localStorage.setItem('CapacitorStorage.token', 'tok-123');
+    localStorage.setItem('CapacitorStorage.user', '{"id":1,"document":"1"}');
     TestBed.inject(ReportsProvider).getReportByUser('1').subscribe();
     TestBed.inject(NewsProvider).getNews().subscribe();
     TestBed.inject(CategoriesProvider).getAllCategories().subscribe();

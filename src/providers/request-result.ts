@@ -37,7 +37,8 @@ function parseAnswer(text: string | null): { ok: true; value: unknown } | { ok: 
   }
 }
 
-function toFailure(error: unknown): RequestFailure {
+/** Any error of a request as a `RequestFailure`, with the server's error body parsed when there is one. */
+export function requestFailure(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
   if (error instanceof HttpErrorResponse) {
     const parsed = typeof error.error === 'string' ? parseAnswer(error.error) : { ok: false as const };
@@ -61,7 +62,7 @@ export function send<T>(
     }),
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((response) => answerOf<T>(response)),
-    catchError((error: unknown) => throwError(() => toFailure(error))),
+    catchError((error: unknown) => throwError(() => requestFailure(error))),
   );
 }
 

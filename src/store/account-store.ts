@@ -27,8 +27,8 @@ export interface User {
 const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /**
- * The device's persistent key-value store, restricted to the account keys.
- * Every reader asks afresh; nothing is cached between pages.
+ * The device's persistent key-value store, restricted to the account keys. The session (`src/session/`)
+ * is its one reader and writer while the app runs.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountStore {
@@ -42,24 +42,5 @@ export class AccountStore {
 
   async remove(key: AccountKey): Promise<void> {
     await preferences.remove({ key });
-  }
-
-  /** Removes the sign-in marker, then the member, then the portrait, so no reader sees a member without a sign-in. */
-  async forgetSignIn(): Promise<void> {
-    await this.remove('token');
-    await this.remove('user');
-    await this.remove('userPhoto');
-  }
-
-  /** The stored member, or null when none is stored or the stored text is not a member record. */
-  async readUser(): Promise<User | null> {
-    const text = await this.get('user');
-    if (text === null) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as User) : null;
-    } catch {
-      return null;
-    }
   }
 }

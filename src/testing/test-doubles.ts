@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { NavParams } from '../app/navigation';
-import { PageName } from '../app/page-registry';
+import { PageName } from '../app/page-name';
 
 /** A stand-in for one request whose answer the test decides. */
 export function pendingRequest<T>() {
@@ -20,7 +19,7 @@ export function pendingRequest<T>() {
 
 /** Records navigation instead of performing it. */
 export function fakeNavigator() {
-  type Navigate = (name: PageName, params?: NavParams) => Promise<boolean>;
+  type Navigate = (name: PageName, params?: object) => Promise<boolean>;
   return { push: vi.fn<Navigate>(async () => true), setRoot: vi.fn<Navigate>(async () => true) };
 }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from '../../app/ionic-providers';
 import { Navigator } from '../../app/navigation';
+import { Session } from '../../session/session';
 import { AccountStore } from '../../store/account-store';
 import { fakeNavigator, storeKeys } from '../../testing/test-doubles';
 import { HeaderComponent } from './header';
@@ -9,11 +10,15 @@ import { HeaderComponent } from './header';
 const photo =
   'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-function render(inputs: Record<string, unknown>) {
+function configure() {
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [provideIonic({ mode: 'ios' }), provideRouter([]), { provide: Navigator, useValue: navigator }],
   });
+  return navigator;
+}
+
+function render(inputs: Record<string, unknown>, navigator = configure()) {
   const fixture = TestBed.createComponent(HeaderComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
@@ -38,11 +43,14 @@ describe('the page header', () => {
     expect(element.querySelector('.info-strip')).toBeNull();
   });
 
-  it('for public pages shows no profile button, reads nothing and starts no timer', () => {
+  it('for public pages shows no profile button, reads nothing and starts no timer', async () => {
     storeKeys({ userPhoto: photo });
+    // The session reads the stored keys once for the whole app; the header must add no reading of its own.
+    const navigator = configure();
+    await TestBed.inject(Session).loaded;
     vi.useFakeTimers();
     const read = vi.spyOn(AccountStore.prototype, 'get');
-    const { avatar } = render({ title: 'Mi Perfil', isPublic: true });
+    const { avatar } = render({ title: 'Mi Perfil', isPublic: true }, navigator);
     expect(avatar()).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     expect(read).not.toHaveBeenCalled();

@@ -7,8 +7,8 @@ import { IonTitle } from '../ionic/ion-title';
 import { IonToolbar } from '../ionic/ion-toolbar';
 import { IonBackButton } from '../ionic/ion-back-button';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
-import { AccountStore } from '../../store/account-store';
+import { PageName } from '../../app/page-name';
+import { Session } from '../../session/session';
 
 /** How long the header waits before it shows the stored portrait. */
 const photoDelay = 1000;
@@ -24,7 +24,7 @@ const photoDelay = 1000;
 })
 export class HeaderComponent implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
   private readonly sanitizer = inject(DomSanitizer);
 
   // The pages bind the header's short public names; the fields keep the longer names the class uses.
@@ -49,9 +49,10 @@ export class HeaderComponent implements OnInit, OnDestroy {
     clearTimeout(this.photoTimer);
   }
 
-  /** The stored portrait as a trusted image address; fails with "Foto No Encontrada" when none is stored. */
+  /** The member's portrait as a trusted image address; fails with "Foto No Encontrada" when there is none. */
   async getPicture(): Promise<SafeUrl> {
-    const photo = await this.store.get('userPhoto');
+    await this.session.loaded;
+    const photo = this.session.photo();
     if (photo === null) throw new Error('Foto No Encontrada');
     return this.sanitizer.bypassSecurityTrustUrl(photo);
   }

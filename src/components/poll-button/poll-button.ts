@@ -5,7 +5,7 @@ import { IonFabButton } from '../ionic/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { thumbsUpOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
 
 /** The floating shortcut to the citizen poll. */
 @Component({

@@ -9,7 +9,6 @@ import { IonTextarea } from '../../components/ionic/ion-textarea';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigator, readNavParams } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 import { Category } from '../../providers/records';
 
@@ -27,9 +26,9 @@ export class AboutProjectPage {
     description: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  private readonly params = readNavParams();
-  readonly category = this.params['cat'] as string | undefined;
-  readonly categoryId = this.params['cat_id'] as Category['id'] | undefined;
+  private readonly params = readNavParams<'AboutProjectPage'>();
+  readonly category: string | undefined = this.params.cat;
+  readonly categoryId: Category['id'] | undefined = this.params.cat_id;
 
   protected readonly title = this.category || 'Sin Categoría';
 
@@ -44,7 +43,7 @@ export class AboutProjectPage {
   }
 
   /** Opens the upload step with the category's id and the description; the name stays behind. */
-  protected openPage(name: PageName): void {
+  protected openPage(name: 'MultimediaTypePage'): void {
     void this.navigator.push(name, { cat_id: this.categoryId, description: this.form.controls.description.value });
   }
 }

@@ -7,7 +7,6 @@ import { IonList } from '../../components/ionic/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 import { CategoriesProvider } from '../../providers/categories/categories.provider';
 import { Category } from '../../providers/records';
@@ -43,7 +42,7 @@ export class CategoriesPage implements OnInit {
   }
 
   /** Opens the next step with the chosen category's name and id. */
-  protected openPage(name: PageName, cat: string, cat_id: Category['id']): void {
+  protected openPage(name: 'AboutProjectPage', cat: string, cat_id: Category['id']): void {
     void this.navigator.push(name, { cat, cat_id });
   }
 }

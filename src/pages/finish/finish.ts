@@ -7,7 +7,7 @@ import { IonFooter } from '../../components/ionic/ion-footer';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';
-import { PageName } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
 import { ComponentsModule } from '../../components/components.module';
 
 /** The thanks after a proposal was sent; it leads on to the news. */

@@ -9,14 +9,15 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { Navigator } from '../../app/navigation';
 import { commFailureText, errorNotice } from '../../app/notices';
-import { PageName } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
 import { Toaster } from '../../app/toaster';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { PadronProvider } from '../../providers/padron/padron.provider';
 import { LoginAnswer } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
-import { ReportsProvider } from '../../providers/reports/reports.provider';
-import { AccountStore, userPhotoPrefix } from '../../store/account-store';
+import { Session } from '../../session/session';
+import { SessionRequests } from '../../session/session-requests';
+import { userPhotoPrefix } from '../../store/account-store';
 
 /** What the login dialog holds when "Ingresar" is pressed. */
 interface Credentials {
@@ -43,10 +44,10 @@ export class LoginPage {
   private readonly overlays = inject(LoadingController);
   private readonly toaster = inject(Toaster);
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
+  private readonly sessionRequests = inject(SessionRequests);
   private readonly auth = inject(AuthProvider);
   private readonly padron = inject(PadronProvider);
-  private readonly reports = inject(ReportsProvider);
 
   /** The open sign-in dialog, whose "Ingresar" button is switched off while a sign-in runs. */
   private dialog?: HTMLIonAlertElement;
@@ -132,18 +133,14 @@ export class LoginPage {
     await overlay.present();
     await new Promise((resolve) => setTimeout(resolve, followUpDelay));
     // The sign-in is stored before the lookups go out: the report lookup proves it with the token.
-    await this.store.set('token', answer.token);
-    await this.store.set('user', JSON.stringify(answer.user));
+    await this.session.signIn(answer.token, answer.user);
     this.padron.getPicture(document).subscribe({
       next: (picture) => {
-        if (picture?.status === 1) void this.store.set('userPhoto', userPhotoPrefix + picture.data?.pic_base64);
+        if (picture?.status === 1) void this.session.storePhoto(userPhotoPrefix + picture.data?.pic_base64);
       },
       error: (failure: unknown) => console.error(failure),
     });
-    this.reports.getReportByUser(document).subscribe({
-      next: () => this.openPageRoot('DashboardPage'),
-      error: () => this.openPageRoot('CategoriesPage'),
-    });
+    this.sessionRequests.firstPage(document).subscribe((page) => this.openPageRoot(page));
     await this.dialog?.dismiss();
     await overlay.dismiss();
   }

@@ -14,7 +14,7 @@ import { Toaster } from '../../app/toaster';
 import { ComponentsModule } from '../../components/components.module';
 import { Category, ServerMessage } from '../../providers/records';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
-import { AccountStore } from '../../store/account-store';
+import { Session } from '../../session/session';
 
 const uploadingText = 'Subiendo Propuesta, esta operación puede tardar unos minutos...';
 const noticeDuration = 3000;
@@ -35,15 +35,15 @@ function isFilled<T>(value: T | null | undefined): value is T {
 })
 export class MultimediaTypePage {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
   private readonly reports = inject(ReportsProvider);
   private readonly overlays = inject(LoadingController);
   private readonly toaster = inject(Toaster);
   private readonly viewContainer = inject(ViewContainerRef);
 
-  private readonly params = readNavParams();
-  readonly categoryId = (this.params['cat_id'] ?? '') as Category['id'];
-  readonly description = (this.params['description'] ?? '') as string;
+  private readonly params = readNavParams<'MultimediaTypePage'>();
+  readonly categoryId: Category['id'] = this.params.cat_id ?? '';
+  readonly description: string = this.params.description ?? '';
 
   /** The hidden file chooser; it keeps the chosen file until another is chosen. */
   readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
@@ -63,7 +63,7 @@ export class MultimediaTypePage {
 
   /** Sends the proposal; without a file, category, member document or description it does nothing. */
   async save(): Promise<void> {
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     const document = user?.document;
     const file = this.fileInput().nativeElement.files?.[0];
     if (!isFilled(this.categoryId) || !isFilled(document) || !isFilled(this.description) || file === undefined) return;

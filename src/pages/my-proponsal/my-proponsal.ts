@@ -5,7 +5,7 @@ import { PipesModule } from '../../pipes/pipes.module';
 import { Report } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
-import { AccountStore } from '../../store/account-store';
+import { Session } from '../../session/session';
 import { fileDisplay } from './file-display';
 
 /** What a failed lookup leaves behind: the server's message, when it sent one. */
@@ -23,7 +23,7 @@ const fallbackWarning = 'Ha ocurrido algun problema, intente de nuevo más tarde
   styleUrl: './my-proponsal.scss',
 })
 export class MyProponsalPage implements OnInit {
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
   private readonly reports = inject(ReportsProvider);
 
   private readonly data = signal<Report[]>([]);
@@ -44,7 +44,7 @@ export class MyProponsalPage implements OnInit {
   }
 
   private async loadReports(): Promise<void> {
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     if (user === null) return;
     this.reports.getReportByUser(user.document).subscribe({
       next: (answer) => {

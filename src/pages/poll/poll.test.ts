@@ -120,6 +120,9 @@ describe('the poll views', () => {
     ['an empty list', []],
     ['an empty answer', null],
     ['a question without text', [{ id: 4, question: '' }]],
+    // The server's records are not always what they should be.
+    ['a question whose text is null', [{ id: 4, question: null } as unknown as Question]],
+    ['a question without its text', [{ id: 4 } as Question]],
   ])('after %s says there are no polls, without a footer', async (_case, questions) => {
     const t = setUp();
     await offer(t, questions);

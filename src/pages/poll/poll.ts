@@ -10,7 +10,7 @@ import { Toaster } from '../../app/toaster';
 import { ComponentsModule } from '../../components/components.module';
 import { PollProvider } from '../../providers/poll/poll.provider';
 import { Question, ServerMessage } from '../../providers/records';
-import { AccountStore } from '../../store/account-store';
+import { Session } from '../../session/session';
 import { randomizeArray } from './randomize-array';
 
 /** One way to answer: the button's text and the text the server stores. */
@@ -34,7 +34,7 @@ const leaveDelay = 1000;
   styleUrl: './poll.scss',
 })
 export class PollPage implements OnInit {
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
   private readonly poll = inject(PollProvider);
   private readonly overlays = inject(LoadingController);
   private readonly toaster = inject(Toaster);
@@ -70,7 +70,7 @@ export class PollPage implements OnInit {
   protected async sendAnswer(choice: string, answer: string): Promise<void> {
     const overlay = await this.overlays.create({ spinner: 'dots', message: 'Enviando Respuesta...' });
     await overlay.present();
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     if (user === null || this.idQuestion === undefined) {
       await overlay.dismiss();
       return;
@@ -85,7 +85,7 @@ export class PollPage implements OnInit {
   }
 
   private async getQuestions(): Promise<void> {
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     if (user === null) return;
     this.poll.getQuestions(user.id).subscribe({
       next: (questions) => this.drawQuestion(questions),
@@ -93,11 +93,12 @@ export class PollPage implements OnInit {
     });
   }
 
+  /** A drawn question without a text to show (null, absent or not text) counts as empty: the no-polls view. */
   private drawQuestion(questions: Question[] | null): void {
     const [drawn] = Array.isArray(questions) ? randomizeArray(questions) : [];
     if (drawn !== undefined) {
       this.haveQuestion.set(true);
-      this.question.set(drawn.question);
+      this.question.set(typeof drawn.question === 'string' ? drawn.question : '');
       this.idQuestion = drawn.id;
     }
     this.questionsLoaded.set(true);

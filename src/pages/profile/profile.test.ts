@@ -8,6 +8,7 @@ import { Navigator } from '../../app/navigation';
 import { pageRegistry } from '../../app/page-registry';
 import { Report } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
+import { AuthProvider } from '../../providers/auth/auth.provider';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
 import { AccountStore } from '../../store/account-store';
 import { fakeNavigator, pendingRequest, storeKeys, storedKey } from '../../testing/test-doubles';
@@ -30,18 +31,21 @@ function setUp(stored: Parameters<typeof storeKeys>[0] = { token: 'tok', user: J
   storeKeys(stored);
   const report = pendingRequest<Report[] | null>();
   const reports = { getReportByUser: vi.fn(() => report.result) };
+  const logout = pendingRequest<null>();
+  const auth = { logout: vi.fn((_token: string) => logout.result) };
   const navigator = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       provideIonic({ mode: 'ios', animated: false }),
       provideRouter([]),
       { provide: ReportsProvider, useValue: reports },
+      { provide: AuthProvider, useValue: auth },
       { provide: Navigator, useValue: navigator },
     ],
   });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.autoDetectChanges();
-  return { fixture, report, reports, navigator, ...views(fixture) };
+  return { fixture, report, reports, auth, logout, navigator, ...views(fixture) };
 }
 
 function views(fixture: ComponentFixture<ProfilePage>) {
@@ -150,10 +154,15 @@ describe('the status badge', () => {
 describe('signing out', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('removes token, user and portrait in that order, then opens the login page on top', async () => {
+  it('tells the server, removes token, user and portrait in that order, then opens the login page on top', async () => {
     const t = setUp({ token: 'tok', user: JSON.stringify(member), userPhoto: portrait });
+    await vi.waitFor(() => expect(t.text('h1.name')).toBe('Ana Lucía Pérez'));
     const store = TestBed.inject(AccountStore);
     const steps: string[] = [];
+    t.auth.logout.mockImplementation((token: string) => {
+      steps.push(`logout ${token}`);
+      return t.logout.result;
+    });
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation(async (key) => {
       steps.push(`remove ${key}`);
@@ -164,8 +173,18 @@ describe('signing out', () => {
       return true;
     });
     t.button('Cerrar Sesión').click();
-    await vi.waitFor(() => expect(steps).toHaveLength(4));
-    expect(steps).toEqual(['remove token', 'remove user', 'remove userPhoto', 'push LoginPage']);
+    // The server's answer never comes: the sign-out does not wait for it.
+    await vi.waitFor(() => expect(steps).toHaveLength(5));
+    expect(steps).toEqual(['logout tok', 'remove token', 'remove user', 'remove userPhoto', 'push LoginPage']);
+    expect([storedKey('token'), storedKey('user'), storedKey('userPhoto')]).toEqual([null, null, null]);
+  });
+
+  it('signs out on the device all the same when the server cannot be reached', async () => {
+    const t = setUp({ token: 'tok', user: JSON.stringify(member), userPhoto: portrait });
+    await vi.waitFor(() => expect(t.text('h1.name')).toBe('Ana Lucía Pérez'));
+    t.logout.fail(new RequestFailure(0, null));
+    t.button('Cerrar Sesión').click();
+    await vi.waitFor(() => expect(t.navigator.push).toHaveBeenCalledExactlyOnceWith('LoginPage'));
     expect([storedKey('token'), storedKey('user'), storedKey('userPhoto')]).toEqual([null, null, null]);
   });
 
@@ -182,6 +201,7 @@ describe('signing out', () => {
           { path: 'register', component: Blank },
         ]),
         { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
+        { provide: AuthProvider, useValue: { logout: () => pendingRequest().result } },
         { provide: Navigator, useValue: fakeNavigator() },
         { provide: IonRouterOutlet, useValue: outlet },
       ],
@@ -210,6 +230,7 @@ describe('signing out', () => {
         provideIonic({ mode: 'ios', animated: false }),
         provideRouter(routes),
         { provide: ReportsProvider, useValue: { getReportByUser: () => pendingRequest().result } },
+        { provide: AuthProvider, useValue: { logout: () => pendingRequest().result } },
       ],
     });
     const router = TestBed.inject(Router);

@@ -15,11 +15,13 @@ import { addIcons } from 'ionicons';
 import { call, exitOutline, eye, map, navigate } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { Navigator } from '../../app/navigation';
-import { PageName, pageEntry } from '../../app/page-registry';
+import { PageName } from '../../app/page-name';
+import { pageEntry } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 import { Report } from '../../providers/records';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
-import { AccountStore } from '../../store/account-store';
+import { Session } from '../../session/session';
+import { SessionRequests } from '../../session/session-requests';
 
 /** The proposal's standing as the badge shows it, in the theme's colours. */
 interface StatusBadge {
@@ -38,7 +40,8 @@ const defaultAvatar = 'assets/imgs/user.png';
 })
 export class ProfilePage implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly store = inject(AccountStore);
+  private readonly session = inject(Session);
+  private readonly sessionRequests = inject(SessionRequests);
   private readonly reports = inject(ReportsProvider);
   private readonly router = inject(Router);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -74,17 +77,17 @@ export class ProfilePage implements OnInit {
     void this.navigator.push(name);
   }
 
-  /** Forgets the sign-in and opens the login page on top; the guard then refuses the pages below. */
+  /** Ends the sign-in and opens the login page on top; the guard then refuses the pages below. */
   async logout(): Promise<void> {
-    await this.store.forgetSignIn();
+    await this.sessionRequests.signOut();
     this.holdBackSwipeOnLogin();
     await this.navigator.push('LoginPage');
   }
 
   private async loadProfile(): Promise<void> {
-    const user = await this.store.readUser();
+    const user = await this.session.currentMember();
     if (user === null) return;
-    const photo = await this.store.get('userPhoto');
+    const photo = this.session.photo();
     if (photo !== null) this.userImage.set(photo);
     this.userName.set(user.name ?? '');
     this.province.set(user.province ?? '');

@@ -142,6 +142,8 @@ export class RegisterPage {
         `Municipio: ${person.municipio.toLowerCase()}`,
       ].join(' '),
       cssClass: 'roll-confirmation',
+      // Only its buttons answer it: a tap beside it would leave the member on an emptied form.
+      backdropDismiss: false,
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Si', handler: () => this.signUp(person) },
@@ -184,6 +186,7 @@ export class RegisterPage {
     const dialog = await this.alerts.create({
       header: '¿Sabías Qué?',
       message: '¡Ahora puedes referir 10 de tus amigos a nuestra app y darles la oportunidad de participar y ganar!',
+      backdropDismiss: false,
       buttons: [
         { text: 'Continuar, Ingresar a mi Cuenta', handler: () => void this.navigator.push('LoginPage') },
         { text: 'Referir', handler: () => void this.navigator.push('ReferralPage') },

@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { openToAll } from '../bearer-token.interceptor';
+import { openToAll } from '../open-to-all';
 import { Category } from '../records';
 import { RequestResult, send } from '../request-result';
 

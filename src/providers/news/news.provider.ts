@@ -2,7 +2,7 @@ import { HttpClient, HttpContext, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ReplaySubject, share } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { openToAll } from '../bearer-token.interceptor';
+import { openToAll } from '../open-to-all';
 import { NewsItem } from '../records';
 import { RequestResult, send } from '../request-result';
 
