@@ -52,7 +52,15 @@ export async function registerUploadRoutes(
         incomingDir: folder.incoming,
         maxBytes: settings.uploadMaxMb * 1024 * 1024,
         checkFields,
+      }).catch((error: unknown) => {
+        if (!reply.sent && !request.raw.socket.destroyed) throw error;
+        return undefined;
       });
+      // A client that hung up, or was answered already (a timeout), is told nothing more; no fault of the server's.
+      if (upload === undefined) {
+        request.log.info('upload ended early: the connection closed before the form arrived');
+        return reply;
+      }
       // Whatever the form said, a new proposal waits for evaluation.
       await storeProposal(
         db,

@@ -77,7 +77,7 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
         continue;
       }
       if (received !== undefined) throw new ClientError(413, oneFileMessage);
-      received = await receiveFile(part, fields, rules);
+      received = await receiveFile(request, part, fields, rules);
     }
   } catch (error) {
     if (received !== undefined) await rm(received.file.tempPath, { force: true });
@@ -110,7 +110,12 @@ function isFrameworkRefusal(error: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 
-async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
+async function receiveFile<T>(
+  request: FastifyRequest,
+  part: MultipartFile,
+  fields: Fields,
+  rules: UploadRules<T>,
+): Promise<ProposalUpload<T>> {
   if (part.fieldname !== fileField) throw new ClientError(400, `el archivo debe enviarse en el campo ${fileField}`);
   const checked = await rules.checkFields(fields);
   const extension = proposalExtension(part.filename);
@@ -122,6 +127,9 @@ async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: Upload
   part.file.once('error', (error) => (cutOff = error));
   // Past the size limit the copy stops at once, rather than reading the rest of the file to throw it away.
   part.file.once('limit', () => part.file.destroy(new ClientError(413, tooLargeMessage(rules.maxBytes))));
+  // A connection closed after an early answer (a timeout) leaves the parser waiting for bytes that never come.
+  const abandon = () => part.file.destroy();
+  request.raw.socket.once('close', abandon);
   try {
     await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
   } catch (error) {
@@ -129,6 +137,8 @@ async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: Upload
     if (error instanceof ClientError) throw error;
     const dropped = (error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE';
     throw error === cutOff || dropped ? malformedForm() : error;
+  } finally {
+    request.raw.socket.off('close', abandon);
   }
   return { fields: checked, file: { tempPath, extension, originalName: part.filename } };
 }
