@@ -32,6 +32,8 @@ export function logOptions(logger: LoggerOption): LoggerOption {
   if (logger === false || logger === undefined) return false;
   return {
     ...(logger === true ? {} : logger),
+    // Headers carry the sign-in token; the form parser logs them at trace level with its options.
+    redact: { paths: ['headers', '*.headers', 'busboyOptions.headers'], remove: true },
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,
