@@ -22,6 +22,8 @@ const settings = {
     ROLL_PORT: String(await freePort()),
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     LOGIN_LIMIT_PER_DOCUMENT: '100000',
+    SIGNUP_LIMIT_PER_ADDRESS: '100000',
+    UPLOAD_LIMIT_PER_MEMBER: '100000',
     EMAIL_LIMIT_PER_ADDRESS: '100000',
   }),
   port: 0,
