@@ -126,3 +126,19 @@ describe('a request that does not arrive in time', () => {
     expect(firstAnswer(connection.received()).status).toBe(201);
   });
 });
+
+describe('headers that do not arrive in time', () => {
+  it('are answered 408 and the connection closed', async () => {
+    const port = await listening({ requestTimeoutS: 0.5 });
+    const connection = await openRaw(port);
+    const head = 'GET /categories HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: ';
+    let sent = 0;
+    const timer = setInterval(() => connection.socket.write(head[sent++ % head.length] ?? 'a'), 50);
+    try {
+      await connection.closed;
+    } finally {
+      clearInterval(timer);
+    }
+    expect(firstAnswer(connection.received())).toMatchObject({ status: 408, body: { message: tooSlowMessage } });
+  });
+});

@@ -22,6 +22,8 @@ export function serverTimeouts({ requestMs, uploadMs }: Deadlines) {
     keepAliveTimeout: requestMs,
     // Node's own check, a backstop behind the per-request deadline below, covers the longest allowance.
     requestTimeout: Math.max(requestMs, uploadMs),
+    // How often Node looks for requests past their time, headers sent a byte at a time among them.
+    http: { connectionsCheckingInterval: Math.min(requestMs, 1_000) },
   };
 }
 
@@ -57,9 +59,14 @@ export function installDeadlines(app: FastifyInstance, deadlines: Deadlines): vo
   });
 }
 
-/** True while a request on a real connection has not arrived in full; injected requests have no connection. */
+/**
+ * True while a request on a real connection has not arrived in full. A request without a body is whole
+ * once its headers are in, which keeps the lookups free of timers; injected requests have no connection.
+ */
 function stillArriving(request: FastifyRequest): boolean {
-  return request.raw.socket instanceof Socket && !request.raw.complete;
+  const { raw, headers } = request;
+  if (raw.complete || !(raw.socket instanceof Socket)) return false;
+  return headers['transfer-encoding'] !== undefined || (headers['content-length'] ?? '0') !== '0';
 }
 
 function closeSoon(request: FastifyRequest): void {

@@ -83,6 +83,15 @@ export async function trickledRequests(target: Target, contest: SoakContest): Pr
 
   const cases: Array<[string, Promise<Trickled>, { status: number | undefined; withinS: number }]> = [
     [
+      'request headers, a byte every 200 ms',
+      trickle(
+        target.port,
+        Buffer.from('G'),
+        Buffer.from('ET /news HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: abcdefghijklmnop'),
+      ),
+      { status: 408, withinS: 3 + 1.5 },
+    ],
+    [
       'login body, a byte every 200 ms',
       trickle(
         target.port,
