@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const tooSlowMessage = 'la solicitud tardó demasiado en llegar';
 
-/** How long a refused request's body may keep arriving after the answer, so that the client reads the answer. */
-const lingerMs = 2_000;
+/** Node closes the connection once a `Connection: close` answer is out; this long after, it is closed regardless. */
+const closeWithinMs = 2_000;
 
 export interface Deadlines {
   /** Time for a request to arrive in full, and for an idle connection to stay open. */
@@ -30,8 +30,8 @@ export function serverTimeouts({ requestMs, uploadMs }: Deadlines) {
 /**
  * Every request is answered or closed in bounded time. A request still arriving when its deadline
  * passes is answered 408 and its connection closed. An answer sent while the body is still arriving
- * (a refused upload) closes the connection instead of reading the rest: the client gets a short while
- * to take the answer, and then the connection goes, however slowly it keeps sending.
+ * (a refused upload) closes the connection once it is out, instead of reading the rest, however slowly
+ * the client keeps sending.
  */
 export function installDeadlines(app: FastifyInstance, deadlines: Deadlines): void {
   app.server.headersTimeout = deadlines.requestMs;
@@ -72,10 +72,7 @@ function stillArriving(request: FastifyRequest): boolean {
 function closeSoon(request: FastifyRequest): void {
   const socket = request.raw.socket;
   if (socket.destroyed) return;
-  const timer = setTimeout(() => socket.destroy(), lingerMs);
+  const timer = setTimeout(() => socket.destroy(), closeWithinMs);
   timer.unref();
   socket.once('close', () => clearTimeout(timer));
-  // Whatever still arrives is read and dropped, so a client that sends the rest at once sees a clean close.
-  request.raw.unpipe();
-  request.raw.resume();
 }
