@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowdownMs } from '../auth/login-throttle.js';
+import { slowdownMs, tooManyLoginsMessage } from '../auth/login-throttle.js';
 import { tokenDigest } from '../auth/tokens.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { addMember, startHarness, type Harness } from '../testing/harness.js';
-import { tooManyLoginsMessage, wrongCredentialsMessage } from './auth-routes.js';
+import { wrongCredentialsMessage } from './auth-routes.js';
 
 let harness: Harness;
 afterEach(() => harness.close());

@@ -10,7 +10,6 @@ import { issueToken } from '../auth/tokens.js';
 import { normalizeDocument } from '../identity/document.js';
 import { checkRoll } from '../roll/roll-client.js';
 
-export { tooManyLoginsMessage };
 export const wrongCredentialsMessage = 'cédula o contraseña incorrecta';
 export const tooManySignupsMessage = 'demasiados intentos de registro, intenta de nuevo más tarde';
 
