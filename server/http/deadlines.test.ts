@@ -93,7 +93,9 @@ describe('a request that does not arrive in time', () => {
     const port = await listening({ requestTimeoutS: 0.5 });
     const connection = await openRaw(port);
     await connection.closed;
-    expect(connection.received()).toBe('');
+    // Whichever of Node's checks comes first: the idle socket's, which says nothing, or the headers' 408.
+    const said = connection.received();
+    expect(said === '' || firstAnswer(said).status === 408).toBe(true);
   });
 
   it('gives uploads their own, longer time', async () => {

@@ -258,7 +258,11 @@ describe('POST /report', () => {
       });
     };
     try {
-      const oversize = { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(3 * 1024 * 1024)]) };
+      // Far more than the socket buffers hold, so the rest is still arriving when the refusal goes out.
+      const oversize = {
+        fileName: 'grande.pdf',
+        content: Buffer.concat([samplePdf(), Buffer.alloc(32 * 1024 * 1024)]),
+      };
       expect(await send(proposalParts({ file: oversize }))).toBe('413 close');
       expect(await send(proposalParts({ idCategory: '999', file: oversize }))).toBe('400 close');
       expect(await send(proposalParts())).toBe('201 keep-alive');
