@@ -339,6 +339,24 @@ describe('POST /report', () => {
     expect(await harness.db.selectFrom('outbox').select('id').execute()).toHaveLength(1);
   });
 
+  it('answers 409 and removes its file when another upload takes the place between the check and the row', async () => {
+    // Stands in for a racing upload whose row lands just before this one's.
+    await sql`CREATE TRIGGER racing_upload BEFORE INSERT ON reports WHEN NEW.description <> 'la otra' BEGIN
+      INSERT INTO reports (user_id, category_id, description, file_path, original_name, evaluated, created_at, slot)
+      VALUES (NEW.user_id, NEW.category_id, 'la otra', 'otra.pdf', 'otra.pdf', 0, 0, NEW.slot); END`.execute(
+      harness.db,
+    );
+    const response = await upload(proposalParts());
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ message: proposalLimitMessage });
+    expect(
+      (await harness.db.selectFrom('reports').select('description').execute()).map((row) => row.description),
+    ).toEqual(['la otra']);
+    expect(await readdir(harness.folder.proposals)).toEqual([]);
+    expect(await readdir(harness.folder.incoming)).toEqual([]);
+    expect(await harness.db.selectFrom('outbox').select('id').execute()).toEqual([]);
+  });
+
   it('refuses a place the database already holds, even when the early check was passed', async () => {
     await harness.db
       .insertInto('reports')
