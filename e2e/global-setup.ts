@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appPort = typeof address === 'object' && address !== null ? address.port : 0;
   const appUrl = `http://127.0.0.1:${appPort}`;
 
-  // Only these settings, whatever the shell has: no SMTP, and limits that many sign-ins in a row do not reach.
+  // Only these settings, whatever the shell has: the demo contest, no SMTP, and limits that many sign-ins in a row do not reach.
   const settings = readSettings({
     HOST: '127.0.0.1',
     PORT: '3000',
@@ -30,7 +30,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     CORS_ORIGINS: `${appUrl},http://localhost:${appPort}`,
     LOGIN_LIMIT_PER_ADDRESS: '10000',
     LOGIN_LIMIT_PER_DOCUMENT: '10000',
+    SIGNUP_LIMIT_PER_ADDRESS: '10000',
+    UPLOAD_LIMIT_PER_MEMBER: '10000',
     EMAIL_LIMIT_PER_ADDRESS: '10000',
+    DEMO: '1',
   });
   let services: RunningServices | undefined = await startServices(settings).catch(async (error: unknown) => {
     await app.close();

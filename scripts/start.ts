@@ -8,7 +8,8 @@ import { ensureAppBuilt, projectRoot } from './app-build.js';
 // `npm start`: build the app for the local services, start the contest API, the roll and photo
 // stand-ins and the app itself, and say where to go.
 const appPort = 8100;
-const settings = readSettings();
+// The demo contest is what `npm start` is for, so a fresh data folder always gets it here.
+const settings = { ...readSettings(), demo: true };
 
 try {
   const browserDir = ensureAppBuilt(join(projectRoot, 'dist', 'local'));

@@ -6,7 +6,7 @@ const settings = readSettings();
 try {
   const services = await startServices(settings, { level: 'info' });
   console.log(
-    `Contest API on http://${settings.host}:${settings.port}, roll and photo stand-ins on http://${settings.host}:${settings.rollPort}`,
+    `Contest API on http://${settings.host}:${settings.port} (handing out addresses on ${settings.publicUrl}), roll and photo stand-ins on http://${settings.host}:${settings.rollPort}`,
   );
   console.log(`Data folder: ${services.folder.root}${services.seeded ? ' (new, seeded with the demo contest)' : ''}`);
   const stop = () => void services.close().then(() => process.exit(0));

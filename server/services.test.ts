@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoRegistered, demoUnregistered } from './demo/identities.js';
 import { startServices, type RunningServices } from './services.js';
@@ -27,8 +28,8 @@ const settingsFor = (overrides: Partial<Settings> = {}): Settings => ({
 });
 
 describe('startServices', () => {
-  it('seeds a fresh data folder with the demo contest, and the demo member can sign in', async () => {
-    running = await startServices(settingsFor({ demoPassword: 'clave-demo' }));
+  it('with DEMO=1 seeds a fresh data folder with the demo contest, and the demo member can sign in', async () => {
+    running = await startServices(settingsFor({ demo: true, demoPassword: 'clave-demo' }));
     expect(running.seeded).toBe(true);
     const login = await running.api.inject({
       method: 'POST',
@@ -51,8 +52,15 @@ describe('startServices', () => {
     expect((await running.api.inject({ method: 'GET', url: '/categories' })).json().length).toBeGreaterThanOrEqual(4);
   });
 
-  it('puts a few dozen members on the roll, the unregistered demo member among them', async () => {
+  it('starts a fresh data folder empty without DEMO=1', async () => {
     running = await startServices(settingsFor());
+    expect(running.seeded).toBe(false);
+    for (const table of ['roll_members', 'users', 'categories', 'news', 'reports'] as const)
+      expect(await running.db.selectFrom(table).selectAll().execute()).toEqual([]);
+  });
+
+  it('puts a few dozen members on the roll, the unregistered demo member among them', async () => {
+    running = await startServices(settingsFor({ demo: true }));
     const { count } = await running.db
       .selectFrom('roll_members')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -74,12 +82,26 @@ describe('startServices', () => {
     ).toBeUndefined();
   });
 
-  it('keeps what is there on a later start, and throws away half-received uploads', async () => {
-    running = await startServices(settingsFor());
+  it('keeps what is there on a later start, and throws away half-received uploads and files without a row', async () => {
+    running = await startServices(settingsFor({ demo: true }));
     await running.db.insertInto('categories').values({ name: 'Añadida después' }).execute();
+    const [stored] = await readdir(join(dataDir, 'proposals'));
     await running.close();
     await writeFile(join(dataDir, 'incoming', 'cut-off.part'), 'partial');
-    running = await startServices(settingsFor());
+    const orphan = `${'a'.repeat(32)}.pdf`;
+    await writeFile(join(dataDir, 'proposals', orphan), '%PDF-1.4 renamed, then the server died');
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    running = await startServices(settingsFor({ demo: true }), { level: 'info', stream });
+    expect(await readdir(join(dataDir, 'proposals'))).toEqual([stored]);
+    expect(lines.map((line) => JSON.parse(line)).filter((entry) => entry.file === orphan)).toEqual([
+      expect.objectContaining({ level: 40, msg: 'removed a stored proposal file that no proposal names' }),
+    ]);
     expect(running.seeded).toBe(false);
     expect(await running.db.selectFrom('users').select('id').execute()).toHaveLength(1);
     expect((await running.db.selectFrom('categories').select('name').execute()).map((row) => row.name)).toContain(

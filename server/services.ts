@@ -6,13 +6,14 @@ import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
 import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
+import { removeOrphanFiles } from './storage/orphan-files.js';
 
 export interface RunningServices {
   api: FastifyInstance;
   standIns: FastifyInstance;
   db: ContestDb;
   folder: DataFolder;
-  /** True when this start created the data folder's database and seeded the demo contest. */
+  /** True when this start created the data folder's database and, with DEMO=1, seeded the demo contest. */
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -31,7 +32,10 @@ async function listen(app: FastifyInstance, host: string, port: number, what: st
   }
 }
 
-/** Opens the data folder (seeding it when new) and starts the contest API and the roll and photo stand-ins. */
+/**
+ * Opens the data folder (seeding it with the demo contest when new and DEMO=1), clears what a stop
+ * left half-done, and starts the contest API and the roll and photo stand-ins.
+ */
 export async function startServices(
   settings: Settings,
   logger: FastifyServerOptions['logger'] = false,
@@ -39,7 +43,7 @@ export async function startServices(
   const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
   clearIncoming(folder);
-  const seeded = !existsSync(folder.database);
+  const seeded = settings.demo && !existsSync(folder.database);
   const db = await openDatabase(folder.database);
   const apps: FastifyInstance[] = [];
   const close = async () => {
@@ -50,6 +54,7 @@ export async function startServices(
     if (seeded) await seedDemo(db, folder, settings.demoPassword);
     const api = await buildServer({ settings, db, folder, logger });
     apps.push(api);
+    await removeOrphanFiles(db, folder, api.log);
     const standIns = await buildStandIns(db, settings.corsOrigins, logger);
     apps.push(standIns);
     await listen(api, settings.host, settings.port, 'The contest API');

@@ -14,6 +14,12 @@ describe('readSettings', () => {
       corsOrigins: defaultCorsOrigins,
       smtpUrl: undefined,
       rollUrl: 'http://127.0.0.1:3001/api/services',
+      publicUrl: 'http://127.0.0.1:3000',
+      trustProxy: false,
+      requestTimeoutS: 30,
+      uploadTimeoutS: 600,
+      proposalsPerMember: 1,
+      demo: false,
     });
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining([
@@ -39,6 +45,15 @@ describe('readSettings', () => {
       LOGIN_LIMIT_PER_ADDRESS: '5',
       LOGIN_LIMIT_PER_DOCUMENT: '3',
       EMAIL_LIMIT_PER_ADDRESS: '2',
+      PUBLIC_URL: 'https://concurso.example/api/',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
+      REQUEST_TIMEOUT_S: '5',
+      UPLOAD_TIMEOUT_S: '120',
+      PROPOSALS_PER_MEMBER: '3',
+      LOGIN_SLOWDOWN_AFTER: '40',
+      SIGNUP_LIMIT_PER_ADDRESS: '4',
+      UPLOAD_LIMIT_PER_MEMBER: '6',
+      DEMO: '1',
       DEMO_PASSWORD: 'otra-clave',
     });
     expect(settings).toEqual({
@@ -54,8 +69,25 @@ describe('readSettings', () => {
       loginLimitPerAddress: 5,
       loginLimitPerDocument: 3,
       emailLimitPerAddress: 2,
+      publicUrl: 'https://concurso.example/api',
+      trustProxy: '10.0.0.1,10.1.0.0/16',
+      requestTimeoutS: 5,
+      uploadTimeoutS: 120,
+      proposalsPerMember: 3,
+      loginSlowdownAfter: 40,
+      signupLimitPerAddress: 4,
+      uploadLimitPerMember: 6,
+      demo: true,
       demoPassword: 'otra-clave',
     });
+  });
+
+  it('builds the public address from HOST and PORT unless PUBLIC_URL is set', () => {
+    expect(readSettings({ HOST: '192.168.1.5', PORT: '8080' }).publicUrl).toBe('http://192.168.1.5:8080');
+  });
+
+  it('reads TRUST_PROXY as a number of hops', () => {
+    expect(readSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 
   it('points the membership check at the stand-in on ROLL_PORT by default', () => {
@@ -69,6 +101,12 @@ describe('readSettings', () => {
     ['UPLOAD_MAX_MB', '0'],
     ['TOKEN_DAYS', '-1'],
     ['LOGIN_LIMIT_PER_ADDRESS', '2.5'],
+    ['PUBLIC_URL', 'concurso.example'],
+    ['PUBLIC_URL', 'ftp://concurso.example'],
+    ['TRUST_PROXY', 'true'],
+    ['UPLOAD_TIMEOUT_S', '0'],
+    ['PROPOSALS_PER_MEMBER', '1.5'],
+    ['DEMO', 'yes'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -11,12 +11,30 @@ export interface Settings {
   tokenDays: number;
   smtpUrl: string | undefined;
   rollUrl: string;
+  /** Where clients reach this server; every address it hands out starts with it, never with the request's Host. */
+  publicUrl: string;
+  /** Which proxies may name the client's address in X-Forwarded-For: a number of hops or a list of addresses. */
+  trustProxy: false | number | string;
+  /** Seconds a request may take to arrive in full, and an idle connection may stay open. */
+  requestTimeoutS: number;
+  /** Seconds a proposal upload may take to arrive in full. */
+  uploadTimeoutS: number;
+  /** Proposals one member may send. */
+  proposalsPerMember: number;
   /** Login attempts per client address per minute. */
   loginLimitPerAddress: number;
-  /** Login attempts per identity number per 15 minutes. */
+  /** Failed logins per identity number from one client address per 15 minutes. */
   loginLimitPerDocument: number;
+  /** Failed logins per identity number from all addresses per 15 minutes before each attempt is slowed down. */
+  loginSlowdownAfter: number;
+  /** Sign-up attempts per client address per hour. */
+  signupLimitPerAddress: number;
+  /** Upload attempts per member per hour. */
+  uploadLimitPerMember: number;
   /** Referral e-mails per client address per hour. */
   emailLimitPerAddress: number;
+  /** Seed a fresh data folder with the demo contest. */
+  demo: boolean;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
 }
@@ -53,11 +71,46 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name);
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
+}
+
+function publicUrl(env: Env, host: string, port: number): string {
+  const value = text(env, 'PUBLIC_URL') ?? `http://${host}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http or https address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new Error(`PUBLIC_URL must be an http or https address without query, not "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** A number of proxy hops, or a comma-separated list of proxy addresses or ranges; unset trusts no proxy. */
+function trustProxy(env: Env): false | number | string {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value)) return positiveNumber(env, 'TRUST_PROXY', 1, true);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+    throw new Error(`TRUST_PROXY must be a number of hops or a list of addresses, not "${value}"`);
+  }
+  return entries.join(',');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const rollPort = port(env, 'ROLL_PORT', 3001);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const apiPort = port(env, 'PORT', 3000);
   return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
-    port: port(env, 'PORT', 3000),
+    host,
+    port: apiPort,
     rollPort,
     dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 25, false),
@@ -69,9 +122,18 @@ export function readSettings(env: Env = process.env): Settings {
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', 30, false),
     smtpUrl: text(env, 'SMTP_URL'),
     rollUrl: (text(env, 'ROLL_URL') ?? `http://127.0.0.1:${rollPort}/api/services`).replace(/\/+$/, ''),
+    publicUrl: publicUrl(env, host, apiPort),
+    trustProxy: trustProxy(env),
+    requestTimeoutS: positiveNumber(env, 'REQUEST_TIMEOUT_S', 30, false),
+    uploadTimeoutS: positiveNumber(env, 'UPLOAD_TIMEOUT_S', 600, false),
+    proposalsPerMember: positiveNumber(env, 'PROPOSALS_PER_MEMBER', 1, true),
     loginLimitPerAddress: positiveNumber(env, 'LOGIN_LIMIT_PER_ADDRESS', 30, true),
     loginLimitPerDocument: positiveNumber(env, 'LOGIN_LIMIT_PER_DOCUMENT', 10, true),
+    loginSlowdownAfter: positiveNumber(env, 'LOGIN_SLOWDOWN_AFTER', 20, true),
+    signupLimitPerAddress: positiveNumber(env, 'SIGNUP_LIMIT_PER_ADDRESS', 20, true),
+    uploadLimitPerMember: positiveNumber(env, 'UPLOAD_LIMIT_PER_MEMBER', 10, true),
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
+    demo: flag(env, 'DEMO'),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
   };
 }

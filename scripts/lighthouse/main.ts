@@ -49,6 +49,7 @@ const settings = readSettings({
   ROLL_PORT: '3001',
   DATA_DIR: dataDir,
   CORS_ORIGINS: appUrl,
+  DEMO: '1',
 });
 const missed: string[] = [];
 try {

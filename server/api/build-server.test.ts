@@ -52,4 +52,29 @@ describe('contest API', () => {
     });
     expect(response.statusCode).toBe(204);
   });
+
+  it.each([
+    [
+      'a URL that cannot be decoded',
+      { method: 'GET' as const, url: '/report/%' },
+      400,
+      'la dirección de la solicitud no es válida',
+    ],
+    [
+      'an unsupported media type',
+      { method: 'POST' as const, url: '/auth/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      415,
+      'tipo de contenido no admitido',
+    ],
+    [
+      'a malformed content type',
+      { method: 'POST' as const, url: '/auth/login', headers: { 'content-type': ';;;' }, payload: '{}' },
+      415,
+      'tipo de contenido no admitido',
+    ],
+  ])("answers %s in Spanish, without the framework's code", async (_case, request, status, message) => {
+    const response = await harness.api.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message });
+  });
 });

@@ -3,6 +3,8 @@ import { signedInMember } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/open-database.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
+import { installDeadlines, serverTimeouts, type Deadlines } from '../http/deadlines.js';
+import { logOptions } from '../http/log-options.js';
 import { createMailer } from '../mail/mailer.js';
 import { registerAuthRoutes } from '../routes/auth-routes.js';
 import { registerCatalogueRoutes } from '../routes/catalogue-routes.js';
@@ -14,20 +16,37 @@ import { registerReportRoutes } from '../routes/report-routes.js';
 import { registerUploadRoutes } from '../routes/upload-routes.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
-import { installErrorHandling } from './error-handler.js';
+import { answerFrameworkError, installErrorHandling } from './error-handler.js';
+
+/** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
+function trustedProxies(setting: Settings['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
 
 export interface ServerParts {
   settings: Settings;
   db: ContestDb;
   folder: DataFolder;
-  /** Request logs: method, address and status only; bodies and headers, where passwords and tokens travel, are never logged. */
+  /** Request logs: method, masked address and status only (see `logOptions`). */
   logger?: FastifyServerOptions['logger'];
 }
 
 /** The contest API, ready to listen or to be called with `inject`. The caller owns the database. */
 export async function buildServer({ settings, db, folder, logger = false }: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger, clientErrorHandler: answerBrokenRequest });
+  const deadlines: Deadlines = {
+    requestMs: settings.requestTimeoutS * 1000,
+    uploadMs: settings.uploadTimeoutS * 1000,
+    isUpload: (request) => request.method === 'POST' && request.routeOptions.url === '/report',
+  };
+  const app = Fastify({
+    logger: logOptions(logger),
+    clientErrorHandler: answerBrokenRequest,
+    frameworkErrors: answerFrameworkError,
+    trustProxy: trustedProxies(settings.trustProxy),
+    ...serverTimeouts(deadlines),
+  });
   installErrorHandling(app);
+  installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);

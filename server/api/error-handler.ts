@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ClientError } from './client-error.js';
 
 /** Spanish wording for the framework's own refusals, by error code. */
@@ -8,6 +8,12 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'tipo de contenido no admitido',
   FST_ERR_CTP_BODY_TOO_LARGE: 'la solicitud es demasiado grande',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'la longitud de la solicitud no es válida',
+  FST_ERR_BAD_URL: 'la dirección de la solicitud no es válida',
+  FST_ERR_INVALID_URL: 'la dirección de la solicitud no es válida',
+  FST_ERR_MAX_PARAM_LENGTH: 'la dirección de la solicitud es demasiado larga',
+  FST_ERR_ASYNC_CONSTRAINT: 'la solicitud no es válida',
+  FST_ERR_ROUTE_MISSING_CONTENT_TYPE: 'falta el tipo de contenido de la solicitud',
+  FST_ERR_ROUTE_MISSING_CONTENT: 'falta el cuerpo de la solicitud',
   FST_PROTO_VIOLATION: 'la solicitud contiene un nombre de campo no permitido',
   FST_PARTS_LIMIT: 'la solicitud tiene demasiadas partes',
   FST_FIELDS_LIMIT: 'la solicitud tiene demasiados campos',
@@ -16,14 +22,22 @@ const frameworkMessages: Record<string, string> = {
 
 export const serverFailureMessage = 'ha ocurrido un error en el servidor, intenta de nuevo más tarde';
 
+/** A refusal of the framework's own, worded in Spanish and without its code. */
+function frameworkRefusal(reply: FastifyReply, error: FastifyError, status: number) {
+  return reply.code(status).send({ message: frameworkMessages[error.code] ?? 'la solicitud no es válida' });
+}
+
+/** Errors the framework meets before a route runs (a URL that cannot be decoded), answered like any other. */
+export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  return frameworkRefusal(reply, error, error.statusCode ?? 400);
+}
+
 /** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: frameworkMessages[error.code] ?? 'la solicitud no es válida' });
-    }
+    if (status >= 400 && status < 500) return frameworkRefusal(reply, error, status);
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: serverFailureMessage });
   });

@@ -1,17 +1,50 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type ContestDb } from '../database/open-database.js';
 import { RateLimiter } from './rate-limiter.js';
 
-describe('RateLimiter', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+let dir: string;
+let db: ContestDb;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'limits-'));
+  db = await openDatabase(join(dir, 'contest.sqlite'));
+});
+afterEach(async () => {
+  await db.destroy();
+  await rm(dir, { recursive: true, force: true });
+});
 
-  it('allows max hits per key in a window, then refuses until the window ends', () => {
-    const limiter = new RateLimiter(3, 60_000);
-    expect([1, 2, 3, 4].map(() => limiter.hit('a'))).toEqual([true, true, true, false]);
-    expect(limiter.hit('b')).toBe(true);
-    vi.advanceTimersByTime(59_999);
-    expect(limiter.hit('a')).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(limiter.hit('a')).toBe(true);
+const minute = 60_000;
+const start = 1_700_000_040_000;
+
+describe('RateLimiter', () => {
+  it('allows max hits per key in a window, then refuses until the next window', async () => {
+    const limiter = new RateLimiter(db, 'login', minute);
+    const answers = [];
+    for (let hit = 0; hit < 4; hit++) answers.push(await limiter.allow('a', 3, start));
+    expect(answers).toEqual([true, true, true, false]);
+    expect(await limiter.allow('b', 3, start)).toBe(true);
+    expect(await limiter.allow('a', 3, start + minute - 1)).toBe(false);
+    expect(await limiter.allow('a', 3, start + minute)).toBe(true);
+    expect(await limiter.count('a', start + minute)).toBe(1);
+  });
+
+  it('shares the counts with every limiter on the same database, and keeps names apart', async () => {
+    const first = new RateLimiter(db, 'login', minute);
+    const second = new RateLimiter(db, 'login', minute);
+    await first.hit('a', start);
+    expect(await second.hit('a', start)).toBe(2);
+    expect(await new RateLimiter(db, 'signup', minute).hit('a', start)).toBe(1);
+  });
+
+  it('keeps one row per key and sweeps windows that have ended', async () => {
+    const limiter = new RateLimiter(db, 'login', minute);
+    await limiter.hit('a', start);
+    await limiter.hit('b', start);
+    await limiter.hit('a', start + 2 * minute);
+    const keys = (await db.selectFrom('rate_limits').select('key').execute()).map((row) => row.key);
+    expect(keys).toEqual(['login:a']);
   });
 });

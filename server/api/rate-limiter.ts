@@ -1,33 +1,71 @@
+import type { ContestDb } from '../database/open-database.js';
+
+/** Windows that ended this long ago are swept, at most once per sweep interval per process. */
+const sweepEveryMs = 60_000;
+
 /**
- * Counts hits per key in fixed windows. Kept in memory: limits reset when the server restarts,
- * which is acceptable for slowing down guessing.
+ * Counts hits per key in fixed windows, in the database, so that every server process on it shares
+ * the same counts and a restart forgets nothing. One upsert per hit, answering the window's new count.
  */
 export class RateLimiter {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweep = 0;
 
   constructor(
-    private readonly max: number,
+    private readonly db: ContestDb,
+    /** Prefix of this limit's keys, so that limits counting the same thing stay apart. */
+    private readonly name: string,
     private readonly windowMs: number,
   ) {}
 
-  /** Records one hit; false when the key has used up its window. */
-  hit(key: string): boolean {
-    const now = Date.now();
-    this.sweep(now);
-    const window = this.windows.get(key);
-    if (window === undefined || window.endsAt <= now) {
-      this.windows.set(key, { count: 1, endsAt: now + this.windowMs });
-      return true;
-    }
-    window.count += 1;
-    return window.count <= this.max;
+  /** Records one hit on `key` and answers how many hits its current window now holds. */
+  async hit(key: string, now = Date.now()): Promise<number> {
+    await this.sweep(now);
+    const windowStart = now - (now % this.windowMs);
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({
+        key: `${this.name}:${key}`,
+        window_start: windowStart,
+        count: 1,
+        expires_at: windowStart + this.windowMs,
+      })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => ({
+          count: eb
+            .case()
+            .when('rate_limits.window_start', '=', eb.ref('excluded.window_start'))
+            .then(eb('rate_limits.count', '+', 1))
+            .else(1)
+            .end(),
+          window_start: eb.ref('excluded.window_start'),
+          expires_at: eb.ref('excluded.expires_at'),
+        })),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
-  // Forgetting ended windows at most once per window keeps the map from growing with every address ever seen.
-  private sweep(now: number): void {
+  /** The hits `key` holds in its current window, without adding one. */
+  async count(key: string, now = Date.now()): Promise<number> {
+    const windowStart = now - (now % this.windowMs);
+    const row = await this.db
+      .selectFrom('rate_limits')
+      .select('count')
+      .where('key', '=', `${this.name}:${key}`)
+      .where('window_start', '=', windowStart)
+      .executeTakeFirst();
+    return row === undefined ? 0 : Number(row.count);
+  }
+
+  /** Records one hit; false once `key` has used up `max` hits in its window. */
+  async allow(key: string, max: number, now = Date.now()): Promise<boolean> {
+    return (await this.hit(key, now)) <= max;
+  }
+
+  private async sweep(now: number): Promise<void> {
     if (now < this.nextSweep) return;
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
-    this.nextSweep = now + this.windowMs;
+    this.nextSweep = now + sweepEveryMs;
+    await this.db.deleteFrom('rate_limits').where('expires_at', '<=', now).execute();
   }
 }

@@ -47,11 +47,21 @@ export function requiredId(fields: Fields, name: string, label: string): number 
   return id;
 }
 
-/** An address mail can reach: a local part, "@", and a domain with at least one full stop. */
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * Exactly one plain address: a local part of letters, digits and . _ % + -, "@", and a domain of at
+ * least two labels ending in letters. Anything richer (commas, angle brackets, quotes, comments) is
+ * read by mail software as a list or a display name and would be mailed somewhere else.
+ */
+const localPart = '[A-Za-z0-9_%+-]+(?:\\.[A-Za-z0-9_%+-]+)*';
+const domainLabel = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const emailPattern = new RegExp(`^${localPart}@(?:${domainLabel}\\.)+[A-Za-z]{2,63}$`);
+
+export function isPlainEmail(text: string): boolean {
+  return text.length <= 254 && emailPattern.test(text);
+}
 
 export function requiredEmail(fields: Fields, name: string): string {
   const email = requiredText(fields, name, { label: 'correo electrónico', max: 254 });
-  if (!emailPattern.test(email)) throw new ClientError(400, 'el correo electrónico no es válido');
+  if (!isPlainEmail(email)) throw new ClientError(400, 'el correo electrónico no es válido');
   return email;
 }

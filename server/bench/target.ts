@@ -53,8 +53,9 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
   const db = await openDatabase(folder.database);
-  // Sign-in limits out of the way: the benchmark signs the one member in many times a second.
-  const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000' };
+  // Sign-in limits out of the way: the benchmark signs the one member in many times a second. The member
+  // has a proposal already, and the large upload is a second one.
+  const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000', PROPOSALS_PER_MEMBER: '2' };
   const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'], ...limits }), dataDir };
   const document = '40200000001';
   const userId = await createAccount(db, {

@@ -11,6 +11,7 @@ export interface ContestDatabase {
   questions: QuestionTable;
   answers: AnswerTable;
   outbox: OutboxTable;
+  rate_limits: RateLimitTable;
 }
 
 export interface RollMemberTable {
@@ -56,6 +57,8 @@ export interface ReportTable {
   original_name: string;
   evaluated: number;
   created_at: number;
+  /** Which of the member's PROPOSALS_PER_MEMBER places this proposal takes; unique per member. */
+  slot: Generated<number>;
 }
 
 export interface NewsTable {
@@ -87,4 +90,12 @@ export interface OutboxTable {
   body: string;
   created_at: number;
   sent_at: number | null;
+}
+
+/** One counting window of one limit; the key names the limit and what it counts (an address, a number). */
+export interface RateLimitTable {
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
 }

@@ -6,11 +6,12 @@ describe('normalizeDocument', () => {
     ['402-1234567-8', '40212345678'],
     ['40212345678', '40212345678'],
     [' 402 1234567 8 ', '40212345678'],
-    ['001.234.567', '001.234.567'],
+    ['402.1234567.8', '40212345678'],
+    ['００１', ''],
     ["402'; DROP TABLE users; --", '402'],
     ['abc', ''],
     ['', ''],
-  ])('keeps only digits and full stops of %j', (typed, expected) => {
+  ])('keeps only the digits of %j', (typed, expected) => {
     expect(normalizeDocument(typed)).toBe(expected);
   });
 });

@@ -1,4 +1,7 @@
-/** Identity numbers are compared without the hyphens and spaces people type: only digits and full stops count. */
+/**
+ * Identity numbers are stored and compared as digits only: the hyphens, spaces and full stops people
+ * type would otherwise let the same number register twice.
+ */
 export function normalizeDocument(typed: string): string {
-  return typed.replace(/[^0-9.]/g, '');
+  return typed.replace(/\D/g, '');
 }

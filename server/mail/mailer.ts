@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
+import { isPlainEmail } from '../api/validation.js';
 import type { ContestDb } from '../database/open-database.js';
+import { withoutEmails } from '../http/log-options.js';
 
 export interface Mail {
   to: string;
@@ -26,9 +28,9 @@ export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: Fa
       await smtp.sendMail({ from: sender, to: mail.to, subject: mail.subject, text: mail.text });
       await db.updateTable('outbox').set({ sent_at: Date.now() }).where('id', '=', id).execute();
     } catch (error) {
-      // The row stays unsent in the outbox; the address and text are not logged.
+      // The row stays unsent in the outbox; the address and text are not logged, not even inside the reason.
       log.error(
-        { outboxId: id, reason: error instanceof Error ? error.message : String(error) },
+        { outboxId: id, reason: withoutEmails(error instanceof Error ? error.message : String(error)) },
         'mail delivery failed',
       );
     }
@@ -36,6 +38,11 @@ export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: Fa
 
   return {
     async send(mail) {
+      // Addresses are checked where they come in; this is the last guard against one that mail software would split.
+      if (!isPlainEmail(mail.to)) {
+        log.warn('mail not sent: the address is not one plain address');
+        return;
+      }
       const { id } = await db
         .insertInto('outbox')
         .values({ to_address: mail.to, subject: mail.subject, body: mail.text, created_at: Date.now(), sent_at: null })

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rename, rm } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
@@ -29,23 +29,70 @@ export interface NewProposal {
 /** Stored files get a random name of safe characters, whatever the member's file was called. */
 export const storedFileName = /^[0-9a-f]{32}\.(pdf|doc|docx|png|jpg|jpeg)$/;
 
+export const proposalLimitMessage = 'ya enviaste tu propuesta, no puedes enviar más';
+
 export const contentMismatchMessage =
   'el contenido del archivo no corresponde a un documento PDF, DOC, DOCX, PNG o JPG válido';
 
+/** The first of the member's `perMember` slots that no proposal takes, or undefined when all are taken. */
+export async function freeSlot(db: ContestDb, userId: number, perMember: number): Promise<number | undefined> {
+  const taken = new Set(
+    (await db.selectFrom('reports').select('slot').where('user_id', '=', userId).execute()).map((row) => row.slot),
+  );
+  for (let slot = 0; slot < perMember; slot++) if (!taken.has(slot)) return slot;
+  return undefined;
+}
+
+/** Flushes the file's bytes to disk, so that the name it is renamed to never points at a file still in memory. */
+async function flushToDisk(path: string): Promise<void> {
+  const file = await open(path, 'r');
+  try {
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+/** Makes a rename inside the folder survive a power cut; not every file system lets a folder be synced. */
+async function flushFolder(path: string): Promise<void> {
+  const folder = await open(path, 'r').catch(() => undefined);
+  try {
+    await folder?.sync();
+  } catch {
+    // Syncing is an extra guarantee where the file system offers it, not a condition of storing.
+  } finally {
+    await folder?.close();
+  }
+}
+
 /**
- * Checks the received file's content, moves it into place under a server-made name, then writes the row.
- * Whatever fails, neither a file nor a row is left behind.
+ * Checks the received file's content, flushes it to disk, renames it into place under a server-made
+ * name, then writes the row in a free slot of the member's. A crash between the rename and the row
+ * leaves a file without a row, which `removeOrphanFiles` clears at the next start. Whatever fails,
+ * neither a file nor a row is left behind; a member with every slot taken gets a 409, also when another
+ * upload took the last slot while this one was arriving.
  */
-export async function storeProposal(db: ContestDb, folder: DataFolder, proposal: NewProposal): Promise<string> {
+export async function storeProposal(
+  db: ContestDb,
+  folder: DataFolder,
+  proposal: NewProposal,
+  /** The member's limit; seeding and the organisers' tools store without one. */
+  perMember = Number.POSITIVE_INFINITY,
+): Promise<string> {
   const { file } = proposal;
   try {
     if (!(await contentMatchesExtension(file.tempPath, file.extension)))
       throw new ClientError(415, contentMismatchMessage);
+    const slot = await freeSlot(db, proposal.userId, perMember);
+    if (slot === undefined) throw new ClientError(409, proposalLimitMessage);
     const filePath = `${randomBytes(16).toString('hex')}.${file.extension}`;
     const finalPath = join(folder.proposals, filePath);
+    await flushToDisk(file.tempPath);
     await rename(file.tempPath, finalPath);
+    await flushFolder(folder.proposals);
+    let stored: { id: number } | undefined;
     try {
-      await db
+      stored = await db
         .insertInto('reports')
         .values({
           user_id: proposal.userId,
@@ -55,11 +102,18 @@ export async function storeProposal(db: ContestDb, folder: DataFolder, proposal:
           original_name: file.originalName,
           evaluated: 0,
           created_at: Date.now(),
+          slot,
         })
-        .execute();
+        .onConflict((conflict) => conflict.columns(['user_id', 'slot']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
     } catch (error) {
       await rm(finalPath, { force: true });
       throw error;
+    }
+    if (stored === undefined) {
+      await rm(finalPath, { force: true });
+      throw new ClientError(409, proposalLimitMessage);
     }
     return filePath;
   } finally {

@@ -1,9 +1,10 @@
 import { Writable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowdownMs, tooManyLoginsMessage } from '../auth/login-throttle.js';
 import { tokenDigest } from '../auth/tokens.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { addMember, startHarness, type Harness } from '../testing/harness.js';
-import { tooManyLoginsMessage, wrongCredentialsMessage } from './auth-routes.js';
+import { wrongCredentialsMessage } from './auth-routes.js';
 
 let harness: Harness;
 afterEach(() => harness.close());
@@ -51,21 +52,35 @@ describe('POST /auth/signup', () => {
     expect(row.password_hash).not.toContain('clave123');
   });
 
-  it('stores text with SQL metacharacters exactly as sent', async () => {
+  it("stores the roll's names and place, whatever the client sends for them", async () => {
     harness = await startHarness();
-    await onRoll(harness);
-    const sneaky = {
-      ...signUp,
-      name: "Robert'); DROP TABLE users;--",
-      lastname: '" OR 1=1 --',
-      municipality: 'Villa %_\\',
-    };
-    expect((await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: sneaky })).statusCode).toBe(201);
+    await upsertRollMembers(harness.db, [
+      { ...rollMember, nombres: "Robert'); DROP TABLE users;--", apellido2: '" OR 1=1 --', municipio: 'Villa %_\\' },
+    ]);
+    const impostor = { ...signUp, name: 'Otro Nombre', lastname: 'Otro Apellido', municipality: 'X', province: 'Y' };
+    expect((await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: impostor })).statusCode).toBe(201);
     const row = await harness.db
       .selectFrom('users')
-      .select(['name', 'lastname', 'municipality'])
+      .select(['name', 'lastname', 'municipality', 'province'])
       .executeTakeFirstOrThrow();
-    expect(row).toEqual({ name: sneaky.name, lastname: sneaky.lastname, municipality: sneaky.municipality });
+    expect(row).toEqual({
+      name: "Robert'); DROP TABLE users;--",
+      lastname: `O'Neill " OR 1=1 --`,
+      municipality: 'Villa %_\\',
+      province: 'Santiago',
+    });
+  });
+
+  it('signs up without the names and place, which the roll gives', async () => {
+    harness = await startHarness();
+    await onRoll(harness);
+    const { document, password, email, tel } = signUp;
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { document, password, email, tel },
+    });
+    expect(response.statusCode).toBe(201);
   });
 
   it('normalises the identity number, so a hyphenated sign-up and login meet', async () => {
@@ -120,11 +135,8 @@ describe('POST /auth/signup', () => {
     ['no e-mail', { email: '' }, 'el campo correo electrónico es obligatorio'],
     ['a bad e-mail', { email: 'maria@correo' }, 'el correo electrónico no es válido'],
     ['a short telephone', { tel: '12345' }, 'el teléfono debe tener entre 7 y 15 dígitos'],
-    ['no name', { name: '   ' }, 'el campo nombre es obligatorio'],
-    ['a name as a list', { name: ['María'] }, 'el campo nombre debe ser texto'],
-    ['a very long lastname', { lastname: 'x'.repeat(101) }, 'el campo apellidos admite como máximo 100 caracteres'],
-    ['no province', { province: null }, 'el campo provincia es obligatorio'],
-    ['no municipality', { municipality: undefined }, 'el campo municipio es obligatorio'],
+    ['two addresses', { email: 'a,b@correo.example' }, 'el correo electrónico no es válido'],
+    ['an address in brackets', { email: '<postmaster>@correo.example' }, 'el correo electrónico no es válido'],
   ])('refuses %s with 400', async (_what, change, message) => {
     harness = await startHarness();
     await onRoll(harness);
@@ -264,31 +276,89 @@ describe('POST /auth/login', () => {
     expect(other.statusCode).toBe(401);
   });
 
-  it('limits attempts per identity number, however it is typed and from whichever address', async () => {
+  const login = (document: string, password: string, remoteAddress = '127.0.0.1') =>
+    harness.api.inject({ method: 'POST', url: '/auth/login', remoteAddress, payload: { document, password } });
+
+  it('refuses a number from the address that keeps failing, however typed, but not from elsewhere', async () => {
     harness = await startHarness({ loginLimitPerDocument: 2 });
     const member = await addMember(harness);
     const typings = [member.document, `${member.document.slice(0, 3)}-${member.document.slice(3)}`, member.document];
     const statuses = [];
-    for (const [index, document] of typings.entries()) {
-      statuses.push(
-        (
-          await harness.api.inject({
-            method: 'POST',
-            url: '/auth/login',
-            remoteAddress: `127.0.0.${index + 1}`,
-            payload: { document, password: 'mala' },
-          })
-        ).statusCode,
-      );
-    }
+    for (const document of typings) statuses.push((await login(document, 'mala', '10.0.0.66')).statusCode);
     expect(statuses).toEqual([401, 401, 429]);
-    const right = await harness.api.inject({
+    const locked = await login(member.document, member.password, '10.0.0.66');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ message: tooManyLoginsMessage });
+    expect((await login(member.document, member.password, '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('slows a number failing from many addresses down, and the right password still gets in', async () => {
+    harness = await startHarness({ loginLimitPerDocument: 100, loginSlowdownAfter: 3 });
+    const member = await addMember(harness);
+    for (const host of [1, 2, 3]) expect((await login(member.document, 'mala', `10.0.1.${host}`)).statusCode).toBe(401);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const settled = vi.fn();
+      const slowed = login(member.document, 'mala', '10.0.1.4').then((response) => {
+        settled();
+        return response;
+      });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await vi.advanceTimersByTimeAsync(slowdownMs(3, 3) - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await slowed).statusCode).toBe(401);
+      const right = login(member.document, member.password, '10.0.1.5');
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await vi.advanceTimersByTimeAsync(slowdownMs(4, 3));
+      expect((await right).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts the limits in the database, so every server process sees them', async () => {
+    harness = await startHarness({ loginLimitPerDocument: 1 });
+    await login('40299999999', 'mala', '10.0.0.5');
+    const keys = (await harness.db.selectFrom('rate_limits').select('key').execute()).map((row) => row.key);
+    expect(keys).toEqual(expect.arrayContaining(['login-address:10.0.0.5', 'login-failures:40299999999@10.0.0.5']));
+  });
+
+  it('limits sign-up attempts per client address, whatever they answer', async () => {
+    harness = await startHarness({ signupLimitPerAddress: 2 });
+    await onRoll(harness);
+    const statuses = [];
+    for (const document of ['00000000001', '00000000002', signUp.document])
+      statuses.push(
+        (await harness.api.inject({ method: 'POST', url: '/auth/signup', payload: { ...signUp, document } }))
+          .statusCode,
+      );
+    expect(statuses).toEqual([400, 400, 429]);
+    const elsewhere = await harness.api.inject({
       method: 'POST',
-      url: '/auth/login',
-      payload: { document: member.document, password: member.password },
+      url: '/auth/signup',
+      remoteAddress: '10.0.0.2',
+      payload: signUp,
     });
-    expect(right.statusCode).toBe(429);
-    expect(right.json()).toEqual({ message: tooManyLoginsMessage });
+    expect(elsewhere.statusCode).toBe(201);
+  });
+
+  it('reads the client address from a trusted proxy only', async () => {
+    harness = await startHarness({ loginLimitPerAddress: 1, trustProxy: '127.0.0.1' });
+    const through = (forwarded: string, remoteAddress = '127.0.0.1') =>
+      harness.api.inject({
+        method: 'POST',
+        url: '/auth/login',
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwarded },
+        payload: { document: '40299999999', password: 'x' },
+      });
+    expect((await through('198.51.100.1')).statusCode).toBe(401);
+    expect((await through('198.51.100.2')).statusCode).toBe(401);
+    expect((await through('198.51.100.1')).statusCode).toBe(429);
+    // Not a trusted proxy: its header is ignored and the limit counts its own address.
+    expect((await through('198.51.100.3', '203.0.113.9')).statusCode).toBe(401);
+    expect((await through('198.51.100.4', '203.0.113.9')).statusCode).toBe(429);
   });
 
   it('writes neither the password nor the token to the log', async () => {

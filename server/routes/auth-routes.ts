@@ -4,13 +4,14 @@ import type { ApiContext } from '../api/context.js';
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail, requiredText } from '../api/validation.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { LoginThrottle, tooManyLoginsMessage } from '../auth/login-throttle.js';
+import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { normalizeDocument } from '../identity/document.js';
 import { checkRoll } from '../roll/roll-client.js';
 
 export const wrongCredentialsMessage = 'cédula o contraseña incorrecta';
-export const tooManyLoginsMessage = 'demasiados intentos de inicio de sesión, espera unos minutos e intenta de nuevo';
+export const tooManySignupsMessage = 'demasiados intentos de registro, intenta de nuevo más tarde';
 
 function documentField(fields: Record<string, unknown>): string {
   const document = normalizeDocument(requiredText(fields, 'document', { label: 'cédula', max: 30 }));
@@ -28,20 +29,26 @@ function passwordField(fields: Record<string, unknown>, min?: number): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
-  const loginsPerAddress = new RateLimiter(settings.loginLimitPerAddress, 60_000);
-  const loginsPerDocument = new RateLimiter(settings.loginLimitPerDocument, 15 * 60_000);
+  const signupsPerAddress = new RateLimiter(db, 'signup-address', 60 * 60_000);
+  const loginsPerAddress = new RateLimiter(db, 'login-address', 60_000);
+  const throttle = new LoginThrottle(db, {
+    perNumberAndAddress: settings.loginLimitPerDocument,
+    slowdownAfter: settings.loginSlowdownAfter,
+  });
 
-  app.post('/auth/signup', async (request, reply) => {
+  // Every attempt counts, so the roll and the accounts cannot be probed number after number.
+  const limitSignups = async (request: FastifyRequest) => {
+    if (!(await signupsPerAddress.allow(request.ip, settings.signupLimitPerAddress)))
+      throw new ClientError(429, tooManySignupsMessage);
+  };
+
+  app.post('/auth/signup', { preHandler: limitSignups }, async (request, reply) => {
     const fields = objectBody(request.body);
     const document = documentField(fields);
     const password = passwordField(fields, 6);
     const email = requiredEmail(fields, 'email');
     const tel = requiredText(fields, 'tel', { label: 'teléfono', max: 30 }).replace(/\D/g, '');
     if (!/^\d{7,15}$/.test(tel)) throw new ClientError(400, 'el teléfono debe tener entre 7 y 15 dígitos');
-    const name = requiredText(fields, 'name', { label: 'nombre', max: 100 });
-    const lastname = requiredText(fields, 'lastname', { label: 'apellidos', max: 100 });
-    const municipality = requiredText(fields, 'municipality', { label: 'municipio', max: 100 });
-    const province = requiredText(fields, 'province', { label: 'provincia', max: 100 });
 
     if (await isRegistered(db, document)) throw new ClientError(409, 'esta cédula ya está registrada, inicia sesión');
     const roll = await checkRoll(settings.rollUrl, document);
@@ -49,22 +56,39 @@ export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiCo
       throw new ClientError(502, 'no pudimos consultar el padrón en este momento, intenta de nuevo más tarde');
     if (!roll.onRoll) throw new ClientError(400, 'tu cédula no figura en el padrón de miembros');
 
-    const id = await createAccount(db, { document, password, email, tel, name, lastname, municipality, province });
+    // The names and place are the roll's; what the client sent for them is ignored, so no one can choose them.
+    const { person } = roll;
+    const id = await createAccount(db, {
+      document,
+      password,
+      email,
+      tel,
+      name: person.nombres,
+      lastname: [person.apellido1, person.apellido2].filter((part) => part !== '').join(' '),
+      municipality: person.municipio,
+      province: person.provincia,
+    });
     if (id === undefined) throw new ClientError(409, 'esta cédula ya está registrada, inicia sesión');
     return reply.code(201).send({ message: '¡cuenta creada con éxito, ya puedes iniciar sesión!' });
   });
 
-  const limitByAddress = async (request: FastifyRequest) => {
-    if (!loginsPerAddress.hit(request.ip)) throw new ClientError(429, tooManyLoginsMessage);
+  const limitLogins = async (request: FastifyRequest) => {
+    if (!(await loginsPerAddress.allow(request.ip, settings.loginLimitPerAddress)))
+      throw new ClientError(429, tooManyLoginsMessage);
   };
 
-  app.post('/auth/login', { preHandler: limitByAddress }, async (request) => {
+  app.post('/auth/login', { preHandler: limitLogins }, async (request) => {
     const fields = objectBody(request.body);
     const document = normalizeDocument(requiredText(fields, 'document', { label: 'cédula', max: 30 }));
     const password = passwordField(fields);
-    if (!loginsPerDocument.hit(document)) throw new ClientError(429, tooManyLoginsMessage);
+    await throttle.before(document, request.ip);
     const account = document === '' ? undefined : await findAccount(db, document);
-    if (account === undefined || !(await verifyPassword(password, account.password_hash))) {
+    const matches =
+      account === undefined
+        ? await verifyAgainstDecoy(password)
+        : await verifyPassword(password, account.password_hash);
+    if (account === undefined || !matches) {
+      await throttle.failed(document, request.ip);
       throw new ClientError(401, wrongCredentialsMessage);
     }
     return { token: await issueToken(db, account.id, settings.tokenDays), user: publicUser(account) };

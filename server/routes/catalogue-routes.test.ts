@@ -27,7 +27,9 @@ describe('GET /categories', () => {
 });
 
 describe('GET /news', () => {
-  it('lists the newest first, with stored pictures addressed on the host the request came to', async () => {
+  it('lists the newest first, with stored pictures on PUBLIC_URL whatever Host the request forges', async () => {
+    await harness.close();
+    harness = await startHarness({ publicUrl: 'https://concurso.example', trustProxy: 1 });
     await addNews(harness.db, harness.folder, {
       title: 'Primera',
       description: 'uno',
@@ -38,12 +40,16 @@ describe('GET /news', () => {
       description: 'dos',
       picture: { url: 'https://fotos.example/b.jpg' },
     });
-    const response = await harness.api.inject({ method: 'GET', url: '/news', headers: { host: 'localhost:3000' } });
+    const response = await harness.api.inject({
+      method: 'GET',
+      url: '/news',
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+    });
     expect(response.statusCode).toBe(200);
     const [second, first] = response.json();
     expect(second).toMatchObject({ title: 'Segunda', description: 'dos', photoURL: 'https://fotos.example/b.jpg' });
     expect(first).toMatchObject({ title: 'Primera', description: 'uno' });
-    expect(first.photoURL).toMatch(/^http:\/\/localhost:3000\/news-pictures\/[0-9a-f]{32}\.png$/);
+    expect(first.photoURL).toMatch(/^https:\/\/concurso\.example\/news-pictures\/[0-9a-f]{32}\.png$/);
   });
 
   it('serves a stored picture at the address it gives', async () => {

@@ -5,10 +5,10 @@ import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail } from '../api/validation.js';
 import { referralInvitation } from '../mail/texts.js';
 
-export function registerReferralRoutes(app: FastifyInstance, { settings, mailer }: ApiContext): void {
-  const invitationsPerAddress = new RateLimiter(settings.emailLimitPerAddress, 60 * 60_000);
+export function registerReferralRoutes(app: FastifyInstance, { db, settings, mailer }: ApiContext): void {
+  const invitationsPerAddress = new RateLimiter(db, 'referral-address', 60 * 60_000);
   const limitByAddress = async (request: FastifyRequest) => {
-    if (!invitationsPerAddress.hit(request.ip))
+    if (!(await invitationsPerAddress.allow(request.ip, settings.emailLimitPerAddress)))
       throw new ClientError(429, 'has enviado demasiadas invitaciones, intenta de nuevo más tarde');
   };
 

@@ -7,12 +7,13 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverFailureMessage } from '../api/error-handler.js';
 import { tooLargeMessage } from '../uploads/receive-proposal.js';
-import { contentMismatchMessage } from '../proposals/proposals.js';
+import { contentMismatchMessage, proposalLimitMessage } from '../proposals/proposals.js';
 import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody, type FormPart } from '../testing/multipart.js';
 import { sampleDoc, sampleDocx, sampleJpeg, samplePdf, samplePng, zipFile } from '../testing/sample-files.js';
 import { noProposalMessage } from './report-routes.js';
+import { tooManyUploadsMessage } from './upload-routes.js';
 
 let harness: Harness;
 let member: TestMember;
@@ -231,13 +232,13 @@ describe('POST /report', () => {
     await expectNothingLeft();
   });
 
-  it('reads the rest of a refused upload, so the same connection carries the next one', async () => {
+  it('closes the connection of a refused upload instead of reading the rest; the next one gets a new one', async () => {
     await harness.api.listen({ host: '127.0.0.1', port: 0 });
     const { port } = harness.api.server.address() as AddressInfo;
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const send = (parts: FormPart[]) => {
       const { payload, headers } = multipartBody(parts);
-      return new Promise<number>((resolve, reject) => {
+      return new Promise<string>((resolve, reject) => {
         const outgoing = request(
           {
             host: '127.0.0.1',
@@ -249,7 +250,7 @@ describe('POST /report', () => {
           },
           (response) => {
             response.resume();
-            response.on('end', () => resolve(response.statusCode ?? 0));
+            response.on('end', () => resolve(`${response.statusCode} ${response.headers.connection}`));
           },
         );
         outgoing.on('error', reject);
@@ -257,10 +258,14 @@ describe('POST /report', () => {
       });
     };
     try {
-      const oversize = { fileName: 'grande.pdf', content: Buffer.concat([samplePdf(), Buffer.alloc(3 * 1024 * 1024)]) };
-      expect(await send(proposalParts({ file: oversize }))).toBe(413);
-      expect(await send(proposalParts({ idCategory: '999', file: oversize }))).toBe(400);
-      expect(await send(proposalParts())).toBe(201);
+      // Far more than the socket buffers hold, so the rest is still arriving when the refusal goes out.
+      const oversize = {
+        fileName: 'grande.pdf',
+        content: Buffer.concat([samplePdf(), Buffer.alloc(32 * 1024 * 1024)]),
+      };
+      expect(await send(proposalParts({ file: oversize }))).toBe('413 close');
+      expect(await send(proposalParts({ idCategory: '999', file: oversize }))).toBe('400 close');
+      expect(await send(proposalParts())).toBe('201 keep-alive');
     } finally {
       agent.destroy();
     }
@@ -292,9 +297,15 @@ describe('POST /report', () => {
     expect(response.json().message).toBe('la propuesta debe enviarse como formulario con el archivo adjunto');
   });
 
-  it('keeps every proposal, in the order received', async () => {
+  it('keeps every proposal up to PROPOSALS_PER_MEMBER, in the order received', async () => {
+    await harness.close();
+    harness = await startHarness({ proposalsPerMember: 3 });
+    member = await addMember(harness);
+    categoryId = await addCategory(harness, 'Agroindustria');
     for (const description of ['primera', 'segunda', 'tercera'])
       expect((await upload(proposalParts({ description }))).statusCode).toBe(201);
+    const fourth = await upload(proposalParts({ description: 'cuarta' }));
+    expect(fourth.statusCode).toBe(409);
     const lookup = await harness.api.inject({
       method: 'GET',
       url: `/report/${member.document}`,
@@ -305,6 +316,88 @@ describe('POST /report', () => {
       'segunda',
       'tercera',
     ]);
+  });
+
+  it('refuses a second proposal with 409 before keeping any file, and mails no receipt for it', async () => {
+    expect((await upload(proposalParts())).statusCode).toBe(201);
+    const second = await upload(proposalParts({ description: 'otra más' }));
+    expect(second.statusCode).toBe(409);
+    expect(second.json()).toEqual({ message: proposalLimitMessage });
+    expect(await readdir(harness.folder.proposals)).toHaveLength(1);
+    expect(await readdir(harness.folder.incoming)).toEqual([]);
+    expect(await harness.db.selectFrom('outbox').select('id').execute()).toHaveLength(1);
+  });
+
+  it('lets only one of two racing uploads take the last place', async () => {
+    const statuses = (await Promise.all([upload(proposalParts()), upload(proposalParts())])).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.sort()).toEqual([201, 409]);
+    expect(await harness.db.selectFrom('reports').select('id').execute()).toHaveLength(1);
+    expect(await readdir(harness.folder.proposals)).toHaveLength(1);
+    expect(await readdir(harness.folder.incoming)).toEqual([]);
+    expect(await harness.db.selectFrom('outbox').select('id').execute()).toHaveLength(1);
+  });
+
+  it('answers 409 and removes its file when another upload takes the place between the check and the row', async () => {
+    // Stands in for a racing upload whose row lands just before this one's.
+    await sql`CREATE TRIGGER racing_upload BEFORE INSERT ON reports WHEN NEW.description <> 'la otra' BEGIN
+      INSERT INTO reports (user_id, category_id, description, file_path, original_name, evaluated, created_at, slot)
+      VALUES (NEW.user_id, NEW.category_id, 'la otra', 'otra.pdf', 'otra.pdf', 0, 0, NEW.slot); END`.execute(
+      harness.db,
+    );
+    const response = await upload(proposalParts());
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ message: proposalLimitMessage });
+    expect(
+      (await harness.db.selectFrom('reports').select('description').execute()).map((row) => row.description),
+    ).toEqual(['la otra']);
+    expect(await readdir(harness.folder.proposals)).toEqual([]);
+    expect(await readdir(harness.folder.incoming)).toEqual([]);
+    expect(await harness.db.selectFrom('outbox').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a place the database already holds, even when the early check was passed', async () => {
+    await harness.db
+      .insertInto('reports')
+      .values({
+        user_id: member.id,
+        category_id: categoryId,
+        description: 'tomada',
+        file_path: `${'0'.repeat(32)}.pdf`,
+        original_name: 'p.pdf',
+        evaluated: 0,
+        created_at: 0,
+        slot: 0,
+      })
+      .execute();
+    await expect(
+      harness.db
+        .insertInto('reports')
+        .values({
+          user_id: member.id,
+          category_id: categoryId,
+          description: 'segunda en el mismo lugar',
+          file_path: `${'1'.repeat(32)}.pdf`,
+          original_name: 'p.pdf',
+          evaluated: 0,
+          created_at: 0,
+          slot: 0,
+        })
+        .execute(),
+    ).rejects.toThrow();
+  });
+
+  it('limits upload attempts per member', async () => {
+    await harness.close();
+    harness = await startHarness({ uploadLimitPerMember: 2 });
+    member = await addMember(harness);
+    categoryId = await addCategory(harness, 'Agroindustria');
+    const statuses = [];
+    for (const idCategory of ['998', '999', String(categoryId)])
+      statuses.push((await upload(proposalParts({ idCategory }))).statusCode);
+    expect(statuses).toEqual([400, 400, 429]);
+    expect((await upload(proposalParts())).json()).toEqual({ message: tooManyUploadsMessage });
   });
 });
 

@@ -1,9 +1,15 @@
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { malformedFormMessage } from '../uploads/receive-proposal.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  fileLastMessage,
+  malformedFormMessage,
+  oneFileMessage,
+  tooManyFieldsMessage,
+} from '../uploads/receive-proposal.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody } from '../testing/multipart.js';
+import { firstAnswer, openHandles, openRaw, postHead } from '../testing/raw-http.js';
 import { samplePdf } from '../testing/sample-files.js';
 
 let harness: Harness;
@@ -12,7 +18,7 @@ let port: number;
 let form: ReturnType<typeof multipartBody>;
 
 beforeAll(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ proposalsPerMember: 2, uploadLimitPerMember: 1000 });
   member = await addMember(harness);
   const categoryId = await addCategory(harness);
   await harness.api.listen({ host: '127.0.0.1', port: 0 });
@@ -74,5 +80,62 @@ describe('a proposal form the parser cannot read', () => {
 
   it('still lets the same member send a whole form afterwards', async () => {
     expect((await post(form.headers['content-type'], form.payload)).status).toBe(201);
+  });
+});
+
+describe('a proposal form the server refuses while it is still arriving', () => {
+  const fields = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({ name: `campo${index}`, value: 'relleno' }));
+  const file = { name: 'filePath', fileName: 'propuesta.pdf', type: 'application/pdf', content: samplePdf() };
+  const appFields = () => [
+    { name: 'idCategory', value: '1' },
+    { name: 'userDocument', value: member.document },
+    { name: 'description', value: 'Propuesta' },
+    { name: 'status', value: 'false' },
+  ];
+
+  it.each([
+    ['eleven text parts before the file', () => [...appFields(), ...fields(7), file], 413, tooManyFieldsMessage],
+    ['sixty text parts after the file', () => [...appFields(), file, ...fields(60)], 400, fileLastMessage],
+    ['a text part after the file', () => [...appFields(), file, { name: 'extra', value: 'x' }], 400, fileLastMessage],
+    ['three files', () => [...appFields(), file, file, file], 413, oneFileMessage],
+  ])('answers %s with a message and keeps nothing', async (_case, parts, status, message) => {
+    const { payload, headers } = multipartBody(parts());
+    const answer = await post(headers['content-type'], payload);
+    expect(answer).toEqual({ status, body: JSON.stringify({ message }) });
+    expect(readdirSync(harness.folder.incoming)).toEqual([]);
+    expect(readdirSync(harness.folder.proposals)).toHaveLength(1);
+  });
+
+  it('releases every handle of 40 refused forms', async () => {
+    const attack = multipartBody([...appFields(), ...fields(7), { ...file, content: Buffer.alloc(256 * 1024, 1) }]);
+    const before = openHandles();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => post(attack.headers['content-type'], attack.payload)),
+    );
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([413]));
+    await vi.waitFor(() => expect(openHandles()).toBeLessThanOrEqual(before), { timeout: 5_000 });
+    expect(readdirSync(harness.folder.incoming)).toEqual([]);
+  });
+
+  it('closes the connection after the answer, however slowly the client keeps sending', async () => {
+    const connection = await openRaw(port);
+    const { payload, headers } = multipartBody([...appFields(), ...fields(7), file]);
+    const head = postHead('/report', {
+      ...bearer(member.token),
+      'Content-Type': headers['content-type'],
+      'Content-Length': payload.length + 1_000_000,
+    });
+    connection.socket.write(head + payload.toString('latin1'), 'latin1');
+    const trickle = setInterval(() => connection.socket.write('x'), 50);
+    try {
+      await connection.closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    const answer = firstAnswer(connection.received());
+    expect(answer.status).toBe(413);
+    expect(answer.headers).toContain('connection: close');
+    expect(answer.body).toEqual({ message: tooManyFieldsMessage });
   });
 });

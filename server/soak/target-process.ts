@@ -7,11 +7,11 @@ export interface Target {
   port: number;
 }
 
-/** Starts the server under soak on the data folder and waits until it listens. */
-export async function startTarget(dataDir: string): Promise<Target> {
+/** Starts the server under soak on the data folder, with any settings given, and waits until it listens. */
+export async function startTarget(dataDir: string, settings: Record<string, string> = {}): Promise<Target> {
   const child = fork(fileURLToPath(new URL('target.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: { ...process.env, ...settings, DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const started = once(child, 'message') as Promise<[{ port: number }]>;

@@ -22,7 +22,11 @@ const settings = {
     ROLL_PORT: String(await freePort()),
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     LOGIN_LIMIT_PER_DOCUMENT: '100000',
+    SIGNUP_LIMIT_PER_ADDRESS: '100000',
+    UPLOAD_LIMIT_PER_MEMBER: '100000',
     EMAIL_LIMIT_PER_ADDRESS: '100000',
+    REQUEST_TIMEOUT_S: process.env['REQUEST_TIMEOUT_S'],
+    UPLOAD_TIMEOUT_S: process.env['UPLOAD_TIMEOUT_S'],
   }),
   port: 0,
 };

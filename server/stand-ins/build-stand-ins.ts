@@ -5,6 +5,7 @@ import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
+import { logOptions } from '../http/log-options.js';
 import { normalizeDocument } from '../identity/document.js';
 import { findRollMember } from '../roll/roll-members.js';
 import { portraitPng } from './portrait.js';
@@ -18,7 +19,7 @@ export async function buildStandIns(
   corsOrigins: readonly string[],
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger, clientErrorHandler: answerBrokenRequest });
+  const app = Fastify({ logger: logOptions(logger), clientErrorHandler: answerBrokenRequest });
   installErrorHandling(app);
   installCors(app, corsOrigins);
   await app.register(fastifyMultipart, { limits: { fields: 5, fieldSize: 1024, files: 1, fileSize: 1024 } });

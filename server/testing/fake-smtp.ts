@@ -7,8 +7,8 @@ export interface FakeSmtp {
   close(): Promise<void>;
 }
 
-/** Just enough of an SMTP server on loopback to accept plain, unauthenticated mail. */
-export async function startFakeSmtp(): Promise<FakeSmtp> {
+/** Just enough of an SMTP server on loopback to accept plain, unauthenticated mail, or to refuse every recipient. */
+export async function startFakeSmtp({ refuseRecipients = false } = {}): Promise<FakeSmtp> {
   const messages: string[] = [];
   const server: Server = createServer((socket) => {
     let buffer = '';
@@ -35,6 +35,8 @@ export async function startFakeSmtp(): Promise<FakeSmtp> {
           inData = true;
           socket.write('354 go on\r\n');
         } else if (command === 'QUIT') socket.end('221 bye\r\n');
+        else if (refuseRecipients && command.startsWith('RCPT TO:'))
+          socket.write(`550 5.1.1 ${command.slice(8).trim().toLowerCase()}: no such mailbox\r\n`);
         else socket.write('250 ok\r\n');
       }
     });

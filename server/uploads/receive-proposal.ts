@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
@@ -40,31 +39,45 @@ export function tooLargeMessage(maxBytes: number): string {
   return `el archivo supera el tamaño máximo de ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 
-const discard = () => new Writable({ write: (_chunk, _encoding, done) => done() });
+/** The most text parts a proposal form may carry; the app sends four. */
+const maxFields = 10;
 
-/** Reads the rest of a refused file so that the client gets the answer instead of a broken connection. */
-async function drain(part: MultipartFile): Promise<void> {
-  await pipeline(part.file, discard()).catch(() => undefined);
-}
+export const tooManyFieldsMessage = 'la solicitud tiene demasiados campos';
+export const oneFileMessage = 'solo se admite un archivo por propuesta';
+export const fileLastMessage = 'el archivo debe ser la última parte del formulario';
 
 /**
  * Streams the proposal form: text parts first, then one file written straight to a temporary file.
- * On any refusal the temporary file is removed before the error leaves.
+ * The form's limits are checked here, part by part, before the parser's own limits can be reached:
+ * the parser meets its limits by destroying the file it has already handed over. On any refusal the
+ * temporary file is removed before the error leaves, and parts not yet read are left unread: the
+ * answer closes the connection.
  */
 export async function receiveProposal<T>(request: FastifyRequest, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
   const fields: Fields = {};
+  let fieldCount = 0;
   let received: ProposalUpload<T> | undefined;
   try {
     const parts = request.parts({
-      limits: { fileSize: rules.maxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+      limits: {
+        fileSize: rules.maxBytes,
+        files: 2,
+        fields: maxFields + 1,
+        fieldSize: 64 * 1024,
+        parts: maxFields + 3,
+      },
     });
     for await (const part of parseErrorsAsClientErrors(parts)) {
       if (part.type === 'field') {
+        if (received !== undefined) throw new ClientError(400, fileLastMessage);
+        fieldCount += 1;
+        if (fieldCount > maxFields) throw new ClientError(413, tooManyFieldsMessage);
         if (part.valueTruncated) throw new ClientError(413, `el campo ${part.fieldname} es demasiado largo`);
-        if (received === undefined) fields[part.fieldname] = part.value;
+        fields[part.fieldname] = part.value;
         continue;
       }
-      received = await receiveFile(part, fields, rules);
+      if (received !== undefined) throw new ClientError(413, oneFileMessage);
+      received = await receiveFile(request, part, fields, rules);
     }
   } catch (error) {
     if (received !== undefined) await rm(received.file.tempPath, { force: true });
@@ -97,30 +110,35 @@ function isFrameworkRefusal(error: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 
-async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: UploadRules<T>): Promise<ProposalUpload<T>> {
-  let checked: T;
-  try {
-    if (part.fieldname !== fileField) throw new ClientError(400, `el archivo debe enviarse en el campo ${fileField}`);
-    checked = await rules.checkFields(fields);
-  } catch (error) {
-    await drain(part);
-    throw error;
-  }
+async function receiveFile<T>(
+  request: FastifyRequest,
+  part: MultipartFile,
+  fields: Fields,
+  rules: UploadRules<T>,
+): Promise<ProposalUpload<T>> {
+  if (part.fieldname !== fileField) throw new ClientError(400, `el archivo debe enviarse en el campo ${fileField}`);
+  const checked = await rules.checkFields(fields);
   const extension = proposalExtension(part.filename);
-  if (extension === undefined) {
-    await drain(part);
-    throw new ClientError(415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG');
-  }
+  if (extension === undefined) throw new ClientError(415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG');
   const tempPath = join(rules.incomingDir, `${randomUUID()}.part`);
-  // A failure of the incoming file stream is a body cut off mid-file; one of the temporary file is the server's own.
+  // A failure of the incoming file is the form's fault: a body cut off mid-file, or the parser dropping
+  // the file when a later part broke its limits. A failure of the temporary file is the server's own.
   let cutOff: unknown;
   part.file.once('error', (error) => (cutOff = error));
+  // Past the size limit the copy stops at once, rather than reading the rest of the file to throw it away.
+  part.file.once('limit', () => part.file.destroy(new ClientError(413, tooLargeMessage(rules.maxBytes))));
+  // A connection closed after an early answer (a timeout) leaves the parser waiting for bytes that never come.
+  const abandon = () => part.file.destroy();
+  request.raw.socket.once('close', abandon);
   try {
     await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
-    if (part.file.truncated) throw new ClientError(413, tooLargeMessage(rules.maxBytes));
   } catch (error) {
     await rm(tempPath, { force: true });
-    throw error === cutOff ? malformedForm() : error;
+    if (error instanceof ClientError) throw error;
+    const dropped = (error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE';
+    throw error === cutOff || dropped ? malformedForm() : error;
+  } finally {
+    request.raw.socket.off('close', abandon);
   }
   return { fields: checked, file: { tempPath, extension, originalName: part.filename } };
 }
