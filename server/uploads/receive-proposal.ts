@@ -116,6 +116,8 @@ async function receiveFile<T>(part: MultipartFile, fields: Fields, rules: Upload
   let cutOff: unknown;
   part.file.once('error', (error) => (cutOff = error));
   try {
+    // The body may have ended while the fields were being checked; piping a stream already gone would never end.
+    if (part.file.destroyed) throw malformedForm();
     await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
     if (part.file.truncated) throw new ClientError(413, tooLargeMessage(rules.maxBytes));
   } catch (error) {
