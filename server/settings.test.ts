@@ -14,6 +14,9 @@ describe('readSettings', () => {
       corsOrigins: defaultCorsOrigins,
       smtpUrl: undefined,
       rollUrl: 'http://127.0.0.1:3001/api/services',
+      databaseUrl: undefined,
+      databasePool: 10,
+      workers: 1,
     });
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining([
@@ -40,6 +43,9 @@ describe('readSettings', () => {
       LOGIN_LIMIT_PER_DOCUMENT: '3',
       EMAIL_LIMIT_PER_ADDRESS: '2',
       DEMO_PASSWORD: 'otra-clave',
+      DATABASE_URL: 'postgres://contest:secreto@db.example:5432/contest',
+      DATABASE_POOL: '20',
+      WORKERS: '4',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -55,7 +61,14 @@ describe('readSettings', () => {
       loginLimitPerDocument: 3,
       emailLimitPerAddress: 2,
       demoPassword: 'otra-clave',
+      databaseUrl: 'postgres://contest:secreto@db.example:5432/contest',
+      databasePool: 20,
+      workers: 4,
     });
+  });
+
+  it('never repeats a malformed DATABASE_URL, which may hold a password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'host:clave-secreta' })).toThrow(/^(?!.*clave-secreta)/);
   });
 
   it('points the membership check at the stand-in on ROLL_PORT by default', () => {
@@ -69,6 +82,10 @@ describe('readSettings', () => {
     ['UPLOAD_MAX_MB', '0'],
     ['TOKEN_DAYS', '-1'],
     ['LOGIN_LIMIT_PER_ADDRESS', '2.5'],
+    ['DATABASE_URL', 'mysql://db.example/contest'],
+    ['DATABASE_URL', 'not an address'],
+    ['DATABASE_POOL', '0'],
+    ['WORKERS', '1.5'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -19,6 +19,12 @@ export interface Settings {
   emailLimitPerAddress: number;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
+  /** A PostgreSQL address (`postgres://user:pass@host:port/db`); unset, the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePool: number;
+  /** Server processes sharing the API's port. */
+  workers: number;
 }
 
 export const defaultCorsOrigins = [
@@ -53,6 +59,21 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // The address may hold a password, so it is not repeated in the message.
+    throw new Error('DATABASE_URL must be an address like postgres://user:password@host:5432/database');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error(`DATABASE_URL must start with postgres://, not ${protocol}//`);
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const rollPort = port(env, 'ROLL_PORT', 3001);
   return {
@@ -73,5 +94,8 @@ export function readSettings(env: Env = process.env): Settings {
     loginLimitPerDocument: positiveNumber(env, 'LOGIN_LIMIT_PER_DOCUMENT', 10, true),
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
+    databaseUrl: databaseUrl(env),
+    databasePool: positiveNumber(env, 'DATABASE_POOL', 10, true),
+    workers: positiveNumber(env, 'WORKERS', 1, true),
   };
 }
