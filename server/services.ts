@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './api/build-server.js';
-import { openDatabase, type ContestDb } from './database/open-database.js';
+import { databaseTarget } from './database/database-target.js';
+import { openAndMigrate, type ContestDb } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
@@ -12,7 +12,7 @@ export interface RunningServices {
   standIns: FastifyInstance;
   db: ContestDb;
   folder: DataFolder;
-  /** True when this start created the data folder's database and seeded the demo contest. */
+  /** True when this start created the contest's database and seeded the demo contest. */
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -39,8 +39,7 @@ export async function startServices(
   const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
   clearIncoming(folder);
-  const seeded = !existsSync(folder.database);
-  const db = await openDatabase(folder.database);
+  const { db, created: seeded } = await openAndMigrate(databaseTarget(settings, folder));
   const apps: FastifyInstance[] = [];
   const close = async () => {
     for (const app of apps) await app.close();

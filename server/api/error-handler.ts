@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../database/unavailable.js';
 import { ClientError } from './client-error.js';
 
 /** Spanish wording for the framework's own refusals, by error code. */
@@ -15,6 +16,8 @@ const frameworkMessages: Record<string, string> = {
 };
 
 export const serverFailureMessage = 'ha ocurrido un error en el servidor, intenta de nuevo más tarde';
+export const databaseUnavailableMessage =
+  'el servicio no está disponible en este momento, intenta de nuevo en unos minutos';
 
 /** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -23,6 +26,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: frameworkMessages[error.code] ?? 'la solicitud no es válida' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // The process stays up: the next request gets a new connection once the database is back.
+      request.log.error({ reason: error.message }, 'database unavailable');
+      return reply.code(503).header('retry-after', '30').send({ message: databaseUnavailableMessage });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: serverFailureMessage });

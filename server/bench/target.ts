@@ -52,7 +52,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-bench-'));
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
+  const db = await openDatabase({ kind: 'sqlite', file: folder.database });
   // Sign-in limits out of the way: the benchmark signs the one member in many times a second.
   const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000' };
   const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'], ...limits }), dataDir };

@@ -23,7 +23,7 @@ export interface SoakContest {
 export async function seedContest(count: number): Promise<SoakContest> {
   const folder = dataFolderAt(await mkdtemp(join(tmpdir(), 'contest-soak-')));
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
+  const db = await openDatabase({ kind: 'sqlite', file: folder.database });
   try {
     const { id: categoryId } = await db
       .insertInto('categories')
