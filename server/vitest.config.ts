@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config';
 
-// Server tests run in Node against temporary data folders; no browser involved.
+// Server tests run in Node against temporary data folders; no browser involved. The suite runs twice,
+// once on SQLite and once on a throwaway PostgreSQL that the second pass starts and removes itself.
 export default defineConfig({
   root: new URL('..', import.meta.url).pathname,
   test: {
-    include: ['server/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['server/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['server/**/*.test.ts'],
+          globalSetup: ['server/testing/postgres-global-setup.ts'],
+        },
+      },
+    ],
   },
 });

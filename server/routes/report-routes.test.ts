@@ -3,7 +3,6 @@ import { readdir, readFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverFailureMessage } from '../api/error-handler.js';
 import { tooLargeMessage } from '../uploads/receive-proposal.js';
@@ -11,6 +10,7 @@ import { contentMismatchMessage } from '../proposals/proposals.js';
 import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody, type FormPart } from '../testing/multipart.js';
+import { refuseReportInserts } from '../testing/refuse-inserts.js';
 import { sampleDoc, sampleDocx, sampleJpeg, samplePdf, samplePng, zipFile } from '../testing/sample-files.js';
 import { noProposalMessage } from './report-routes.js';
 
@@ -195,9 +195,7 @@ describe('POST /report', () => {
   });
 
   it('removes the stored file when the row cannot be written', async () => {
-    await sql`CREATE TRIGGER refuse_reports BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(
-      harness.db,
-    );
+    await refuseReportInserts(harness.db);
     const response = await upload(proposalParts());
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: serverFailureMessage });
