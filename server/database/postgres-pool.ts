@@ -14,10 +14,10 @@ const types = {
 };
 
 /**
- * A pool of connections to PostgreSQL that outlives the server going away: an idle connection that
- * breaks is dropped and a new one made on the next request, instead of the error ending the process.
+ * A pool of connections to PostgreSQL that outlives the server going away: a connection that breaks
+ * is dropped and a new one made on the next request, instead of the error ending the process.
  */
-export function createPostgresPool(url: string, size: number, onIdleError: (error: Error) => void): pg.Pool {
+export function createPostgresPool(url: string, size: number, onConnectionError: (error: Error) => void): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: size,
@@ -26,7 +26,10 @@ export function createPostgresPool(url: string, size: number, onIdleError: (erro
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
   });
-  pool.on('error', onIdleError);
+  pool.on('error', onConnectionError);
+  // A connection that breaks in the middle of a query fails that query, and also reports the break on
+  // the connection itself, where nothing would otherwise listen and the process would end.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   return pool;
 }
 
