@@ -65,6 +65,7 @@ describe('openDatabase', () => {
         apellido2: 'Díaz',
         provincia: 'Azua',
         municipio: 'Azua',
+        has_portrait: 0,
       })
       .execute();
     expect(id).toBe(1);
@@ -72,7 +73,7 @@ describe('openDatabase', () => {
       id: 1,
       created_at: createdAt,
     });
-    expect(await db.selectFrom('roll_members').select('has_portrait').executeTakeFirst()).toEqual({ has_portrait: 1 });
+    expect(await db.selectFrom('roll_members').select('has_portrait').executeTakeFirst()).toEqual({ has_portrait: 0 });
     expect(
       await db
         .selectFrom('categories')
