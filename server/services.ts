@@ -17,7 +17,32 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-async function listen(app: FastifyInstance, host: string, port: number, what: string): Promise<void> {
+export interface PreparedContest {
+  db: ContestDb;
+  folder: DataFolder;
+  seeded: boolean;
+}
+
+/**
+ * What happens once as the server starts, however many processes then serve: the data folder made,
+ * uploads cut off by the last stop thrown away, the schema brought up to date, a new database seeded.
+ */
+export async function prepareContest(settings: Settings): Promise<PreparedContest> {
+  const folder = dataFolderAt(settings.dataDir);
+  createDataFolder(folder);
+  clearIncoming(folder);
+  const { db, created: seeded } = await openAndMigrate(databaseTarget(settings, folder));
+  try {
+    if (seeded) await seedDemo(db, folder, settings.demoPassword);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, folder, seeded };
+}
+
+/** Starts a server on its port, saying clearly when the port is taken. */
+export async function listen(app: FastifyInstance, host: string, port: number, what: string): Promise<void> {
   try {
     await app.listen({ host, port });
   } catch (error) {
@@ -36,17 +61,13 @@ export async function startServices(
   settings: Settings,
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<RunningServices> {
-  const folder = dataFolderAt(settings.dataDir);
-  createDataFolder(folder);
-  clearIncoming(folder);
-  const { db, created: seeded } = await openAndMigrate(databaseTarget(settings, folder));
+  const { db, folder, seeded } = await prepareContest(settings);
   const apps: FastifyInstance[] = [];
   const close = async () => {
     for (const app of apps) await app.close();
     await db.destroy();
   };
   try {
-    if (seeded) await seedDemo(db, folder, settings.demoPassword);
     const api = await buildServer({ settings, db, folder, logger });
     apps.push(api);
     const standIns = await buildStandIns(db, settings.corsOrigins, logger);
