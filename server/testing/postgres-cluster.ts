@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.js';
 
 /** A PostgreSQL server of its own, in a temporary folder on a free loopback port, for tests and measurements. */
 export interface ThrowawayCluster {
@@ -29,17 +29,6 @@ function findBinaries(): string {
       `PostgreSQL was not found under ${debianRoot}/*/bin: install Debian's postgresql package (apt-get install -y postgresql).`,
     );
   return join(debianRoot, newest, 'bin');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no free port')),
-      );
-    });
-  });
 }
 
 /** `initdb` refuses to run as root, so as root every PostgreSQL program runs as the `postgres` system user. */
