@@ -1,6 +1,11 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './free-port.js';
 
@@ -9,7 +14,7 @@ export interface ServerProcess {
   child: ChildProcess;
   port: number;
   rollPort: number;
-  /** Everything it printed, for a failing test's message. */
+  /** Everything it printed so far (its request log among it), read afresh on each call. */
   output(): string;
   /** The worker processes the primary runs now. */
   workerPids(): number[];
@@ -17,30 +22,35 @@ export interface ServerProcess {
 
 const mainScript = fileURLToPath(new URL('../main.ts', import.meta.url));
 
+/**
+ * Starts the server and waits until it says it serves. What it prints goes to a file in the data
+ * folder rather than through a pipe, so that a busy server's request log costs the caller nothing.
+ */
 export async function startServerProcess(env: Record<string, string | undefined>): Promise<ServerProcess> {
   const port = await freePort();
   const rollPort = await freePort();
+  const logDir = await mkdtemp(join(tmpdir(), 'contest-log-'));
+  const logFile = join(logDir, 'server.log');
+  const log = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), mainScript], {
     env: { PATH: process.env['PATH'], ...env, HOST: '127.0.0.1', PORT: String(port), ROLL_PORT: String(rollPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', log, log],
   });
+  closeSync(log);
+  child.once('exit', () => void rm(logDir, { recursive: true, force: true }));
   let printed = '';
-  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    const check = () => {
-      if (printed.includes('Contest API on')) resolve();
-    };
-    child.stdout?.on('data', check);
-    child.once('exit', (code) =>
-      reject(new Error(`the server ended with ${String(code)} before serving:\n${printed}`)),
-    );
-  });
+  const output = () => (existsSync(logFile) ? (printed = readFileSync(logFile, 'utf8')) : printed);
+  const deadline = performance.now() + 60_000;
+  while (!output().includes('Contest API on')) {
+    if (child.exitCode !== null || child.signalCode !== null || performance.now() > deadline)
+      throw new Error(`the server did not start serving:\n${printed}`);
+    await sleep(50);
+  }
   return {
     child,
     port,
     rollPort,
-    output: () => printed,
+    output,
     workerPids: () =>
       execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=,args='], { encoding: 'utf8' })
         .split('\n')
