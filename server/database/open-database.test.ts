@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../api/build-server.js';
 import { databaseUnavailableMessage } from '../api/error-handler.js';
@@ -144,6 +144,26 @@ describe('openDatabase', () => {
     expect(error?.message).toContain(`127.0.0.1:${port}/contest (DATABASE_URL)`);
     expect(error?.message).toContain('does not fall back to SQLite');
     expect(error?.message).not.toContain('clave-secreta');
+  });
+});
+
+describe.runIf(onPostgres())('statements PostgreSQL plans once per connection', () => {
+  it('runs the same query again with other values', async () => {
+    const db = await open();
+    await db
+      .insertInto('categories')
+      .values([{ name: 'Agro' }, { name: 'Turismo' }])
+      .execute();
+    const named = (name: string) => db.selectFrom('categories').select('id').where('name', '=', name).execute();
+    expect([await named('Agro'), await named('Turismo'), await named('Pesca')]).toEqual([[{ id: 1 }], [{ id: 2 }], []]);
+  });
+
+  it('still answers select * once a newer server has added a column', async () => {
+    const db = await open();
+    await db.insertInto('categories').values({ name: 'Agro' }).execute();
+    expect(await db.selectFrom('categories').selectAll().execute()).toEqual([{ id: 1, name: 'Agro' }]);
+    await sql`ALTER TABLE categories ADD COLUMN color text`.execute(db);
+    expect(await db.selectFrom('categories').selectAll().execute()).toEqual([{ id: 1, name: 'Agro', color: null }]);
   });
 });
 

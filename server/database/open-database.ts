@@ -5,6 +5,7 @@ import type { DatabaseTarget } from './database-target.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
+import { withPreparedStatements } from './prepared-statements.js';
 import type { ContestDatabase } from './schema.js';
 import { ContestSqliteDialect } from './sqlite-dialect.js';
 import { withStatementCache } from './statement-cache.js';
@@ -43,7 +44,7 @@ async function openPostgres(url: string, poolSize: number): Promise<ContestDb> {
     await pool.end();
     throw error;
   }
-  return new Kysely<ContestDatabase>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<ContestDatabase>({ dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }) });
 }
 
 /** Opens the database (creating the SQLite file when missing) and brings its schema up to date. */
