@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { benchDatabases } from './bench-database.js';
+import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
 import { readBenchOptions } from './options.js';
 import { measureWorkers, type ScalingFigures } from './scaling.js';
@@ -126,7 +126,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 // Both servers stay up and are measured in turns, so that a change in the machine's load hits them alike;
 // each ratio is the median of the rounds' ratios.
-const databases = await benchDatabases(options.database);
+const databases = await throwawayDatabases(options.database);
 const bareTarget = await startTarget('bare');
 const contestUrl = await databases.fresh();
 const contestTarget = await startTarget('contest', {

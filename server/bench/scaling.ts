@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { demoRegistered } from '../demo/identities.js';
 import { postJson, startServerProcess, stopServerProcess } from '../testing/server-process.js';
-import type { BenchDatabases } from './bench-database.js';
+import type { ThrowawayDatabases } from '../testing/throwaway-databases.js';
 import { benchPassword } from './messages.js';
 import { atFixedRate } from './steady-rate.js';
 
@@ -36,7 +36,7 @@ async function rps(url: string, headers: Record<string, string>, duration = seco
  */
 export async function measureWorkers(
   workers: number,
-  databases: BenchDatabases,
+  databases: ThrowawayDatabases,
   steadyRate: number,
 ): Promise<ScalingFigures> {
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-bench-'));

@@ -1,21 +1,26 @@
 import { rm } from 'node:fs/promises';
+import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { CheckOutcome } from './check.js';
 import { concurrentUploads } from './concurrent-uploads.js';
-import { seedContest } from './contest.js';
+import { seedContest, type SoakContest } from './contest.js';
 import { crashDuringUploads } from './crash-restart.js';
 import { malformedRequests } from './malformed-requests.js';
 import { readStoredState } from './stored-files.js';
 import { startTarget, stopTarget } from './target-process.js';
+import { killWorkerDuringUploads } from './worker-kill.js';
 
-// `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time.
+// `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time. The
+// three checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
+// where the crash is the SIGKILL of one process while the others go on serving.
 const members = 200;
 const crashMembers = 80;
 const malformedTotal = 1000;
+const postgresWorkers = 3;
 
 setTimeout(() => {
-  console.error('The soak took more than four minutes; stopping.');
+  console.error('The soak took more than eight minutes; stopping.');
   process.exit(1);
-}, 240_000).unref();
+}, 480_000).unref();
 
 const report = (outcome: CheckOutcome) => {
   console.log(`${outcome.failures.length === 0 ? 'PASS' : 'FAIL'} ${outcome.name}`);
@@ -24,15 +29,13 @@ const report = (outcome: CheckOutcome) => {
   return outcome.failures.length === 0;
 };
 
-const contest = await seedContest(members);
-const crashContest = await seedContest(crashMembers);
-const results: boolean[] = [];
-try {
-  const target = await startTarget(contest.folder.root);
+/** Concurrent uploads, then malformed requests, on one running server. */
+async function uploadsAndMalformed(contest: SoakContest, workers: number): Promise<boolean[]> {
+  const target = await startTarget(contest, workers);
   try {
-    results.push(report(await concurrentUploads(target.port, contest)));
+    const results = [report(await concurrentUploads(target.port, contest))];
     const [member, other] = contest.members;
-    const [storedFile] = (await readStoredState(contest.folder)).proposalFiles;
+    const [storedFile] = (await readStoredState(contest)).proposalFiles;
     if (member === undefined || other === undefined) throw new Error('the soak needs two members');
     results.push(
       report(
@@ -43,12 +46,31 @@ try {
         ),
       ),
     );
+    return results;
   } finally {
     await stopTarget(target);
   }
+}
+
+const results: boolean[] = [];
+const contests: SoakContest[] = [];
+const postgres = await throwawayDatabases('postgres');
+try {
+  console.log('SQLite, one server process');
+  const contest = await seedContest(members, undefined);
+  const crashContest = await seedContest(crashMembers, undefined);
+  contests.push(contest, crashContest);
+  results.push(...(await uploadsAndMalformed(contest, 1)));
   results.push(report(await crashDuringUploads(crashContest)));
+
+  console.log(`PostgreSQL, ${postgresWorkers} server processes`);
+  const shared = await seedContest(members, await postgres.fresh());
+  const killContest = await seedContest(crashMembers, await postgres.fresh());
+  contests.push(shared, killContest);
+  results.push(...(await uploadsAndMalformed(shared, postgresWorkers)));
+  results.push(report(await killWorkerDuringUploads(killContest, postgresWorkers)));
 } finally {
-  await rm(contest.folder.root, { recursive: true, force: true });
-  await rm(crashContest.folder.root, { recursive: true, force: true });
+  for (const contest of contests) await rm(contest.folder.root, { recursive: true, force: true });
+  await postgres.close();
 }
 process.exitCode = results.every(Boolean) ? 0 : 1;

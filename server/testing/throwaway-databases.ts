@@ -1,20 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { startThrowawayCluster, type ThrowawayCluster } from '../testing/postgres-cluster.js';
+import { startThrowawayCluster, type ThrowawayCluster } from './postgres-cluster.js';
 
-/** Fresh, empty databases for the benchmark's servers: none for SQLite (the file lives in the data folder). */
-export interface BenchDatabases {
+/** Fresh, empty databases for measured servers: none for SQLite (the file lives in the data folder). */
+export interface ThrowawayDatabases {
   /** A DATABASE_URL for one more server, or undefined on SQLite. */
   fresh(): Promise<string | undefined>;
   close(): Promise<void>;
 }
 
-export async function benchDatabases(kind: 'sqlite' | 'postgres'): Promise<BenchDatabases> {
+export async function throwawayDatabases(kind: 'sqlite' | 'postgres'): Promise<ThrowawayDatabases> {
   if (kind === 'sqlite') return { fresh: async () => undefined, close: async () => undefined };
   const cluster: ThrowawayCluster = await startThrowawayCluster();
   return {
     async fresh() {
-      const name = `bench_${randomBytes(6).toString('hex')}`;
+      const name = `measured_${randomBytes(6).toString('hex')}`;
       const client = new pg.Client({ connectionString: cluster.url });
       await client.connect();
       // The name is made here of hex digits only, so it can stand in the statement as it is.
