@@ -22,7 +22,7 @@ export interface RunningCluster {
   close(): Promise<void>;
 }
 
-const restartDelayMs = 500;
+const restartDelayMs = 1000;
 const stopDeadlineMs = 15_000;
 
 /**
@@ -48,6 +48,7 @@ export async function startCluster(settings: Settings, logLevel: string | false 
   });
   const workers = new Set<Worker>();
   let stopping = false;
+  let starting = true;
   let port = settings.port;
 
   const fork = () =>
@@ -69,7 +70,9 @@ export async function startCluster(settings: Settings, logLevel: string | false 
         // Whatever it was receiving is cut off; no other process writes in its folder.
         void rm(workerFolder(folder, pid).incoming, { recursive: true, force: true });
         if (!started) reject(new Error(`a server process ended before it served (${signal ?? code})`));
-        if (stopping || !started) return;
+        // Until every first worker serves, a failure ends the start; afterwards a worker is always
+        // replaced, also one that could not start (say, while the database was out of reach).
+        if (stopping || starting) return;
         console.error(`Server process ${pid} ended (${signal ?? code}); starting another.`);
         setTimeout(() => {
           if (!stopping) fork().catch((error: unknown) => console.error(String(error)));
@@ -99,6 +102,7 @@ export async function startCluster(settings: Settings, logLevel: string | false 
     await close();
     throw error;
   }
+  starting = false;
   return {
     get port() {
       return port;
