@@ -234,3 +234,17 @@ describe('admin help', () => {
     expect(out).toContain('Commands:');
   });
 });
+
+describe('admin on a database out of reach', () => {
+  it('says which one and ends with 1, without falling back to SQLite', async () => {
+    const errors: string[] = [];
+    const result = await runAdmin(
+      ['question-add', '¿Hola?'],
+      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      { out: () => undefined, err: (line) => errors.push(line) },
+    );
+    expect(result).toBe(1);
+    expect(errors.join('\n')).toContain('127.0.0.1:1/contest (DATABASE_URL)');
+    expect(await readdir(dataDir)).not.toContain('contest.sqlite');
+  });
+});

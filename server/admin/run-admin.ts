@@ -38,7 +38,13 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   }
   const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
-  const db = await openDatabase(databaseTarget(settings, folder));
+  let db: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    db = await openDatabase(databaseTarget(settings, folder));
+  } catch (error) {
+    output.err(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
   try {
     await command.run(args, { db, folder, print: output.out });
     return 0;
