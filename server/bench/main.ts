@@ -36,7 +36,7 @@ const roundCount = 15;
 const connections = 10;
 const mb = 1024 * 1024;
 
-const limitSeconds = 120 + 30 * options.workers.length;
+const limitSeconds = 120 + 45 * options.workers.length;
 setTimeout(() => {
   console.error(`The benchmark took more than ${limitSeconds} seconds; stopping.`);
   process.exit(1);
@@ -196,7 +196,7 @@ console.log(
 
 for (const figures of scaling) {
   console.log(
-    `WORKERS=${figures.workers}   GET /report/:id ${format(figures.reportRps)} req/s   GET /news ${format(figures.newsRps)} req/s   at ${aims.scalingRate} req/s GET /report/:id p99 ${figures.steadyP99} ms (aim < ${aims.steadyP99Ms} ms)`,
+    `WORKERS=${figures.workers}   GET /report/:id ${format(figures.reportRps)} req/s   GET /news ${format(figures.newsRps)} req/s   at ${aims.scalingRate} req/s GET /report/:id p99 ${figures.steadyP99} ms (aim < ${aims.steadyP99Ms} ms); with ${figures.signIns} sign-ins in ${steadySeconds} s p99 ${figures.signInP99} ms, ${figures.signInsRefused} sign-ins refused`,
   );
 }
 const one = scaling.find((figures) => figures.workers === 1);
@@ -233,6 +233,9 @@ const missed = [
       (figures) =>
         `with WORKERS=${figures.workers} the report lookup's p99 at ${aims.scalingRate} req/s is ${figures.steadyP99} ms, ${figures.steadyFailed} failed`,
     ),
+  ...scaling
+    .filter((figures) => figures.signInsRefused > 0)
+    .map((figures) => `with WORKERS=${figures.workers} ${figures.signInsRefused} sign-ins were refused`),
   ...(options.database === 'postgres' && speedUp !== undefined && speedUp < aims.fourProcessSpeedUp
     ? [`4 processes serve the report lookup ${format(speedUp, 2)} times as fast as one`]
     : []),
