@@ -23,10 +23,11 @@ export interface OpenedDatabase {
 
 function openSqlite(file: string): ContestDb {
   const sqlite = new Database(file);
-  // WAL lets several server processes and the admin command line use the file at the same time; a
-  // writer waits up to the busy timeout for another process's write instead of failing at once.
+  // WAL lets several server processes and the admin command line use the file at the same time, and
+  // readers never wait for a writer. A writer that finds another process writing is told at once and
+  // waits its turn without stopping this process (see sqlite-dialect.ts).
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('busy_timeout = 0');
   sqlite.pragma('foreign_keys = ON');
   const statements = withStatementCache(sqlite);
   const db = new Kysely<ContestDatabase>({ dialect: new ContestSqliteDialect({ database: statements }) });
