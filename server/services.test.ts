@@ -7,15 +7,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoRegistered, demoUnregistered } from './demo/identities.js';
 import { startServices, type RunningServices } from './services.js';
 import { readSettings, type Settings } from './settings.js';
+import { freshTestDatabase, type TestDatabase } from './testing/test-database.js';
 
 let dataDir: string;
+let database: TestDatabase;
 let running: RunningServices | undefined;
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'services-'));
+  database = await freshTestDatabase();
 });
 afterEach(async () => {
   await running?.close();
   running = undefined;
+  await database.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
 
@@ -24,6 +28,7 @@ const settingsFor = (overrides: Partial<Settings> = {}): Settings => ({
   dataDir,
   port: 0,
   rollPort: 0,
+  ...database.settings,
   ...overrides,
 });
 

@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './api/build-server.js';
-import { openDatabase, type ContestDb } from './database/open-database.js';
+import { databaseTarget } from './database/database-target.js';
+import { openAndMigrate, type ContestDb } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
@@ -13,12 +13,42 @@ export interface RunningServices {
   standIns: FastifyInstance;
   db: ContestDb;
   folder: DataFolder;
-  /** True when this start created the data folder's database and, with DEMO=1, seeded the demo contest. */
+  /** True when this start created the contest's database and, with DEMO=1, seeded the demo contest. */
   seeded: boolean;
   close(): Promise<void>;
 }
 
-async function listen(app: FastifyInstance, host: string, port: number, what: string): Promise<void> {
+export interface PreparedContest {
+  db: ContestDb;
+  folder: DataFolder;
+  seeded: boolean;
+  /** Stored proposal files that no row named, removed as the server started. */
+  orphans: string[];
+}
+
+/**
+ * What happens once as the server starts, however many processes then serve: the data folder made,
+ * uploads cut off by the last stop thrown away, the schema brought up to date, a new database seeded
+ * (with DEMO=1), stored files that no proposal names removed.
+ */
+export async function prepareContest(settings: Settings): Promise<PreparedContest> {
+  const folder = dataFolderAt(settings.dataDir);
+  createDataFolder(folder);
+  clearIncoming(folder);
+  const { db, created } = await openAndMigrate(databaseTarget(settings, folder));
+  const seeded = created && settings.demo;
+  try {
+    if (seeded) await seedDemo(db, folder, settings.demoPassword);
+    const orphans = await removeOrphanFiles(db, folder);
+    return { db, folder, seeded, orphans };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Starts a server on its port, saying clearly when the port is taken. */
+export async function listen(app: FastifyInstance, host: string, port: number, what: string): Promise<void> {
   try {
     await app.listen({ host, port });
   } catch (error) {
@@ -40,21 +70,16 @@ export async function startServices(
   settings: Settings,
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<RunningServices> {
-  const folder = dataFolderAt(settings.dataDir);
-  createDataFolder(folder);
-  clearIncoming(folder);
-  const seeded = settings.demo && !existsSync(folder.database);
-  const db = await openDatabase(folder.database);
+  const { db, folder, seeded, orphans } = await prepareContest(settings);
   const apps: FastifyInstance[] = [];
   const close = async () => {
     for (const app of apps) await app.close();
     await db.destroy();
   };
   try {
-    if (seeded) await seedDemo(db, folder, settings.demoPassword);
     const api = await buildServer({ settings, db, folder, logger });
     apps.push(api);
-    await removeOrphanFiles(db, folder, api.log);
+    for (const file of orphans) api.log.warn({ file }, 'removed a stored proposal file that no proposal names');
     const standIns = await buildStandIns(db, settings.corsOrigins, logger);
     apps.push(standIns);
     await listen(api, settings.host, settings.port, 'The contest API');

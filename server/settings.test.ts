@@ -20,6 +20,9 @@ describe('readSettings', () => {
       uploadTimeoutS: 600,
       proposalsPerMember: 1,
       demo: false,
+      databaseUrl: undefined,
+      databasePool: 10,
+      workers: 1,
     });
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining([
@@ -55,6 +58,9 @@ describe('readSettings', () => {
       UPLOAD_LIMIT_PER_MEMBER: '6',
       DEMO: '1',
       DEMO_PASSWORD: 'otra-clave',
+      DATABASE_URL: 'postgres://contest:secreto@db.example:5432/contest',
+      DATABASE_POOL: '20',
+      WORKERS: '4',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -79,6 +85,9 @@ describe('readSettings', () => {
       uploadLimitPerMember: 6,
       demo: true,
       demoPassword: 'otra-clave',
+      databaseUrl: 'postgres://contest:secreto@db.example:5432/contest',
+      databasePool: 20,
+      workers: 4,
     });
   });
 
@@ -88,6 +97,10 @@ describe('readSettings', () => {
 
   it('reads TRUST_PROXY as a number of hops', () => {
     expect(readSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+  });
+
+  it('never repeats a malformed DATABASE_URL, which may hold a password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'host:clave-secreta' })).toThrow(/^(?!.*clave-secreta)/);
   });
 
   it('points the membership check at the stand-in on ROLL_PORT by default', () => {
@@ -107,6 +120,10 @@ describe('readSettings', () => {
     ['UPLOAD_TIMEOUT_S', '0'],
     ['PROPOSALS_PER_MEMBER', '1.5'],
     ['DEMO', 'yes'],
+    ['DATABASE_URL', 'mysql://db.example/contest'],
+    ['DATABASE_URL', 'not an address'],
+    ['DATABASE_POOL', '0'],
+    ['WORKERS', '1.5'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

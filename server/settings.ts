@@ -37,6 +37,12 @@ export interface Settings {
   demo: boolean;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
+  /** A PostgreSQL address (`postgres://user:pass@host:port/db`); unset, the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePool: number;
+  /** Server processes sharing the API's port. */
+  workers: number;
 }
 
 export const defaultCorsOrigins = [
@@ -104,6 +110,21 @@ function trustProxy(env: Env): false | number | string {
   return entries.join(',');
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // The address may hold a password, so it is not repeated in the message.
+    throw new Error('DATABASE_URL must be an address like postgres://user:password@host:5432/database');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error(`DATABASE_URL must start with postgres://, not ${protocol}//`);
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const rollPort = port(env, 'ROLL_PORT', 3001);
   const host = text(env, 'HOST') ?? '127.0.0.1';
@@ -135,5 +156,8 @@ export function readSettings(env: Env = process.env): Settings {
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
     demo: flag(env, 'DEMO'),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
+    databaseUrl: databaseUrl(env),
+    databasePool: positiveNumber(env, 'DATABASE_POOL', 10, true),
+    workers: positiveNumber(env, 'WORKERS', 1, true),
   };
 }

@@ -19,7 +19,7 @@ function dataFolder(): DataFolder {
 /** Opens the server's database from the test process for one piece of work. */
 export async function withContestDb<T>(work: (db: ContestDb, folder: DataFolder) => Promise<T>): Promise<T> {
   const folder = dataFolder();
-  const db = await openDatabase(folder.database);
+  const db = await openDatabase({ kind: 'sqlite', file: folder.database });
   try {
     return await work(db, folder);
   } finally {

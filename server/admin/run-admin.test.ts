@@ -2,28 +2,39 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { createAccount } from '../accounts/accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { samplePdf, samplePng } from '../testing/sample-files.js';
+import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 import { runAdmin } from './run-admin.js';
 
 let dataDir: string;
+let database: TestDatabase;
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'admin-'));
+  database = await freshTestDatabase();
 });
-afterEach(() => rm(dataDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database.drop();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(argv, dataDir, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  const code = await runAdmin(
+    argv,
+    { dataDir, ...database.settings },
+    { out: (line) => out.push(line), err: (line) => err.push(line) },
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 async function withDb<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>): Promise<T> {
-  const db = await openDatabase(dataFolderAt(dataDir).database);
+  const db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
   try {
     return await work(db);
   } finally {
@@ -221,5 +232,19 @@ describe('admin help', () => {
     const { code, out } = await admin();
     expect(code).toBe(2);
     expect(out).toContain('Commands:');
+  });
+});
+
+describe('admin on a database out of reach', () => {
+  it('says which one and ends with 1, without falling back to SQLite', async () => {
+    const errors: string[] = [];
+    const result = await runAdmin(
+      ['question-add', '¿Hola?'],
+      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      { out: () => undefined, err: (line) => errors.push(line) },
+    );
+    expect(result).toBe(1);
+    expect(errors.join('\n')).toContain('127.0.0.1:1/contest (DATABASE_URL)');
+    expect(await readdir(dataDir)).not.toContain('contest.sqlite');
   });
 });

@@ -1,4 +1,6 @@
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
+import type { Settings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { adminCommands, UsageError } from './commands.js';
 
@@ -15,12 +17,15 @@ function helpText(): string[] {
     ...Object.values(adminCommands).map(({ usage, summary }) => `  ${usage}\n      ${summary}`),
     '  help\n      show this list',
     '',
-    'The data folder is DATA_DIR (default ./data), the same one the server uses.',
+    'The data folder is DATA_DIR (default ./data) and the database DATABASE_URL (default the SQLite file',
+    'in the data folder), the same ones the server uses.',
   ];
 }
 
-/** Runs one organiser command on the data folder; the result is the process exit code. */
-export async function runAdmin(argv: readonly string[], dataDir: string, output: AdminOutput): Promise<number> {
+export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool'>;
+
+/** Runs one organiser command on the data folder and database; the result is the process exit code. */
+export async function runAdmin(argv: readonly string[], settings: AdminSettings, output: AdminOutput): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined || name === 'help' || name === '--help') {
     for (const line of helpText()) output.out(line);
@@ -31,9 +36,15 @@ export async function runAdmin(argv: readonly string[], dataDir: string, output:
     output.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
     return 2;
   }
-  const folder = dataFolderAt(dataDir);
+  const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
+  let db: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    db = await openDatabase(databaseTarget(settings, folder));
+  } catch (error) {
+    output.err(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
   try {
     await command.run(args, { db, folder, print: output.out });
     return 0;

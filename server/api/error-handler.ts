@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isDatabaseUnavailable } from '../database/unavailable.js';
 import { ClientError } from './client-error.js';
 
 /** Spanish wording for the framework's own refusals, by error code. */
@@ -21,6 +22,8 @@ const frameworkMessages: Record<string, string> = {
 };
 
 export const serverFailureMessage = 'ha ocurrido un error en el servidor, intenta de nuevo más tarde';
+export const databaseUnavailableMessage =
+  'el servicio no está disponible en este momento, intenta de nuevo en unos minutos';
 
 /** A refusal of the framework's own, worded in Spanish and without its code. */
 function frameworkRefusal(reply: FastifyReply, error: FastifyError, status: number) {
@@ -38,6 +41,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return frameworkRefusal(reply, error, status);
+    if (isDatabaseUnavailable(error)) {
+      // The process stays up: the next request gets a new connection once the database is back.
+      request.log.error({ reason: error.message }, 'database unavailable');
+      return reply.code(503).header('retry-after', '30').send({ message: databaseUnavailableMessage });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: serverFailureMessage });
   });

@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Threads that generate the load; connections are shared out among them. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

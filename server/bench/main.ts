@@ -3,13 +3,18 @@ import { once } from 'node:events';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
+import { readBenchOptions } from './options.js';
+import { measureWorkers, type ScalingFigures } from './scaling.js';
 import { whileSigningIn } from './sign-in-load.js';
 import { atFixedRate } from './steady-rate.js';
 
-// `npm run bench`: loopback only, bounded in time. Compares the report lookup and the news list with a
-// bare Fastify route served the same way, measures their latency at a steady rate, alone and while sign-ins
-// hash passwords, and watches the server's memory while it receives a 50 MB upload.
+// `npm run bench [-- --database sqlite|postgres] [--workers 1,2,4]`: loopback only, bounded in time.
+// Compares the report lookup and the news list with a bare Fastify route served the same way, measures
+// their latency at a steady rate, alone and while sign-ins hash passwords, and watches the server's memory
+// while it receives a 50 MB upload. With --workers, then runs the server with each number of processes.
+// On PostgreSQL every server gets a fresh database in a throwaway cluster started for the run.
 const aims = {
   reportShareOfBare: 0.6,
   newsShareOfBare: 0.6,
@@ -17,7 +22,11 @@ const aims = {
   steadyP99Ms: 20,
   parallelSignIns: 50,
   uploadGrowthMb: 40,
+  scalingRate: 2000,
+  /** On PostgreSQL, four processes against one. */
+  fourProcessSpeedUp: 3,
 };
+const options = readBenchOptions(process.argv.slice(2));
 const steadySeconds = 3;
 const uploadMb = 50;
 // Many short rounds rather than a few long ones: the machine's load changes from second to second, and the
@@ -27,10 +36,11 @@ const roundCount = 15;
 const connections = 10;
 const mb = 1024 * 1024;
 
+const limitSeconds = 120 + 45 * options.workers.length;
 setTimeout(() => {
-  console.error('The benchmark took more than two minutes; stopping.');
+  console.error(`The benchmark took more than ${limitSeconds} seconds; stopping.`);
   process.exit(1);
-}, 120_000).unref();
+}, limitSeconds * 1000).unref();
 
 interface Target {
   child: ChildProcess;
@@ -116,8 +126,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 // Both servers stay up and are measured in turns, so that a change in the machine's load hits them alike;
 // each ratio is the median of the rounds' ratios.
+const databases = await throwawayDatabases(options.database);
 const bareTarget = await startTarget('bare');
-const contestTarget = await startTarget('contest', { UPLOAD_MAX_MB: String(uploadMb + 10) });
+const contestUrl = await databases.fresh();
+const contestTarget = await startTarget('contest', {
+  UPLOAD_MAX_MB: String(uploadMb + 10),
+  ...(contestUrl === undefined ? {} : { DATABASE_URL: contestUrl }),
+});
 const { port, token, document } = contestTarget.ready;
 const urls = {
   bare: { url: `http://127.0.0.1:${bareTarget.ready.port}/report/${document}`, headers: {} },
@@ -147,6 +162,13 @@ const status = await sendUpload(port, token, document, uploadMb);
 const after = await memory(contestTarget, false);
 await stopTarget(contestTarget);
 
+const scaling: ScalingFigures[] = [];
+try {
+  for (const count of options.workers) scaling.push(await measureWorkers(count, databases, aims.scalingRate));
+} finally {
+  await databases.close();
+}
+
 const summary = (name: keyof typeof urls) => ({
   rps: median(rounds.map((round) => round[name].rps)),
   p99: median(rounds.map((round) => round[name].p99)),
@@ -154,6 +176,7 @@ const summary = (name: keyof typeof urls) => ({
 });
 const [bare, report, news] = [summary('bare'), summary('report'), summary('news')];
 const growthMb = (after.peak - before.rss) / mb;
+console.log(`database: ${options.database}`);
 console.log(`bare route      ${format(bare.rps)} req/s   p99 ${bare.p99} ms`);
 console.log(
   `GET /report/:id ${format(report.rps)} req/s   p99 ${report.p99} ms   ${format(report.share * 100, 1)}% of bare (aim ≥ ${aims.reportShareOfBare * 100}%)`,
@@ -170,6 +193,19 @@ console.log(
 console.log(
   `${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`,
 );
+
+for (const figures of scaling) {
+  console.log(
+    `WORKERS=${figures.workers}   GET /report/:id ${format(figures.reportRps)} req/s   GET /news ${format(figures.newsRps)} req/s   at ${aims.scalingRate} req/s GET /report/:id p99 ${figures.steadyP99} ms (aim < ${aims.steadyP99Ms} ms); with ${figures.signIns} sign-ins in ${steadySeconds} s p99 ${figures.signInP99} ms, ${figures.signInsRefused} sign-ins refused`,
+  );
+}
+const one = scaling.find((figures) => figures.workers === 1);
+const four = scaling.find((figures) => figures.workers === 4);
+const speedUp = one !== undefined && four !== undefined ? four.reportRps / one.reportRps : undefined;
+if (speedUp !== undefined)
+  console.log(
+    `4 processes / 1: GET /report/:id ${format(speedUp, 2)}×, GET /news ${format((four?.newsRps ?? 0) / (one?.newsRps ?? 1), 2)}×${options.database === 'postgres' ? ` (aim ≥ ${aims.fourProcessSpeedUp}×)` : ''}`,
+  );
 
 const missed = [
   ...(report.share < aims.reportShareOfBare ? ['the report lookup is below its share of the bare route'] : []),
@@ -191,6 +227,18 @@ const missed = [
     : []),
   ...(growthMb >= aims.uploadGrowthMb ? ['memory grew too much during the upload'] : []),
   ...(status !== 201 ? [`the upload was answered ${status}, not 201`] : []),
+  ...scaling
+    .filter((figures) => figures.steadyP99 >= aims.steadyP99Ms || figures.steadyFailed > 0)
+    .map(
+      (figures) =>
+        `with WORKERS=${figures.workers} the report lookup's p99 at ${aims.scalingRate} req/s is ${figures.steadyP99} ms, ${figures.steadyFailed} failed`,
+    ),
+  ...scaling
+    .filter((figures) => figures.signInsRefused > 0)
+    .map((figures) => `with WORKERS=${figures.workers} ${figures.signInsRefused} sign-ins were refused`),
+  ...(options.database === 'postgres' && speedUp !== undefined && speedUp < aims.fourProcessSpeedUp
+    ? [`4 processes serve the report lookup ${format(speedUp, 2)} times as fast as one`]
+    : []),
 ];
 for (const reason of missed) console.error(`Aim missed: ${reason}.`);
 process.exitCode = missed.length === 0 ? 0 : 1;

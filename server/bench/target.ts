@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
 import { buildServer } from '../api/build-server.js';
 import { issueToken } from '../auth/tokens.js';
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { simplePdf } from '../demo/pdf.js';
 import { addNews } from '../news/news.js';
@@ -52,11 +53,18 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-bench-'));
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
   // Sign-in limits out of the way: the benchmark signs the one member in many times a second. The member
   // has a proposal already, and the large upload is a second one.
   const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000', PROPOSALS_PER_MEMBER: '2' };
-  const settings = { ...readSettings({ UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'], ...limits }), dataDir };
+  const settings = {
+    ...readSettings({
+      UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'],
+      DATABASE_URL: process.env['DATABASE_URL'],
+      ...limits,
+    }),
+    dataDir,
+  };
+  const db = await openDatabase(databaseTarget(settings, folder));
   const document = '40200000001';
   const userId = await createAccount(db, {
     document,

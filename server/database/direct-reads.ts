@@ -21,8 +21,8 @@ export type DirectReader = (parameters: readonly unknown[]) => unknown[] | undef
  * Runs a fixed read straight on the SQLite connection, without Kysely handing the connection over
  * through its chain of promises, which under load costs more than the small read itself. It answers
  * only while no transaction holds the connection, so it never sees another request's uncommitted
- * writes; otherwise it answers undefined and the caller waits its turn through Kysely. Undefined for
- * databases that are not SQLite, and for statements that write.
+ * writes; otherwise, or when the file is busy, it answers undefined and the caller waits its turn
+ * through Kysely. Undefined for databases that are not SQLite, and for statements that write.
  */
 export function directReader(db: ContestDb, sql: string): DirectReader | undefined {
   const connection = connections.get(db);
@@ -30,5 +30,14 @@ export function directReader(db: ContestDb, sql: string): DirectReader | undefin
   const { sqlite, statements } = connection;
   const statement = statements.prepare(sql);
   if (!statement.reader) return undefined;
-  return (parameters) => (sqlite.inTransaction ? undefined : statement.all(parameters));
+  return (parameters) => {
+    if (sqlite.inTransaction) return undefined;
+    try {
+      return statement.all(parameters);
+    } catch (error) {
+      // Busy for a moment (another process checkpointing the file): Kysely's path waits its turn.
+      if (String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) return undefined;
+      throw error;
+    }
+  };
 }

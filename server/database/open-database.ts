@@ -1,9 +1,14 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import * as contest from './migrations/001-contest.js';
 import * as hardening from './migrations/002-hardening.js';
+import type { DatabaseTarget } from './database-target.js';
 import { allowDirectReads } from './direct-reads.js';
+import { migrate } from './migrate.js';
+import { checkReachable, createPostgresPool } from './postgres-pool.js';
+import { withPreparedStatements } from './prepared-statements.js';
 import type { ContestDatabase } from './schema.js';
+import { ContestSqliteDialect } from './sqlite-dialect.js';
 import { withStatementCache } from './statement-cache.js';
 
 export type ContestDb = Kysely<ContestDatabase>;
@@ -11,20 +16,51 @@ export type ContestDb = Kysely<ContestDatabase>;
 /** Listed in order; a new migration is a new file and a new line here. */
 const migrations = { '001-contest': contest, '002-hardening': hardening };
 
-/** Opens the SQLite file (creating it when missing) and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<ContestDb> {
+export interface OpenedDatabase {
+  db: ContestDb;
+  /** True when this opening created the contest's tables, so the database was new. */
+  created: boolean;
+}
+
+function openSqlite(file: string): ContestDb {
   const sqlite = new Database(file);
-  // WAL lets the admin command line and the server use the file at the same time.
+  // WAL lets several server processes and the admin command line use the file at the same time, and
+  // readers never wait for a writer. A writer that finds another process writing is told at once and
+  // waits its turn without stopping this process (see sqlite-dialect.ts).
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('busy_timeout = 0');
   sqlite.pragma('foreign_keys = ON');
   const statements = withStatementCache(sqlite);
-  const db = new Kysely<ContestDatabase>({ dialect: new SqliteDialect({ database: statements }) });
-  const { error } = await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateToLatest();
-  if (error !== undefined) {
-    await db.destroy();
-    throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
-  }
+  const db = new Kysely<ContestDatabase>({ dialect: new ContestSqliteDialect({ database: statements }) });
   allowDirectReads(db, sqlite, statements);
   return db;
+}
+
+async function openPostgres(url: string, poolSize: number): Promise<ContestDb> {
+  const pool = createPostgresPool(url, poolSize, (error) => {
+    console.error(`PostgreSQL connection lost: ${error.message}`);
+  });
+  try {
+    await checkReachable(pool, url);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new Kysely<ContestDatabase>({ dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }) });
+}
+
+/** Opens the database (creating the SQLite file when missing) and brings its schema up to date. */
+export async function openAndMigrate(target: DatabaseTarget): Promise<OpenedDatabase> {
+  const db = target.kind === 'sqlite' ? openSqlite(target.file) : await openPostgres(target.url, target.pool);
+  try {
+    const ran = await migrate(db, migrations);
+    return { db, created: ran.includes('001-contest') };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<ContestDb> {
+  return (await openAndMigrate(target)).db;
 }

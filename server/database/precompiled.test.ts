@@ -2,14 +2,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
+import { dataFolderAt } from '../storage/data-folder.js';
+import { databaseTarget } from './database-target.js';
 import { openDatabase, type ContestDb } from './open-database.js';
 import { precompiled } from './precompiled.js';
 
 let dir: string;
+let database: TestDatabase;
 let db: ContestDb;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'precompiled-'));
-  db = await openDatabase(join(dir, 'test.sqlite'));
+  database = await freshTestDatabase();
+  db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dir)));
   await db
     .insertInto('categories')
     .values([{ name: 'Agro' }, { name: 'Turismo' }, { name: "O'Brien; DROP TABLE categories" }])
@@ -17,6 +22,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await db.destroy();
+  await database.drop();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -58,16 +64,18 @@ describe('precompiled', () => {
       db.selectFrom('categories').select('name').where('name', '=', name),
     );
     let answer: unknown;
+    let read: Promise<unknown> | undefined;
     const rolledBack = db.transaction().execute(async (trx) => {
       await trx.insertInto('categories').values({ name: 'Pesca' }).execute();
-      // Another request reads while this transaction is open, and other events get their turn.
-      void fishing('Pesca').then((rows) => (answer = rows));
+      // Another request reads while this transaction is open, and other events get their turn. On SQLite
+      // the read waits for the one connection; on PostgreSQL another connection answers it.
+      read = fishing('Pesca').then((rows) => (answer = rows));
       await new Promise(setImmediate);
-      expect(answer).toBeUndefined();
+      expect(answer ?? []).toEqual([]);
       throw new Error('roll back');
     });
     await expect(rolledBack).rejects.toThrow('roll back');
-    await new Promise(setImmediate);
+    await read;
     expect(answer).toEqual([]);
     expect(await fishing('Pesca')).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { readdir, readFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverFailureMessage } from '../api/error-handler.js';
 import { tooLargeMessage } from '../uploads/receive-proposal.js';
@@ -11,6 +10,7 @@ import { contentMismatchMessage, proposalLimitMessage } from '../proposals/propo
 import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody, type FormPart } from '../testing/multipart.js';
+import { refuseReportInserts, takeReportPlaceFirst } from '../testing/refuse-inserts.js';
 import { sampleDoc, sampleDocx, sampleJpeg, samplePdf, samplePng, zipFile } from '../testing/sample-files.js';
 import { noProposalMessage } from './report-routes.js';
 import { tooManyUploadsMessage } from './upload-routes.js';
@@ -196,9 +196,7 @@ describe('POST /report', () => {
   });
 
   it('removes the stored file when the row cannot be written', async () => {
-    await sql`CREATE TRIGGER refuse_reports BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(
-      harness.db,
-    );
+    await refuseReportInserts(harness.db);
     const response = await upload(proposalParts());
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: serverFailureMessage });
@@ -340,12 +338,7 @@ describe('POST /report', () => {
   });
 
   it('answers 409 and removes its file when another upload takes the place between the check and the row', async () => {
-    // Stands in for a racing upload whose row lands just before this one's.
-    await sql`CREATE TRIGGER racing_upload BEFORE INSERT ON reports WHEN NEW.description <> 'la otra' BEGIN
-      INSERT INTO reports (user_id, category_id, description, file_path, original_name, evaluated, created_at, slot)
-      VALUES (NEW.user_id, NEW.category_id, 'la otra', 'otra.pdf', 'otra.pdf', 0, 0, NEW.slot); END`.execute(
-      harness.db,
-    );
+    await takeReportPlaceFirst(harness.db);
     const response = await upload(proposalParts());
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ message: proposalLimitMessage });

@@ -52,7 +52,7 @@ export async function concurrentUploads(port: number, contest: SoakContest): Pro
       );
   }
 
-  const state = await readStoredState(contest.folder);
+  const state = await readStoredState(contest);
   if (state.rows.length !== members.length) failures.push(`${state.rows.length} proposal rows, not ${members.length}`);
   if (state.proposalFiles.length !== members.length)
     failures.push(`${state.proposalFiles.length} stored files, not ${members.length}`);

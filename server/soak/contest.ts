@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../accounts/accounts.js';
 import { issueToken } from '../auth/tokens.js';
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
@@ -15,15 +16,17 @@ export interface SoakMember {
 
 export interface SoakContest {
   folder: DataFolder;
+  /** The contest's PostgreSQL database, or undefined for the SQLite file in the folder. */
+  databaseUrl: string | undefined;
   categoryId: number;
   members: SoakMember[];
 }
 
-/** A fresh data folder holding one category and `count` registered, signed-in members, made with the server's own modules. */
-export async function seedContest(count: number): Promise<SoakContest> {
+/** A fresh data folder and database holding one category and `count` registered, signed-in members, made with the server's own modules. */
+export async function seedContest(count: number, databaseUrl: string | undefined): Promise<SoakContest> {
   const folder = dataFolderAt(await mkdtemp(join(tmpdir(), 'contest-soak-')));
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
+  const db = await openDatabase(databaseTarget({ databaseUrl, databasePool: 10 }, folder));
   try {
     const { id: categoryId } = await db
       .insertInto('categories')
@@ -59,7 +62,7 @@ export async function seedContest(count: number): Promise<SoakContest> {
         return { id, document, token: await issueToken(db, id, 1) };
       }),
     );
-    return { folder, categoryId, members };
+    return { folder, databaseUrl, categoryId, members };
   } finally {
     await db.destroy();
   }

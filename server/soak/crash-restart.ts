@@ -13,10 +13,10 @@ const fileBytes = 1024 * 1024;
 const sliceBytes = 32 * 1024;
 const killDeadlineMs = 15_000;
 
-type UploadState = 'sending' | 'accepted' | 'refused' | 'cut';
+export type UploadState = 'sending' | 'accepted' | 'refused' | 'cut';
 
 /** Sends the form in slices with pauses, so that many uploads are half-way through when the server dies. */
-function slowUpload(
+export function slowUpload(
   port: number,
   form: ReturnType<typeof proposalForm>,
   onState: (state: UploadState) => void,
@@ -49,7 +49,7 @@ function slowUpload(
 /** The server is killed with SIGKILL while uploads stream in, then started again on the same data folder. */
 export async function crashDuringUploads(contest: SoakContest): Promise<CheckOutcome> {
   const failures: string[] = [];
-  const target = await startTarget(contest.folder.root);
+  const target = await startTarget(contest);
   const states = new Map<SoakMember, UploadState>();
   const files = new Map(contest.members.map((member, index) => [member, uniqueFile(index, fileBytes)]));
   const count = (state: UploadState) => [...states.values()].filter((value) => value === state).length;
@@ -68,9 +68,9 @@ export async function crashDuringUploads(contest: SoakContest): Promise<CheckOut
   await Promise.all(uploads);
   if (atKill.sending === 0) failures.push('no upload was in progress when the server was killed');
 
-  const afterKill = await readStoredState(contest.folder);
-  const restarted = await startTarget(contest.folder.root);
-  const afterStart = await readStoredState(contest.folder);
+  const afterKill = await readStoredState(contest);
+  const restarted = await startTarget(contest);
+  const afterStart = await readStoredState(contest);
   const onDisk = new Set(afterStart.proposalFiles);
   const rows = new Set(afterStart.rows);
   const rowsWithoutFile = afterStart.rows.filter((name) => !onDisk.has(name));

@@ -1,4 +1,4 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 
 export interface Exchange {
   method: string;
@@ -6,6 +6,8 @@ export interface Exchange {
   path: string;
   headers?: Record<string, string | number>;
   body?: Buffer | string;
+  /** The connections to use; by default Node's shared agent, which keeps them open. */
+  agent?: Agent;
 }
 
 export interface Answer {
@@ -17,18 +19,21 @@ export interface Answer {
 /** One request on loopback; a connection refused or cut, or no answer within the time, rejects. */
 export function exchange(
   port: number,
-  { method, path, headers = {}, body }: Exchange,
+  { method, path, headers = {}, body, agent }: Exchange,
   timeoutMs = 30_000,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const outgoing = request({ host: '127.0.0.1', port, method, path, headers, timeout: timeoutMs }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    });
+    const outgoing = request(
+      { host: '127.0.0.1', port, method, path, headers, agent, timeout: timeoutMs },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
     outgoing.on('timeout', () => outgoing.destroy(new Error(`${method} ${path}: no answer within ${timeoutMs} ms`)));
     outgoing.on('error', reject);
     outgoing.end(body);

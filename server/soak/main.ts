@@ -1,24 +1,29 @@
 import { rm } from 'node:fs/promises';
+import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { CheckOutcome } from './check.js';
 import { concurrentUploads } from './concurrent-uploads.js';
-import { seedContest } from './contest.js';
+import { seedContest, type SoakContest } from './contest.js';
 import { crashDuringUploads } from './crash-restart.js';
 import { malformedRequests } from './malformed-requests.js';
 import { refusedForms } from './refused-forms.js';
 import { readStoredState } from './stored-files.js';
 import { startTarget, stopTarget } from './target-process.js';
 import { trickleLimits, trickledRequests } from './trickles.js';
+import { killWorkerDuringUploads } from './worker-kill.js';
 
-// `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time.
+// `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time. The
+// three checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
+// where the crash is the SIGKILL of one process while the others go on serving.
 const members = 200;
 const crashMembers = 80;
 const trickleMembers = 2;
 const malformedTotal = 1000;
+const postgresWorkers = 3;
 
 setTimeout(() => {
-  console.error('The soak took more than four minutes; stopping.');
+  console.error('The soak took more than eight minutes; stopping.');
   process.exit(1);
-}, 240_000).unref();
+}, 480_000).unref();
 
 const report = (outcome: CheckOutcome) => {
   console.log(`${outcome.failures.length === 0 ? 'PASS' : 'FAIL'} ${outcome.name}`);
@@ -27,18 +32,19 @@ const report = (outcome: CheckOutcome) => {
   return outcome.failures.length === 0;
 };
 
-const contest = await seedContest(members);
-const crashContest = await seedContest(crashMembers);
-const trickleContest = await seedContest(trickleMembers);
-const results: boolean[] = [];
-try {
-  const target = await startTarget(contest.folder.root);
+/**
+ * Concurrent uploads, then malformed requests, on one running server. With one process, refused forms
+ * first: their handles are counted in that process.
+ */
+async function uploadsAndMalformed(contest: SoakContest, workers: number): Promise<boolean[]> {
+  const target = await startTarget(contest, workers);
   try {
+    const results: boolean[] = [];
     // Before the uploads, while no member has a proposal yet and the forms reach the form parser.
-    results.push(report(await refusedForms(target, contest)));
+    if (workers === 1) results.push(report(await refusedForms(target, contest)));
     results.push(report(await concurrentUploads(target.port, contest)));
     const [member, other] = contest.members;
-    const [storedFile] = (await readStoredState(contest.folder)).proposalFiles;
+    const [storedFile] = (await readStoredState(contest)).proposalFiles;
     if (member === undefined || other === undefined) throw new Error('the soak needs two members');
     results.push(
       report(
@@ -49,19 +55,39 @@ try {
         ),
       ),
     );
+    return results;
   } finally {
     await stopTarget(target);
   }
-  const trickleTarget = await startTarget(trickleContest.folder.root, trickleLimits);
+}
+
+const results: boolean[] = [];
+const contests: SoakContest[] = [];
+const postgres = await throwawayDatabases('postgres');
+try {
+  console.log('SQLite, one server process');
+  const contest = await seedContest(members, undefined);
+  const crashContest = await seedContest(crashMembers, undefined);
+  contests.push(contest, crashContest);
+  results.push(...(await uploadsAndMalformed(contest, 1)));
+  const trickleContest = await seedContest(trickleMembers, undefined);
+  contests.push(trickleContest);
+  const trickleTarget = await startTarget(trickleContest, 1, trickleLimits);
   try {
     results.push(report(await trickledRequests(trickleTarget, trickleContest)));
   } finally {
     await stopTarget(trickleTarget);
   }
   results.push(report(await crashDuringUploads(crashContest)));
+
+  console.log(`PostgreSQL, ${postgresWorkers} server processes`);
+  const shared = await seedContest(members, await postgres.fresh());
+  const killContest = await seedContest(crashMembers, await postgres.fresh());
+  contests.push(shared, killContest);
+  results.push(...(await uploadsAndMalformed(shared, postgresWorkers)));
+  results.push(report(await killWorkerDuringUploads(killContest, postgresWorkers)));
 } finally {
-  await rm(trickleContest.folder.root, { recursive: true, force: true });
-  await rm(contest.folder.root, { recursive: true, force: true });
-  await rm(crashContest.folder.root, { recursive: true, force: true });
+  for (const contest of contests) await rm(contest.folder.root, { recursive: true, force: true });
+  await postgres.close();
 }
 process.exitCode = results.every(Boolean) ? 0 : 1;

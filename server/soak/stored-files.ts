@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
-import type { DataFolder } from '../storage/data-folder.js';
+import type { SoakContest } from './contest.js';
 
 export interface StoredState {
   rows: string[];
@@ -8,12 +10,19 @@ export interface StoredState {
   incomingFiles: string[];
 }
 
-/** What the data folder holds, read from outside the server: every proposal row's file name and the files on disk. */
-export async function readStoredState(folder: DataFolder): Promise<StoredState> {
-  const db = await openDatabase(folder.database);
+/** The files under a folder, down through the folders of each server process. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)).map((name) => join(entry.name, name)) : [entry.name],
+  );
+}
+
+/** What the contest holds, read from outside the server: every proposal row's file name and the files on disk. */
+export async function readStoredState({ folder, databaseUrl }: SoakContest): Promise<StoredState> {
+  const db = await openDatabase(databaseTarget({ databaseUrl, databasePool: 2 }, folder));
   try {
     const rows = (await db.selectFrom('reports').select('file_path').execute()).map((row) => row.file_path);
-    return { rows, proposalFiles: readdirSync(folder.proposals), incomingFiles: readdirSync(folder.incoming) };
+    return { rows, proposalFiles: readdirSync(folder.proposals), incomingFiles: filesUnder(folder.incoming) };
   } finally {
     await db.destroy();
   }

@@ -1,24 +1,17 @@
-import { createServer } from 'node:net';
+import { startCluster } from '../cluster/start-cluster.js';
 import { startServices } from '../services.js';
 import { readSettings } from '../settings.js';
-
-/** A loopback port free right now, so that the sign-up's roll address can name the stand-ins' port before they listen. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no free port')),
-      );
-    });
-  });
-}
+import { freePort } from '../testing/free-port.js';
+import type { TargetReady } from './target-process.js';
 
 // The server under soak, in its own process so that it can be killed outright: `npm run server`'s
-// start-up on DATA_DIR, on free loopback ports, reporting the API's port to the parent over IPC.
+// start-up on DATA_DIR and DATABASE_URL, with WORKERS processes, on free loopback ports, reporting the
+// API's port (and the workers' process ids) to the parent over IPC.
 const settings = {
   ...readSettings({
     DATA_DIR: process.env['DATA_DIR'],
+    DATABASE_URL: process.env['DATABASE_URL'],
+    WORKERS: process.env['WORKERS'],
     ROLL_PORT: String(await freePort()),
     LOGIN_LIMIT_PER_ADDRESS: '100000',
     LOGIN_LIMIT_PER_DOCUMENT: '100000',
@@ -30,7 +23,15 @@ const settings = {
   }),
   port: 0,
 };
-const services = await startServices(settings);
-const address = services.api.server.address();
-process.send?.({ port: typeof address === 'object' && address !== null ? address.port : 0 });
-process.once('disconnect', () => void services.close().then(() => process.exit(0)));
+const send = (message: TargetReady) => process.send?.(message);
+if (settings.workers > 1) {
+  const running = await startCluster(settings);
+  process.on('message', () => send({ port: running.port, workerPids: running.workerPids() }));
+  send({ port: running.port, workerPids: running.workerPids() });
+  process.once('disconnect', () => void running.close().then(() => process.exit(0)));
+} else {
+  const services = await startServices(settings);
+  const address = services.api.server.address();
+  send({ port: typeof address === 'object' && address !== null ? address.port : 0, workerPids: [] });
+  process.once('disconnect', () => void services.close().then(() => process.exit(0)));
+}

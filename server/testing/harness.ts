@@ -5,13 +5,18 @@ import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
 import { buildServer } from '../api/build-server.js';
 import { issueToken } from '../auth/tokens.js';
+import { databaseTarget } from '../database/database-target.js';
 import { openDatabase, type ContestDb } from '../database/open-database.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { readSettings, type Settings } from '../settings.js';
 import { buildStandIns } from '../stand-ins/build-stand-ins.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+import { freshTestDatabase } from './test-database.js';
 
-/** A contest API on a fresh temporary data folder, with the roll stand-in listening on a free loopback port. */
+/**
+ * A contest API on a fresh temporary data folder and a fresh database (SQLite or PostgreSQL, as the
+ * pass of the suite), with the roll stand-in listening on a free loopback port.
+ */
 export interface Harness {
   api: FastifyInstance;
   standIns: FastifyInstance;
@@ -28,7 +33,8 @@ export async function startHarness(
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-test-'));
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
-  const db = await openDatabase(folder.database);
+  const database = await freshTestDatabase();
+  const db = await openDatabase(databaseTarget(database.settings, folder));
   const standIns = await buildStandIns(db, []);
   await standIns.listen({ host: '127.0.0.1', port: 0 });
   const address = standIns.server.address();
@@ -38,6 +44,7 @@ export async function startHarness(
     dataDir,
     rollPort,
     rollUrl: `http://127.0.0.1:${rollPort}/api/services`,
+    ...database.settings,
     ...overrides,
   };
   const api = await buildServer({ settings, db, folder, logger });
@@ -51,6 +58,7 @@ export async function startHarness(
       await api.close();
       await standIns.close();
       await db.destroy();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

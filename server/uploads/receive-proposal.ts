@@ -131,6 +131,8 @@ async function receiveFile<T>(
   const abandon = () => part.file.destroy();
   request.raw.socket.once('close', abandon);
   try {
+    // The body may have ended while the fields were being checked; piping a stream already gone would never end.
+    if (part.file.destroyed) throw malformedForm();
     await pipeline(part.file, createWriteStream(tempPath, { flags: 'wx' }));
   } catch (error) {
     await rm(tempPath, { force: true });

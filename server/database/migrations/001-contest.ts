@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { withNumberedId } from '../dialect.js';
 
 // Migrations take `Kysely<unknown>`: they describe the schema as it was then, not as the code sees it now.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -13,9 +14,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('has_portrait', 'integer', (col) => col.notNull().defaultTo(1))
     .execute();
 
-  await db.schema
-    .createTable('users')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('users'))
     .addColumn('document', 'text', (col) => col.notNull().unique())
     .addColumn('password_hash', 'text', (col) => col.notNull())
     .addColumn('email', 'text', (col) => col.notNull())
@@ -35,15 +34,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
 
-  await db.schema
-    .createTable('categories')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('categories'))
     .addColumn('name', 'text', (col) => col.notNull().unique())
     .execute();
 
-  await db.schema
-    .createTable('reports')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('reports'))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
     .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
     .addColumn('description', 'text', (col) => col.notNull())
@@ -54,9 +49,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('reports_user').on('reports').column('user_id').execute();
 
-  await db.schema
-    .createTable('news')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('news'))
     .addColumn('title', 'text', (col) => col.notNull())
     .addColumn('description', 'text', (col) => col.notNull())
     .addColumn('picture_file', 'text', (col) => col.unique())
@@ -64,9 +57,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute();
 
-  await db.schema
-    .createTable('questions')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('questions'))
     .addColumn('question', 'text', (col) => col.notNull())
     .execute();
 
@@ -79,9 +70,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('answers_pk', ['question_id', 'user_id'])
     .execute();
 
-  await db.schema
-    .createTable('outbox')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+  await withNumberedId(db, db.schema.createTable('outbox'))
     .addColumn('to_address', 'text', (col) => col.notNull())
     .addColumn('subject', 'text', (col) => col.notNull())
     .addColumn('body', 'text', (col) => col.notNull())

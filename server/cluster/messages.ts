@@ -1,0 +1,10 @@
+import type { Settings } from '../settings.js';
+
+/** What the primary tells a worker: the settings to serve with, or to stop. */
+export type ToWorker = { kind: 'start'; settings: Settings; logLevel: string | false } | { kind: 'stop' };
+
+/**
+ * What a worker tells the primary: that it listens for its settings (a message sent before then would
+ * be lost), that it serves on the shared port, or why it could not start.
+ */
+export type FromWorker = { kind: 'ready' } | { kind: 'listening'; port: number } | { kind: 'failed'; message: string };

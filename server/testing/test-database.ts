@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { inject } from 'vitest';
+import type { Settings } from '../settings.js';
+
+/** The database settings of one test's contest, and how to throw that database away. */
+export interface TestDatabase {
+  settings: Pick<Settings, 'databaseUrl' | 'databasePool'>;
+  drop(): Promise<void>;
+}
+
+/** Whether this pass of the suite runs on PostgreSQL (it runs once on each database). */
+export const onPostgres = (): boolean => inject('postgresUrl') !== undefined;
+
+async function asSuperuser(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A new, empty database for one test's contest: on the PostgreSQL pass a database of its own in the
+ * run's throwaway server; on the SQLite pass nothing to make, as the file lives in the data folder.
+ */
+export async function freshTestDatabase(): Promise<TestDatabase> {
+  const server = inject('postgresUrl');
+  if (server === undefined)
+    return { settings: { databaseUrl: undefined, databasePool: 10 }, drop: async () => undefined };
+  // A name made here of hex digits only, so it can stand in the statement as it is.
+  const name = `contest_${randomBytes(8).toString('hex')}`;
+  await asSuperuser(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    settings: { databaseUrl: url.toString(), databasePool: 4 },
+    drop: () => asSuperuser(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
