@@ -3,8 +3,10 @@ import type { AbstractControl, FormGroup } from '@angular/forms';
 
 /** The server's refusals start in lower case, to be placed inside a sentence; alone they need a capital. */
 function sentence(text: string): string {
-  const trimmed = text.trim();
-  const capitalised = trimmed.charAt(0).toLocaleUpperCase('es') + trimmed.slice(1);
+  // The capital goes on the first letter, after any opening "¿" or "¡".
+  const capitalised = text
+    .trim()
+    .replace(/^([¿¡]*)(.)/u, (_all, marks: string, first: string) => marks + first.toLocaleUpperCase('es'));
   return /[.!?]$/.test(capitalised) ? capitalised : `${capitalised}.`;
 }
 
