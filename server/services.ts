@@ -35,6 +35,7 @@ async function listen(app: FastifyInstance, host: string, port: number, what: st
 export async function startServices(
   settings: Settings,
   logger: FastifyServerOptions['logger'] = false,
+  { consoleDir }: { consoleDir?: string } = {},
 ): Promise<RunningServices> {
   const folder = dataFolderAt(settings.dataDir);
   createDataFolder(folder);
@@ -48,7 +49,7 @@ export async function startServices(
   };
   try {
     if (seeded) await seedDemo(db, folder, settings.demoPassword);
-    const api = await buildServer({ settings, db, folder, logger });
+    const api = await buildServer({ settings, db, folder, logger, consoleDir });
     apps.push(api);
     const standIns = await buildStandIns(db, settings.corsOrigins, logger);
     apps.push(standIns);

@@ -40,6 +40,7 @@ describe('readSettings', () => {
       LOGIN_LIMIT_PER_DOCUMENT: '3',
       EMAIL_LIMIT_PER_ADDRESS: '2',
       DEMO_PASSWORD: 'otra-clave',
+      PUBLIC_URL: 'https://concurso.example/',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -55,6 +56,7 @@ describe('readSettings', () => {
       loginLimitPerDocument: 3,
       emailLimitPerAddress: 2,
       demoPassword: 'otra-clave',
+      publicUrl: new URL('https://concurso.example/'),
     });
   });
 
@@ -69,6 +71,8 @@ describe('readSettings', () => {
     ['UPLOAD_MAX_MB', '0'],
     ['TOKEN_DAYS', '-1'],
     ['LOGIN_LIMIT_PER_ADDRESS', '2.5'],
+    ['PUBLIC_URL', 'concurso.example'],
+    ['PUBLIC_URL', 'ftp://concurso.example'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -19,6 +19,8 @@ export interface Settings {
   emailLimitPerAddress: number;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
+  /** The address people reach this server at, when it sits behind a proxy; its origin is the console's. */
+  publicUrl: URL | undefined;
 }
 
 export const defaultCorsOrigins = [
@@ -48,6 +50,15 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function address(env: Env, name: string): URL | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = URL.parse(value);
+  if (parsed === null || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:'))
+    throw new Error(`${name} must be an http:// or https:// address, not "${value}"`);
+  return parsed;
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
@@ -73,5 +84,6 @@ export function readSettings(env: Env = process.env): Settings {
     loginLimitPerDocument: positiveNumber(env, 'LOGIN_LIMIT_PER_DOCUMENT', 10, true),
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
+    publicUrl: address(env, 'PUBLIC_URL'),
   };
 }

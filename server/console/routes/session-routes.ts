@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ClientError } from '../../api/client-error.js';
+import { RateLimiter } from '../../api/rate-limiter.js';
+import { objectBody, requiredEmail, requiredText } from '../../api/validation.js';
+import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { tokenDigest } from '../../auth/tokens.js';
+import type { ConsoleContext } from '../console-context.js';
+import { organiserColumns, organiserOf, organiserPasswordMax } from '../organisers.js';
+import { checkForm } from '../refusal.js';
+import { clearSessionCookie, sessionIdOf, setSessionCookie } from '../session-cookie.js';
+import { endSession, startSession } from '../sessions.js';
+
+export const wrongOrganiserCredentialsMessage = 'correo o contraseña incorrectos';
+const tooManySignInsMessage = 'demasiados intentos de inicio de sesión, espera unos minutos e intenta de nuevo';
+
+export function registerSessionRoutes(api: FastifyInstance, { db, settings, guard }: ConsoleContext): void {
+  // The same limits as the members' sign-in, counted apart from theirs.
+  const perAddress = new RateLimiter(settings.loginLimitPerAddress, 60_000);
+  const perEmail = new RateLimiter(settings.loginLimitPerDocument, 15 * 60_000);
+  // An unknown address costs the same hashing as a known one, so timing does not tell which addresses exist.
+  const stranger = hashPassword(randomBytes(16).toString('hex'));
+
+  api.post('/session', async (request, reply) => {
+    if (!perAddress.hit(request.ip)) throw new ClientError(429, tooManySignInsMessage);
+    const fields = objectBody(request.body);
+    const { email, password } = checkForm({
+      email: () => requiredEmail(fields, 'email').toLowerCase(),
+      password: () =>
+        requiredText(fields, 'password', { label: 'contraseña', max: organiserPasswordMax, keepSpaces: true }),
+    });
+    if (!perEmail.hit(email)) throw new ClientError(429, tooManySignInsMessage);
+    const row = await db
+      .selectFrom('organisers')
+      .select([...organiserColumns, 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    const matches = await verifyPassword(password, row?.password_hash ?? (await stranger));
+    if (row === undefined || !matches || row.disabled === 1)
+      throw new ClientError(401, wrongOrganiserCredentialsMessage);
+    setSessionCookie(reply, settings, await startSession(db, row.id));
+    return { organiser: organiserOf(row) };
+  });
+
+  api.get('/session', { onRequest: guard.require('any') }, async (request) => ({
+    organiser: guard.organiserOf(request),
+  }));
+
+  api.delete('/session', async (request, reply) => {
+    const id = sessionIdOf(request);
+    if (id !== undefined) await endSession(db, tokenDigest(id));
+    clearSessionCookie(reply, settings);
+    return reply.code(204).send();
+  });
+}
