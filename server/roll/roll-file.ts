@@ -1,6 +1,6 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { CsvError, csvRecords } from './csv.js';
 import type { RollMember } from './roll-members.js';
+import { turns } from './turns.js';
 
 export const rollColumns = ['cedula', 'nombres', 'apellido1', 'apellido2', 'provincia', 'municipio'] as const;
 
@@ -19,8 +19,8 @@ export interface RollFile {
 export class RollFileError extends Error {}
 
 const fieldMax = 100;
-/** Records checked between two pauses, so that a large file leaves the server answering others. */
-const recordsPerTurn = 2000;
+/** Decoded a slice at a time: a large file decoded at once would hold the server for tens of milliseconds. */
+const decodeSlice = 256 * 1024;
 
 /** An identity number as stored: the digits once the hyphens, full stops and spaces people type are dropped. */
 export function rollDocument(typed: string): string | undefined {
@@ -28,14 +28,22 @@ export function rollDocument(typed: string): string | undefined {
   return /^\d{11}$/.test(digits) ? digits : undefined;
 }
 
-function decodeUtf8(bytes: Buffer): string {
+async function decodeUtf8(bytes: Buffer, between: ReturnType<typeof turns>): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    for (let start = 0; start < bytes.length; start += decodeSlice) {
+      const end = Math.min(bytes.length, start + decodeSlice);
+      // A character cut at a slice's end waits in the decoder for the rest of its bytes.
+      parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+      await between.pause();
+    }
   } catch {
     throw new RollFileError(
       'el archivo no está en UTF-8 (quizá se guardó como Latin-1 o ANSI): guárdalo como «CSV UTF-8» e inténtalo de nuevo',
     );
   }
+  return parts.join('');
 }
 
 /** The member a line holds, or the reason it is refused. */
@@ -64,12 +72,12 @@ function checkLine(fields: string[], firstLineOf: ReadonlyMap<string, number>): 
  * Every line is checked, so that a refusal can name all the bad ones at once.
  */
 export async function readRollFile(bytes: Buffer): Promise<RollFile> {
-  const text = decodeUtf8(bytes);
+  const between = turns();
+  const text = await decodeUtf8(bytes, between);
   const members: RollMember[] = [];
   const rejected: RejectedLine[] = [];
   const firstLineOf = new Map<string, number>();
   let header = true;
-  let sincePause = 0;
   try {
     for (const { line, fields: raw } of csvRecords(text)) {
       const fields = raw.map((field) => field.trim());
@@ -86,11 +94,7 @@ export async function readRollFile(bytes: Buffer): Promise<RollFile> {
         firstLineOf.set(checked.document, line);
         members.push(checked);
       }
-      sincePause += 1;
-      if (sincePause === recordsPerTurn) {
-        sincePause = 0;
-        await nextTurn();
-      }
+      await between.pause();
     }
   } catch (error) {
     throw error instanceof CsvError ? new RollFileError(error.message) : error;

@@ -32,7 +32,7 @@ const people = (from: number, to: number, municipio?: string) =>
 
 const roll = () => db.selectFrom('roll_members').select(['document', 'municipio']).orderBy('document').execute();
 
-/** Fails the nth insert, as a full disk or a lost connection would in the middle of an import. */
+/** Fails the nth insert statement (one per batch), as a full disk or a lost connection would in the middle of an import. */
 function failingInsert(nth: number): KyselyPlugin {
   let inserts = 0;
   return {
@@ -62,7 +62,7 @@ describe('roll import', () => {
     await importRollMembers(db, people(0, 100));
     const before = await roll();
     const file = [...people(0, 100, 'Neiba'), ...people(100, 1000)];
-    await expect(importRollMembers(db.withPlugin(failingInsert(700)), file)).rejects.toThrow('disk full');
+    await expect(importRollMembers(db.withPlugin(failingInsert(3)), file)).rejects.toThrow('disk full');
     expect(await roll()).toEqual(before);
   });
 

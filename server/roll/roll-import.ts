@@ -70,22 +70,22 @@ export async function previewRollImport(db: ContestDb, members: readonly RollMem
   return changes;
 }
 
+/** One statement for the lot: a statement per row costs more in handing the connection over than in writing. */
 async function writeMembers(db: ContestDb, members: readonly RollMember[]): Promise<void> {
-  for (const member of members) {
-    await db
-      .insertInto('roll_members')
-      .values(member)
-      .onConflict((conflict) =>
-        conflict.column('document').doUpdateSet({
-          nombres: member.nombres,
-          apellido1: member.apellido1,
-          apellido2: member.apellido2,
-          provincia: member.provincia,
-          municipio: member.municipio,
-        }),
-      )
-      .execute();
-  }
+  if (members.length === 0) return;
+  await db
+    .insertInto('roll_members')
+    .values([...members])
+    .onConflict((conflict) =>
+      conflict.column('document').doUpdateSet((eb) => ({
+        nombres: eb.ref('excluded.nombres'),
+        apellido1: eb.ref('excluded.apellido1'),
+        apellido2: eb.ref('excluded.apellido2'),
+        provincia: eb.ref('excluded.provincia'),
+        municipio: eb.ref('excluded.municipio'),
+      })),
+    )
+    .execute();
 }
 
 interface Undo {
