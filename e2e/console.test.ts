@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe-check.js';
 import {
   choose,
+  chooseFile,
   consoleContext,
   expectNotice,
   memberContext,
@@ -88,8 +89,10 @@ test.describe("the organisers' console", () => {
     await test.step('staff previews a roll with a bad line, fixes it and imports it', async () => {
       await openSection(desk, 'Padrón');
       const good = [1, 2, 3].map((index) => freshDocument('407', index));
-      const picker = desk.getByLabel('Archivo del padrón (CSV)');
-      await picker.setInputFiles(
+      const rollButton = 'Elegir archivo del padrón (CSV)';
+      await chooseFile(
+        desk,
+        rollButton,
         rollFile([
           `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
           `12345,Pedro,Sin,Cédula,Santiago,Licey`,
@@ -98,7 +101,7 @@ test.describe("the organisers' console", () => {
       );
       const preview = desk.getByRole('region', { name: /Vista previa/ });
       await expect(preview.locator('.counts')).toContainText('2 se añadirán');
-      await expect(preview.locator('.counts')).toContainText('1 líneas rechazadas');
+      await expect(preview.locator('.counts')).toContainText('1 línea rechazada');
       const rejected = preview.getByRole('table', { name: 'Líneas rechazadas' }).locator('tbody tr');
       await expect(rejected).toHaveCount(1);
       await expect(rejected.locator('td').first()).toHaveText('3');
@@ -106,7 +109,9 @@ test.describe("the organisers' console", () => {
       await expect(desk.getByRole('button', { name: 'Importar' })).toBeDisabled();
       await expectAccessible(desk, testInfo, 'console-padron-rejected');
 
-      await picker.setInputFiles(
+      await chooseFile(
+        desk,
+        rollButton,
         rollFile([
           `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
           `${good[1]},Pedro,Sosa,Cruz,Santiago,Licey`,
@@ -124,30 +129,43 @@ test.describe("the organisers' console", () => {
       expect(stored).toHaveLength(3);
     });
 
+    const firstName = `Turismo rural ${suffix}`;
     const category = `Turismo comunitario ${suffix}`;
-    await test.step('staff adds a category', async () => {
+    await test.step('staff adds a category and renames it', async () => {
       await openSection(desk, 'Categorías');
       await desk.getByRole('button', { name: 'Añadir' }).click();
       await expect(desk.locator('mat-error')).toHaveText('Este campo es obligatorio.');
-      await desk.getByLabel('Nueva categoría').fill(category);
+      await desk.getByLabel('Nueva categoría').fill(firstName);
       await desk.getByRole('button', { name: 'Añadir' }).click();
-      await expectNotice(desk, `Categoría "${category}" añadida.`);
-      const row = desk.getByRole('row', { name: new RegExp(category) });
+      await expectNotice(desk, `Categoría "${firstName}" añadida.`);
+      const row = desk.getByRole('row', { name: new RegExp(firstName) });
       await expect(row.locator('td').nth(1)).toHaveText('0');
       await expectAccessible(desk, testInfo, 'console-categorias');
 
       // A second one with the same name is refused beside the field, with the name kept.
-      await desk.getByLabel('Nueva categoría').fill(category);
+      await desk.getByLabel('Nueva categoría').fill(firstName);
       await desk.getByRole('button', { name: 'Añadir' }).click();
       await expect(desk.locator('mat-error')).toHaveText('Ya existe una categoría con ese nombre.');
-      await expect(desk.getByLabel('Nueva categoría')).toHaveValue(category);
+      await expect(desk.getByLabel('Nueva categoría')).toHaveValue(firstName);
 
-      await row.getByRole('button', { name: `Renombrar ${category}` }).click();
+      await row.getByRole('button', { name: `Renombrar ${firstName}` }).click();
       const dialog = desk.getByRole('dialog', { name: 'Renombrar categoría' });
-      await expect(dialog.getByLabel('Nombre')).toHaveValue(category);
+      const name = dialog.getByLabel('Nombre');
+      await expect(name).toHaveValue(firstName);
+      await name.fill('');
+      await dialog.getByRole('button', { name: 'Guardar' }).click();
+      await expect(dialog.locator('mat-error')).toHaveText('Este campo es obligatorio.');
       await expectAccessible(desk, testInfo, 'console-categorias-renombrar', 'mat-dialog-container');
-      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await name.fill(category);
+      await dialog.getByRole('button', { name: 'Guardar' }).click();
       await expect(dialog).toHaveCount(0);
+      await expectNotice(desk, `Categoría renombrada a "${category}".`);
+      await expect(
+        desk
+          .getByRole('row', { name: new RegExp(category) })
+          .locator('td')
+          .nth(1),
+      ).toHaveText('0');
     });
 
     const newsTitle = `Feria de emprendedores ${suffix}`;
@@ -164,7 +182,8 @@ test.describe("the organisers' console", () => {
       await expectAccessible(desk, testInfo, 'console-noticias-nueva-errores', 'mat-dialog-container');
       await dialog.getByLabel('Título').fill(newsTitle);
       await dialog.getByLabel('Descripción').fill('El sábado, en el parque central: puestos, charlas y música.');
-      await dialog.getByLabel('Imagen (PNG o JPEG)').setInputFiles(pngFile('feria.png', 320, 180));
+      await chooseFile(desk, 'Elegir imagen (PNG o JPEG)', pngFile('feria.png', 320, 180));
+      await expect(dialog.getByText('feria.png')).toBeVisible();
       await dialog.getByRole('button', { name: 'Publicar' }).click();
       await expect(dialog).toHaveCount(0);
       await expectNotice(desk, 'Noticia publicada.');
@@ -245,7 +264,7 @@ test.describe("the organisers' console", () => {
       await signInToConsole(jury, juror.email, juror.password);
       await expect(jury).toHaveURL(/\/console\/propuestas$/);
       expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas']);
-      await jury.getByLabel('Buscar por cédula o nombre').fill(member.typed);
+      await jury.getByLabel('Cédula o nombre').fill(member.typed);
       await jury.getByRole('button', { name: 'Buscar' }).click();
       await expect(jury).toHaveURL(/[?&]q=/);
       const rows = jury.locator('table tbody tr');

@@ -1,4 +1,5 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { ChosenFile } from './proposal-files.js';
 
 /** The console, served by the contest server that the global setup started. */
 export const consoleUrl = 'http://127.0.0.1:3000/console/';
@@ -53,4 +54,13 @@ export async function choose(page: Page, label: string, option: string): Promise
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** Chooses a file through the console's own chooser button, as an organiser's click does. */
+export async function chooseFile(page: Page, button: string, file: ChosenFile): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
+  await chooser.setFiles(file);
 }

@@ -29,7 +29,7 @@ import { CategoriesApi, type Category } from './categories-api';
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
-        <button mat-button type="button" mat-dialog-close>Cancelar</button>
+        <button mat-button type="button" [mat-dialog-close]="undefined">Cancelar</button>
         <button mat-flat-button type="submit" [disabled]="sending()">Guardar</button>
       </mat-dialog-actions>
     </form>

@@ -6,13 +6,22 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { FilePicker } from '../../forms/file-picker';
 import { applyServerError } from '../../forms/server-errors';
 import { NewsApi, type NewsItem } from './news-api';
 
 /** Adds a news item, or edits the one given; closes with the item as the server saved it. */
 @Component({
   selector: 'con-news-form-dialog',
-  imports: [ErrorTextPipe, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [
+    ErrorTextPipe,
+    FilePicker,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ReactiveFormsModule,
+  ],
   templateUrl: './news-form-dialog.html',
   styleUrl: './news-form-dialog.scss',
 })
@@ -40,8 +49,7 @@ export class NewsFormDialog {
     return picture.touched && picture.invalid;
   }
 
-  protected pick(event: Event): void {
-    const file = (event.target as HTMLInputElement).files?.[0] ?? null;
+  protected pick(file: File): void {
     this.form.controls.picture.setValue(file);
     this.form.controls.picture.markAsTouched();
   }

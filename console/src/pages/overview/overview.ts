@@ -3,6 +3,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
+import { PluralPipe } from '../../shared/plural';
 import { BarChart, type Bar } from '../../shared/bar-chart';
 import { answerBars } from '../poll/answer-bars';
 import { OverviewApi, type Overview as OverviewData } from './overview-api';
@@ -10,7 +11,7 @@ import { OverviewApi, type Overview as OverviewData } from './overview-api';
 /** "Resumen": how far the contest has come, each figure as a bar and a number. */
 @Component({
   selector: 'con-overview',
-  imports: [BarChart, MatCardModule, MatProgressBarModule],
+  imports: [BarChart, PluralPipe, MatCardModule, MatProgressBarModule],
   templateUrl: './overview.html',
   styleUrl: './overview.scss',
 })

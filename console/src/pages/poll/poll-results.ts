@@ -10,6 +10,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { PluralPipe } from '../../shared/plural';
 import { BarChart } from '../../shared/bar-chart';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { Notices } from '../../shared/notices';
@@ -22,6 +23,7 @@ import type { PollQuestion } from './poll-question';
   selector: 'con-poll-results',
   imports: [
     BarChart,
+    PluralPipe,
     DatePipe,
     ErrorTextPipe,
     MatButtonModule,

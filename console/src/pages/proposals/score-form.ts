@@ -47,7 +47,7 @@ const wholeNumber: ValidatorFn = (control) =>
       gap: 4px;
     }
     .score {
-      width: 200px;
+      width: 260px;
     }
     .note {
       width: 100%;

@@ -5,8 +5,10 @@ import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
+import { FilePicker } from '../../forms/file-picker';
 import { serverMessage } from '../../forms/server-errors';
 import { Notices } from '../../shared/notices';
+import { plural, PluralPipe } from '../../shared/plural';
 import { RollApi, type RollPreview, type RollSize } from './roll-api';
 
 /**
@@ -15,7 +17,7 @@ import { RollApi, type RollPreview, type RollSize } from './roll-api';
  */
 @Component({
   selector: 'con-roll-import',
-  imports: [DecimalPipe, MatButtonModule, MatCardModule, MatProgressBarModule, MatTableModule],
+  imports: [DecimalPipe, FilePicker, MatButtonModule, MatCardModule, MatProgressBarModule, MatTableModule, PluralPipe],
   templateUrl: './roll-import.html',
   styleUrl: './roll-import.scss',
 })
@@ -46,13 +48,10 @@ export class RollImport {
     }
   }
 
-  protected async choose(event: Event): Promise<void> {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0] ?? null;
+  protected async choose(file: File): Promise<void> {
     this.file.set(file);
     this.preview.set(null);
     this.fileError.set(null);
-    if (file === null) return;
     this.working.set(true);
     try {
       this.preview.set(await firstValueFrom(this.api.preview(file)));
@@ -61,8 +60,6 @@ export class RollImport {
     } finally {
       this.working.set(false);
     }
-    // The same file, fixed and chosen again, must fire another change.
-    input.value = '';
   }
 
   protected async import(): Promise<void> {
@@ -72,7 +69,8 @@ export class RollImport {
     try {
       const done = await firstValueFrom(this.api.import(file));
       this.notices.say(
-        `Padrón importado: ${done.added} añadidos, ${done.updated} actualizados, ${done.unchanged} sin cambios.`,
+        `Padrón importado: ${done.added} ${plural(done.added, 'añadido', 'añadidos')}, ` +
+          `${done.updated} ${plural(done.updated, 'actualizado', 'actualizados')}, ${done.unchanged} sin cambios.`,
       );
       this.file.set(null);
       this.preview.set(null);
