@@ -41,7 +41,8 @@ describe('the roll from the console', () => {
     expect(await roll()).toEqual(before);
 
     const fixed = bad.replace('4023333333,', '40233333333,').replace('Prueba,Uno', 'Prueba María,Uno');
-    expect((await send('preview', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0, rejected: [] });
+    const withCharset = await send('preview', fixed, 'text/csv; charset=utf-8');
+    expect(withCharset.json()).toEqual({ added: 2, updated: 1, unchanged: 0, rejected: [] });
     expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0 });
     expect(await roll()).toEqual([
       { document: member.document, nombres: 'Prueba María' },

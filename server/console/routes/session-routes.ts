@@ -19,7 +19,7 @@ export function registerSessionRoutes(api: FastifyInstance, { db, settings, guar
   const perAddress = new RateLimiter(settings.loginLimitPerAddress, 60_000);
   const perEmail = new RateLimiter(settings.loginLimitPerDocument, 15 * 60_000);
   // An unknown address costs the same hashing as a known one, so timing does not tell which addresses exist.
-  const stranger = hashPassword(randomBytes(16).toString('hex'));
+  let stranger: Promise<string> | undefined;
 
   api.post('/session', async (request, reply) => {
     if (!perAddress.hit(request.ip)) throw new ClientError(429, tooManySignInsMessage);
@@ -35,6 +35,7 @@ export function registerSessionRoutes(api: FastifyInstance, { db, settings, guar
       .select([...organiserColumns, 'password_hash'])
       .where('email', '=', email)
       .executeTakeFirst();
+    stranger ??= hashPassword(randomBytes(16).toString('hex'));
     const matches = await verifyPassword(password, row?.password_hash ?? (await stranger));
     if (row === undefined || !matches || row.disabled === 1)
       throw new ClientError(401, wrongOrganiserCredentialsMessage);
