@@ -65,21 +65,19 @@ export async function registerNewsRoutes(api: FastifyInstance, { db, folder }: C
         return one(request, id);
       }
       // Pictures are stored only by publishing; so the new one is published as a stand-in item, and within
-      // one transaction moved onto the edited item and the stand-in removed, so nobody ever sees the stand-in.
+      // one transaction its picture columns are moved onto the edited item and the stand-in removed, so
+      // nobody ever sees the stand-in.
       let stored: string | null = null;
       try {
         await db.transaction().execute(async (trx) => {
           const standIn = await addNews(trx, folder, { ...text, picture: { bytes: picture } });
-          const row = await trx
-            .selectFrom('news')
-            .select('picture_file')
-            .where('id', '=', standIn)
-            .executeTakeFirstOrThrow();
-          stored = row.picture_file;
+          const row = await trx.selectFrom('news').selectAll().where('id', '=', standIn).executeTakeFirstOrThrow();
+          const { id: _id, title: _title, description: _description, created_at: _createdAt, ...pictureColumns } = row;
+          stored = pictureColumns.picture_file;
           await trx.deleteFrom('news').where('id', '=', standIn).execute();
           const edited = await trx
             .updateTable('news')
-            .set({ ...text, picture_file: stored, picture_url: null })
+            .set({ ...text, ...pictureColumns })
             .where('id', '=', id)
             .executeTakeFirst();
           if (Number(edited.numUpdatedRows) === 0) throw new ClientError(404, notFoundMessage);
