@@ -133,15 +133,19 @@ describe('GET /console/api/proposals.csv', () => {
 
 describe('GET /console/api/proposals/:id and its document', () => {
   it.each([
-    ['pdf', samplePdf(), 'application/pdf', 'inline'],
-    ['png', samplePng(), 'image/png', 'inline'],
-    ['doc', sampleDoc(), 'application/msword', 'attachment'],
-  ] as const)('serves a %s document %s with its content type', async (extension, content, type, disposition) => {
-    const id = await addProposal(harness, ana, tech, { extension, content, name: `Plan de negocio ñ.${extension}` });
+    ['pdf', 'application/pdf', 'inline', samplePdf()],
+    ['png', 'image/png', 'inline', samplePng()],
+    ['doc', 'application/msword', 'attachment', sampleDoc()],
+  ] as const)('serves a %s document as %s, %s', async (extension, type, disposition, content) => {
+    const id = await addProposal(harness, ana, tech, {
+      extension,
+      content,
+      name: `Plan de negocio (ñ's).${extension}`,
+    });
     const detail = (await get(`/console/api/proposals/${id}`, juror)).json();
     expect(detail.document).toEqual({
       url: `/console/api/proposals/${id}/document`,
-      name: `Plan de negocio ñ.${extension}`,
+      name: `Plan de negocio (ñ's).${extension}`,
       kind: extension,
       contentType: type,
       inline: disposition === 'inline',
@@ -151,7 +155,7 @@ describe('GET /console/api/proposals/:id and its document', () => {
     expect(file.headers['content-type']).toBe(type);
     expect(file.headers['x-content-type-options']).toBe('nosniff');
     expect(file.headers['content-disposition']).toBe(
-      `${disposition}; filename="Plan de negocio _.${extension}"; filename*=UTF-8''Plan%20de%20negocio%20%C3%B1.${extension}`,
+      `${disposition}; filename="Plan de negocio ___s_.${extension}"; filename*=UTF-8''Plan%20de%20negocio%20%28%C3%B1%27s%29.${extension}`,
     );
     expect(file.rawPayload.equals(content)).toBe(true);
   });

@@ -9,13 +9,13 @@ import { storedFileName } from '../../proposals/proposals.js';
 import { proposalContentTypes } from '../../uploads/file-kinds.js';
 import type { ConsoleContext } from '../console-context.js';
 import { csvText } from '../csv-export.js';
+import { attachment } from '../downloads.js';
 import { recordAudit } from '../proposal-audit.js';
 import { extensionOf, proposalDetail, proposalNotFoundMessage, showsInline } from '../proposal-detail.js';
 import { readProposalFilters, type FilterQuery, type ProposalStatus } from '../proposal-filters.js';
 import { allProposalRows, proposalPage } from '../proposal-table.js';
 import { checkForm } from '../refusal.js';
 import { idParam } from '../route-params.js';
-import { attachment } from '../downloads.js';
 
 const noteMax = 2000;
 const statusWords: Record<ProposalStatus, string> = { pending: 'Pendiente', evaluated: 'Evaluado' };
@@ -45,7 +45,11 @@ async function fileSize(path: string): Promise<number> {
 function fileNameHeader(name: string, disposition: 'inline' | 'attachment'): string {
   // A plain-ASCII name for old clients, and the member's own name, accents included, for the rest.
   const plain = name.replace(/[^\w.\- ]/g, '_');
-  return `${disposition}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${disposition}; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
 
 /** The proposals as the jury and the staff work through them. */
