@@ -23,8 +23,11 @@ function start(file: string): ChildProcess {
 }
 
 async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = once(child, 'exit');
-  child.disconnect();
+  // Each child stops once its channel closes; one whose channel is gone already is told to stop.
+  if (child.connected) child.disconnect();
+  else child.kill();
   await exited;
 }
 
