@@ -182,6 +182,15 @@ test.describe("the organisers' console", () => {
       await expectAccessible(desk, testInfo, 'console-noticias-nueva-errores', 'mat-dialog-container');
       await dialog.getByLabel('Título').fill(newsTitle);
       await dialog.getByLabel('Descripción').fill('El sábado, en el parque central: puestos, charlas y música.');
+      // A picture that is one only by its name is refused beside the chooser; the texts stay.
+      await chooseFile(desk, 'Elegir imagen (PNG o JPEG)', {
+        name: 'feria.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('solo texto'),
+      });
+      await dialog.getByRole('button', { name: 'Publicar' }).click();
+      await expect(dialog.locator('#news-picture-help')).toHaveText('La imagen debe ser un archivo PNG o JPEG.');
+      await expect(dialog.getByLabel('Título')).toHaveValue(newsTitle);
       await chooseFile(desk, 'Elegir imagen (PNG o JPEG)', pngFile('feria.png', 320, 180));
       await expect(dialog.getByText('feria.png')).toBeVisible();
       await dialog.getByRole('button', { name: 'Publicar' }).click();
@@ -194,6 +203,17 @@ test.describe("the organisers' console", () => {
         .poll(() => card.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
         .toBeGreaterThan(0);
       await expectAccessible(desk, testInfo, 'console-noticias');
+
+      // An edit without a new picture keeps the one there.
+      const picture = await card.locator('img').getAttribute('src');
+      await card.getByRole('button', { name: `Editar ${newsTitle}` }).click();
+      const editor = desk.getByRole('dialog', { name: 'Editar noticia' });
+      await expect(editor.getByLabel('Título')).toHaveValue(newsTitle);
+      await editor.getByLabel('Descripción').fill('El sábado y el domingo, en el parque central.');
+      await editor.getByRole('button', { name: 'Publicar' }).click();
+      await expectNotice(desk, 'Noticia actualizada.');
+      await expect(card).toContainText('El sábado y el domingo, en el parque central.');
+      expect(await card.locator('img').getAttribute('src')).toBe(picture);
     });
 
     await test.step('staff adds a poll question and looks at the answers', async () => {
@@ -210,6 +230,15 @@ test.describe("the organisers' console", () => {
         /Totalmente de Acuerdo\s*0/,
       ]);
       await expectAccessible(desk, testInfo, 'console-encuesta');
+      const [download] = await Promise.all([
+        desk.waitForEvent('download'),
+        desk.getByRole('link', { name: 'Exportar CSV' }).click(),
+      ]);
+      const csv = (await readFile(await download.path())).toString('utf8');
+      expect(
+        csv.startsWith('\ufeffPregunta,Estado,Totalmente en Desacuerdo,Algo de acuerdo,Totalmente de Acuerdo,Total'),
+      ).toBe(true);
+      expect(csv).toContain(question);
       await card.getByRole('button', { name: 'Retirar' }).click();
       const dialog = desk.getByRole('dialog', { name: 'Retirar pregunta' });
       await expectAccessible(desk, testInfo, 'console-encuesta-retirar', 'mat-dialog-container');
@@ -353,6 +382,21 @@ test.describe("the organisers' console", () => {
       expect(mails[0].body).toContain(`"${category}"`);
     });
 
+    await test.step('staff removes the news item, and the app no longer shows it', async () => {
+      await openSection(desk, 'Noticias');
+      const card = desk.locator('mat-card', { hasText: newsTitle });
+      await card.getByRole('button', { name: `Eliminar ${newsTitle}` }).click();
+      const dialog = desk.getByRole('dialog', { name: 'Eliminar noticia' });
+      await expectAccessible(desk, testInfo, 'console-noticias-eliminar', 'mat-dialog-container');
+      await dialog.getByRole('button', { name: 'Eliminar' }).click();
+      await expectNotice(desk, 'Noticia eliminada.');
+      await expect(card).toHaveCount(0);
+      await memberApp.goto('/');
+      await expect(memberApp).toHaveURL(/\/dashboard$/);
+      await expect(memberApp.locator('page-dashboard .news-title').first()).toBeVisible();
+      await expect(memberApp.locator('page-dashboard .news-title', { hasText: newsTitle })).toHaveCount(0);
+    });
+
     await test.step('a used category cannot be removed, and the server says why', async () => {
       await openSection(desk, 'Categorías');
       const row = desk.getByRole('row', { name: new RegExp(category) });
@@ -361,6 +405,22 @@ test.describe("the organisers' console", () => {
       await desk.getByRole('dialog', { name: 'Eliminar categoría' }).getByRole('button', { name: 'Eliminar' }).click();
       await expectNotice(desk, 'No se puede eliminar: 1 propuesta usa esta categoría.');
       await expect(row).toBeVisible();
+    });
+
+    await test.step('a disabled juror is sent back to the sign-in page', async () => {
+      await openSection(desk, 'Organizadores');
+      const row = desk.getByRole('row', { name: new RegExp(juror.email) });
+      await row.getByRole('button', { name: `Desactivar ${juror.name}` }).click();
+      await desk
+        .getByRole('dialog', { name: 'Desactivar organizador' })
+        .getByRole('button', { name: 'Desactivar' })
+        .click();
+      await expectNotice(desk, `${juror.name} desactivado.`);
+      await expect(row).toContainText('Desactivado');
+      await jury.getByRole('link', { name: 'Volver a Propuestas' }).click();
+      await expect(jury).toHaveURL(/\/console\/entrar\?volver=%2Fpropuestas&caducada=1$/);
+      await signInToConsole(jury, juror.email, juror.password);
+      await expect(jury.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
     });
 
     await test.step('an ended session leads to the sign-in page and back to the same page', async () => {

@@ -17,6 +17,8 @@ import type { ProposalDetail } from './proposals-api';
       <iframe class="pdf" [src]="address" [title]="'Documento de la propuesta: ' + file.name"></iframe>
     } @else if (file.inline) {
       <img class="picture" [src]="file.url" [alt]="'Documento de la propuesta: ' + file.name" />
+    } @else {
+      <p>Los documentos de Word no se pueden mostrar en la página: descárgalo para leerlo.</p>
     }
     <p class="actions">
       <a mat-stroked-button [href]="file.url" [attr.download]="file.name">Descargar {{ file.name }}</a>

@@ -51,16 +51,16 @@ export class ProposalPage {
     toObservable(this.id).pipe(
       switchMap((id) =>
         this.api.detail(id).pipe(
-          map((detail) => {
-            this.updated.set(null);
-            return { detail, error: null };
-          }),
+          map((detail) => ({ detail, error: null })),
           catchError((error: unknown) => of({ detail: null, error: serverMessage(error) })),
         ),
       ),
     ),
   );
-  protected readonly proposal = computed(() => this.updated() ?? this.loaded()?.detail ?? null);
+  protected readonly proposal = computed(() => {
+    const updated = this.updated();
+    return updated !== null && updated.id === this.id() ? updated : (this.loaded()?.detail ?? null);
+  });
   protected readonly error = computed(() => this.loaded()?.error ?? null);
   protected readonly changing = signal(false);
   protected readonly scoreColumns = ['name', 'score', 'updatedAt'];
