@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import type { AbstractControl, FormGroup } from '@angular/forms';
 
 /** The server's refusals start in lower case, to be placed inside a sentence; alone they need a capital. */
-function sentence(text: string): string {
+export function sentence(text: string): string {
   // The capital goes on the first letter, after any opening "¿" or "¡".
   const capitalised = text
     .trim()

@@ -6,6 +6,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { FilePicker } from '../../forms/file-picker';
+import { SentencePipe } from '../../forms/sentence.pipe';
 import { serverMessage } from '../../forms/server-errors';
 import { Notices } from '../../shared/notices';
 import { plural, PluralPipe } from '../../shared/plural';
@@ -17,7 +18,16 @@ import { RollApi, type RollPreview, type RollSize } from './roll-api';
  */
 @Component({
   selector: 'con-roll-import',
-  imports: [DecimalPipe, FilePicker, MatButtonModule, MatCardModule, MatProgressBarModule, MatTableModule, PluralPipe],
+  imports: [
+    DecimalPipe,
+    FilePicker,
+    MatButtonModule,
+    MatCardModule,
+    MatProgressBarModule,
+    MatTableModule,
+    PluralPipe,
+    SentencePipe,
+  ],
   templateUrl: './roll-import.html',
   styleUrl: './roll-import.scss',
 })
