@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { ensureConsoleBuilt } from '../server/console/console-build.js';
 import { demoRegistered, demoUnregistered } from '../server/demo/identities.js';
 import { startServices } from '../server/services.js';
 import { readSettings } from '../server/settings.js';
@@ -14,13 +15,17 @@ const settings = { ...readSettings(), demo: true };
 try {
   const browserDir = ensureAppBuilt(join(projectRoot, 'dist', 'local'));
   // Only warnings and errors, so the address to open stays in view.
-  const services = await startServices(settings, { level: 'warn' });
+  const consoleDir = ensureConsoleBuilt();
+  const services = await startServices(settings, { level: 'warn' }, { consoleDir });
   const app = await serveApp(browserDir, settings.host, appPort).catch(async (error: unknown) => {
     await services.close();
     throw error;
   });
   console.log('');
   console.log(`  Open the app:  http://localhost:${appPort}`);
+  console.log(
+    `  Console:       http://${settings.host}:${settings.port}/console/   (organisers: npm run admin -- organiser-add)`,
+  );
   console.log(
     `  Contest API:   http://${settings.host}:${settings.port}   roll and photo stand-ins: http://${settings.host}:${settings.rollPort}`,
   );

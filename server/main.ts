@@ -1,4 +1,5 @@
 import { startCluster } from './cluster/start-cluster.js';
+import { ensureConsoleBuilt } from './console/console-build.js';
 import { startServices } from './services.js';
 import { readSettings } from './settings.js';
 
@@ -6,8 +7,11 @@ import { readSettings } from './settings.js';
 // above 1 the API runs in that many processes sharing its port, and this one watches over them.
 const settings = readSettings();
 try {
+  const consoleDir = ensureConsoleBuilt();
   const running =
-    settings.workers > 1 ? await startCluster(settings, 'info') : await startServices(settings, { level: 'info' });
+    settings.workers > 1
+      ? await startCluster(settings, 'info', { consoleDir })
+      : await startServices(settings, { level: 'info' }, { consoleDir });
   const port = 'api' in running ? portOf(running.api.server.address()) : running.port;
   const processes = settings.workers > 1 ? ` in ${settings.workers} processes` : '';
   console.log(
@@ -17,6 +21,7 @@ try {
   console.log(
     `Data folder: ${running.folder.root}${running.seeded ? ' (new, seeded with the demo contest)' : ''}; database: ${store}`,
   );
+  console.log(`Organisers' console on ${settings.publicUrl}/console/`);
   const stop = () => void running.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -69,6 +69,7 @@ export async function listen(app: FastifyInstance, host: string, port: number, w
 export async function startServices(
   settings: Settings,
   logger: FastifyServerOptions['logger'] = false,
+  { consoleDir }: { consoleDir?: string } = {},
 ): Promise<RunningServices> {
   const { db, folder, seeded, orphans } = await prepareContest(settings);
   const apps: FastifyInstance[] = [];
@@ -77,7 +78,7 @@ export async function startServices(
     await db.destroy();
   };
   try {
-    const api = await buildServer({ settings, db, folder, logger });
+    const api = await buildServer({ settings, db, folder, logger, consoleDir });
     apps.push(api);
     for (const file of orphans) api.log.warn({ file }, 'removed a stored proposal file that no proposal names');
     const standIns = await buildStandIns(db, settings.corsOrigins, logger);

@@ -3,7 +3,8 @@ import type { ContestDb } from '../database/open-database.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
-import { importRoll } from './roll-import.js';
+import { importRollFile } from './roll-import.js';
+import { addOrganiser } from './organiser-add.js';
 
 /** A mistake in how a command was called: the command's usage is shown with it. */
 export class UsageError extends Error {}
@@ -31,13 +32,18 @@ function noArguments(args: string[]): void {
   if (args.length > 0) throw new UsageError(`unexpected argument "${args[0]}"`);
 }
 
-/** `--name value` pairs; every name must be known and given once, with a non-empty value. */
-function flags<Name extends string>(args: string[], names: readonly Name[]): Record<Name, string> {
+/** `--name value` pairs; every name must be known and given once, with a non-empty value; the optional ones may be left out. */
+function flags<Name extends string, Optional extends string = never>(
+  args: string[],
+  names: readonly Name[],
+  optional: readonly Optional[] = [],
+): Record<Name, string> & Partial<Record<Optional, string>> {
   const values = new Map<string, string>();
   for (let index = 0; index < args.length; index += 2) {
     const flag = args[index] ?? '';
     const name = flag.startsWith('--') ? flag.slice(2) : '';
-    if (!(names as readonly string[]).includes(name)) throw new UsageError(`unknown option "${flag}"`);
+    if (!([...names, ...optional] as readonly string[]).includes(name))
+      throw new UsageError(`unknown option "${flag}"`);
     if (values.has(name)) throw new UsageError(`option --${name} given twice`);
     const value = args[index + 1]?.trim();
     if (value === undefined || value === '') throw new UsageError(`option --${name} needs a value`);
@@ -45,7 +51,7 @@ function flags<Name extends string>(args: string[], names: readonly Name[]): Rec
   }
   const missing = names.filter((name) => !values.has(name));
   if (missing.length > 0) throw new UsageError(`missing ${missing.map((name) => `--${name}`).join(', ')}`);
-  return Object.fromEntries(values) as Record<Name, string>;
+  return Object.fromEntries(values) as Record<Name, string> & Partial<Record<Optional, string>>;
 }
 
 async function newsPicture(source: string): Promise<NewsPicture> {
@@ -63,8 +69,21 @@ export const adminCommands: Record<string, AdminCommand> = {
     summary:
       'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
     async run(args, { db, print }) {
-      const { added, updated } = await importRoll(db, oneArgument(args, 'CSV file'));
-      print(`Roll import done: ${added} added, ${updated} updated.`);
+      const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'CSV file'));
+      print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);
+    },
+  },
+  'organiser-add': {
+    usage: 'organiser-add <email> --name <name> --role staff|jury [--password <password>]',
+    summary: 'add an organiser who signs in to the console; without --password one is made and printed',
+    async run(args, { db, print }) {
+      const [email = '', ...rest] = args;
+      if (email === '' || email.startsWith('--')) throw new UsageError('expected the e-mail address first');
+      const { name, role, password } = flags(rest, ['name', 'role'] as const, ['password'] as const);
+      const added = await addOrganiser(db, { email, name, role, password });
+      print(`Added organiser ${added.organiser.email} (${added.organiser.role}).`);
+      if (added.generatedPassword !== undefined)
+        print(`Password: ${added.generatedPassword}  (shown only now; pass it on privately)`);
     },
   },
   'category-add': {

@@ -9,6 +9,7 @@ import { createAccount } from '../accounts/accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { samplePdf, samplePng } from '../testing/sample-files.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
+import { verifyPassword } from '../auth/passwords.js';
 import { runAdmin } from './run-admin.js';
 
 let dataDir: string;
@@ -49,21 +50,23 @@ async function csv(text: string): Promise<string> {
 }
 
 describe('admin roll-import', () => {
-  it('adds new members and updates known ones', async () => {
+  const header = 'cedula,nombres,apellido1,apellido2,provincia,municipio';
+
+  it('adds new members, updates changed ones and counts the unchanged', async () => {
     const first = await admin(
       'roll-import',
       await csv(
-        'cedula,nombres,apellido1,apellido2,provincia,municipio\n402-1111111-1,Ana,Peña,,Azua,Azua de Compostela\n40222222222,"Luis, hijo",Díaz,Mota,Barahona,Barahona\n',
+        `${header}\n402-1111111-1,Ana,Peña,,Azua,Azua de Compostela\n40222222222,"Luis, hijo",Díaz,Mota,Barahona,Barahona\n`,
       ),
     );
-    expect(first).toMatchObject({ code: 0, out: 'Roll import done: 2 added, 0 updated.' });
+    expect(first).toMatchObject({ code: 0, out: 'Roll import done: 2 added, 0 updated, 0 unchanged.' });
     const second = await admin(
       'roll-import',
       await csv(
-        '\uFEFFcedula,nombres,apellido1,apellido2,provincia,municipio\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n',
+        `\uFEFF${header}\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n402.2222222.2,"Luis, hijo",Díaz,Mota,Barahona,Barahona\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n`,
       ),
     );
-    expect(second).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 1 updated.' });
+    expect(second).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 1 updated, 1 unchanged.' });
     const rows = await withDb((db) =>
       db
         .selectFrom('roll_members')
@@ -78,34 +81,82 @@ describe('admin roll-import', () => {
     ]);
   });
 
-  it.each([
-    ['a wrong header', 'cedula,nombre,apellido\n1,a,b\n', 'the first line must be the header'],
-    [
-      'a short line',
-      'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,Ana,Peña\n',
-      'line 2: expected 6 fields, found 3',
-    ],
-    [
-      'a number without digits',
-      'cedula,nombres,apellido1,apellido2,provincia,municipio\nabc,Ana,Peña,,Azua,Azua\n',
-      'line 2: the cedula has no digits',
-    ],
-    [
-      'a missing name',
-      'cedula,nombres,apellido1,apellido2,provincia,municipio\n40211111111,,Peña,,Azua,Azua\n',
-      'line 2: nombres, apellido1, provincia and municipio are required',
-    ],
-  ])('refuses %s and changes nothing', async (_what, text, message) => {
-    const result = await admin('roll-import', await csv(`${text}`));
+  it('names every bad line and writes nothing, not even the good lines', async () => {
+    const result = await admin(
+      'roll-import',
+      await csv(`${header}\n40211111111,Ana,Peña,,Azua,Azua\n4021111111,Luis,Díaz,,Azua,Azua\n40222222222,Rosa\n`),
+    );
     expect(result.code).toBe(1);
-    expect(result.err).toContain(message);
+    expect(result.err).toContain('2 line(s) refused, nothing imported');
+    expect(result.err).toContain('line 3: la cédula «4021111111» debe tener 11 dígitos');
+    expect(result.err).toContain('line 4: se esperaban 6 campos');
     expect(await withDb((db) => db.selectFrom('roll_members').selectAll().execute())).toEqual([]);
+  });
+
+  it('refuses a file saved as Latin-1', async () => {
+    const file = join(dataDir, 'latin1.csv');
+    await writeFile(file, Buffer.from(`${header}\n40211111111,Begoña,Núñez,,Azua,Azua\n`, 'latin1'));
+    const result = await admin('roll-import', file);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('no está en UTF-8');
   });
 
   it('says when the file cannot be read', async () => {
     const result = await admin('roll-import', join(dataDir, 'missing.csv'));
     expect(result.code).toBe(1);
     expect(result.err).toContain('missing.csv');
+  });
+});
+
+describe('admin organiser-add', () => {
+  it('prints a generated password, which then signs in to the console', async () => {
+    const result = await admin('organiser-add', 'Ana@Concurso.example', '--name', 'Ana Peña', '--role', 'staff');
+    expect(result.code).toBe(0);
+    expect(result.out).toContain('Added organiser ana@concurso.example (staff).');
+    const password = /Password: (\S+)/.exec(result.out)?.[1] ?? '';
+    expect(password).toHaveLength(16);
+    const row = await withDb((db) =>
+      db.selectFrom('organisers').select(['email', 'name', 'role', 'password_hash']).executeTakeFirstOrThrow(),
+    );
+    expect(row).toMatchObject({ email: 'ana@concurso.example', name: 'Ana Peña', role: 'staff' });
+    expect(row.password_hash).not.toContain(password);
+    expect(await verifyPassword(password, row.password_hash)).toBe(true);
+  });
+
+  it('takes a given password and does not print it', async () => {
+    const result = await admin(
+      'organiser-add',
+      'juez@concurso.example',
+      '--role',
+      'jury',
+      '--name',
+      'Juez',
+      '--password',
+      'una clave larga',
+    );
+    expect(result).toMatchObject({ code: 0, out: 'Added organiser juez@concurso.example (jury).' });
+    const row = await withDb((db) => db.selectFrom('organisers').select('password_hash').executeTakeFirstOrThrow());
+    expect(await verifyPassword('una clave larga', row.password_hash)).toBe(true);
+  });
+
+  it.each([
+    [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
+    [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
+    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
+    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    expect(await withDb((db) => db.selectFrom('organisers').selectAll().execute())).toEqual([]);
+  });
+
+  it('refuses a second organiser with the same address, whatever its case', async () => {
+    expect((await admin('organiser-add', 'a@b.example', '--name', 'A', '--role', 'jury')).code).toBe(0);
+    const again = await admin('organiser-add', 'A@B.example', '--name', 'B', '--role', 'staff');
+    expect(again.code).toBe(1);
+    expect(again.err).toContain('already exists');
   });
 });
 

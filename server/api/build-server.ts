@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/open-database.js';
+import { registerConsoleApi } from '../console/register-console.js';
+import { serveConsole } from '../console/serve-console.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
 import { installDeadlines, serverTimeouts, type Deadlines } from '../http/deadlines.js';
@@ -29,10 +31,18 @@ export interface ServerParts {
   folder: DataFolder;
   /** Request logs: method, masked address and status only (see `logOptions`). */
   logger?: FastifyServerOptions['logger'];
+  /** The organisers' console's build to serve at /console/; its API is there either way. */
+  consoleDir?: string | undefined;
 }
 
 /** The contest API, ready to listen or to be called with `inject`. The caller owns the database. */
-export async function buildServer({ settings, db, folder, logger = false }: ServerParts): Promise<FastifyInstance> {
+export async function buildServer({
+  settings,
+  db,
+  folder,
+  logger = false,
+  consoleDir,
+}: ServerParts): Promise<FastifyInstance> {
   const deadlines: Deadlines = {
     requestMs: settings.requestTimeoutS * 1000,
     uploadMs: settings.uploadTimeoutS * 1000,
@@ -61,5 +71,7 @@ export async function buildServer({ settings, db, folder, logger = false }: Serv
   registerPollRoutes(app, context);
   registerReferralRoutes(app, context);
   await registerFileRoutes(app, context);
+  await registerConsoleApi(app, context);
+  if (consoleDir !== undefined) await serveConsole(app, consoleDir);
   return app;
 }

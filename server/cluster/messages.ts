@@ -1,7 +1,8 @@
 import type { Settings } from '../settings.js';
 
-/** What the primary tells a worker: the settings to serve with, or to stop. */
-export type ToWorker = { kind: 'start'; settings: Settings; logLevel: string | false } | { kind: 'stop' };
+/** What the primary tells a worker: the settings to serve with (and the console's build, if any), or to stop. */
+export type ToWorker =
+  { kind: 'start'; settings: Settings; logLevel: string | false; consoleDir: string | undefined } | { kind: 'stop' };
 
 /**
  * What a worker tells the primary: that it listens for its settings (a message sent before then would

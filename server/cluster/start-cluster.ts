@@ -30,7 +30,11 @@ const stopDeadlineMs = 15_000;
  * primary: it prepares the data folder and the schema, runs the roll and photo stand-ins (once, here),
  * starts a new worker in place of one that dies, and on `close` lets every worker finish its requests.
  */
-export async function startCluster(settings: Settings, logLevel: string | false = false): Promise<RunningCluster> {
+export async function startCluster(
+  settings: Settings,
+  logLevel: string | false = false,
+  { consoleDir }: { consoleDir?: string } = {},
+): Promise<RunningCluster> {
   const { db, folder, seeded, orphans } = await prepareContest(settings);
   for (const file of orphans) console.warn(`Removed ${file}: a stored proposal file that no proposal names`);
   const standIns = await buildStandIns(db, settings.corsOrigins, logLevel === false ? false : { level: logLevel });
@@ -59,7 +63,7 @@ export async function startCluster(settings: Settings, logLevel: string | false 
       const pid = worker.process.pid ?? 0;
       let started = false;
       worker.on('message', (message: FromWorker) => {
-        if (message.kind === 'ready') worker.send({ kind: 'start', settings, logLevel } satisfies ToWorker);
+        if (message.kind === 'ready') worker.send({ kind: 'start', settings, logLevel, consoleDir } satisfies ToWorker);
         else if (message.kind === 'listening') {
           started = true;
           port = message.port;

@@ -20,7 +20,7 @@ async function start(message: Extract<ToWorker, { kind: 'start' }>): Promise<voi
   mkdirSync(folder.incoming, { recursive: true });
   const db = await openDatabase(databaseTarget(settings, folder));
   const logger = message.logLevel === false ? false : { level: message.logLevel };
-  const api = await buildServer({ settings, db, folder, logger });
+  const api = await buildServer({ settings, db, folder, logger, consoleDir: message.consoleDir });
   running = { api, db };
   await listen(api, settings.host, settings.port, 'The contest API');
   const address = api.server.address();

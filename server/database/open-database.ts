@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import * as contest from './migrations/001-contest.js';
 import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
+import * as organisersConsole from './migrations/004-console.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
@@ -14,7 +15,11 @@ import { withStatementCache } from './statement-cache.js';
 export type ContestDb = Kysely<ContestDatabase>;
 
 /** Listed in order; a new migration is a new file and a new line here. */
-const migrations = { '001-contest': contest, '002-hardening': hardening };
+const migrations = {
+  '001-contest': contest,
+  '002-hardening': hardening,
+  '004-console': organisersConsole,
+};
 
 export interface OpenedDatabase {
   db: ContestDb;

@@ -12,6 +12,10 @@ export interface ContestDatabase {
   answers: AnswerTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
+  organisers: OrganiserTable;
+  console_sessions: ConsoleSessionTable;
+  proposal_scores: ProposalScoreTable;
+  proposal_audit: ProposalAuditTable;
 }
 
 export interface RollMemberTable {
@@ -74,6 +78,8 @@ export interface NewsTable {
 export interface QuestionTable {
   id: Generated<number>;
   question: string;
+  /** Set once the organisers retire the question; the app no longer offers it. */
+  retired_at: Generated<number | null>;
 }
 
 export interface AnswerTable {
@@ -98,4 +104,43 @@ export interface RateLimitTable {
   window_start: number;
   count: number;
   expires_at: number;
+}
+
+export type OrganiserRole = 'staff' | 'jury';
+
+export interface OrganiserTable {
+  id: string;
+  /** Kept in lower case, so that sign-in does not depend on how it is typed. */
+  email: string;
+  name: string;
+  role: OrganiserRole;
+  password_hash: string;
+  disabled: number;
+  created_at: number;
+}
+
+export interface ConsoleSessionTable {
+  /** Digest of the cookie's value; the value itself is never stored. */
+  id_digest: string;
+  organiser_id: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface ProposalScoreTable {
+  report_id: number;
+  organiser_id: string;
+  score: number;
+  note: string;
+  updated_at: number;
+}
+
+export interface ProposalAuditTable {
+  id: string;
+  report_id: number;
+  organiser_id: string;
+  action: 'score' | 'evaluated' | 'pending';
+  /** What the action needs to be told: the score given, for a score. */
+  detail: string;
+  at: number;
 }

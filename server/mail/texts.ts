@@ -28,3 +28,17 @@ export function referralInvitation(to: string): Mail {
     ].join('\n'),
   };
 }
+
+export function proposalEvaluated(to: string, name: string, category: string): Mail {
+  return {
+    to,
+    subject: 'Tu propuesta fue evaluada',
+    text: [
+      `Hola, ${name}:`,
+      '',
+      `El jurado evaluó tu propuesta de la categoría "${category}". Puedes ver su estado en tu perfil de la app.`,
+      '',
+      '¡Gracias por emprender con nosotros!',
+    ].join('\n'),
+  };
+}

@@ -5,7 +5,7 @@ import { objectBody, requiredId } from '../api/validation.js';
 import { notYoursMessage } from '../auth/authenticate.js';
 
 /** The three levels of agreement, exactly as the app sends them. */
-const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
+export const pollAnswers = ['Totalmente en Desacuerdo', 'Algo de acuerdo', 'Totalmente de Acuerdo'] as const;
 
 export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiContext): void {
   app.get<{ Params: { idUser: string } }>('/question-by-line/:idUser', async (request) => {
@@ -14,6 +14,7 @@ export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiCo
     return db
       .selectFrom('questions')
       .select(['id', 'question'])
+      .where('retired_at', 'is', null)
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(
@@ -37,7 +38,12 @@ export function registerPollRoutes(app: FastifyInstance, { db, memberOf }: ApiCo
     if (typeof answer !== 'string' || !(pollAnswers as readonly string[]).includes(answer)) {
       throw new ClientError(400, `la respuesta debe ser una de: ${pollAnswers.join(', ')}`);
     }
-    const question = await db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst();
+    const question = await db
+      .selectFrom('questions')
+      .select('id')
+      .where('id', '=', questionId)
+      .where('retired_at', 'is', null)
+      .executeTakeFirst();
     if (question === undefined) throw new ClientError(404, 'la pregunta no existe');
     const stored = await db
       .insertInto('answers')

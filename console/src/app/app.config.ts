@@ -1,0 +1,18 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { type ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { sessionExpiryInterceptor } from '../session/session-expiry.interceptor';
+import { routes } from './app.routes';
+
+registerLocaleData(localeEs);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(withInterceptors([sessionExpiryInterceptor])),
+    { provide: LOCALE_ID, useValue: 'es' },
+  ],
+};

@@ -1,0 +1,66 @@
+import type { Routes } from '@angular/router';
+import { signedInGuard } from '../session/signed-in.guard';
+import { staffGuard } from '../session/staff.guard';
+
+export const routes: Routes = [
+  {
+    path: 'entrar',
+    title: 'Entrar · Consola',
+    loadComponent: () => import('../pages/sign-in/sign-in').then((m) => m.SignIn),
+  },
+  {
+    path: '',
+    loadComponent: () => import('../layout/shell').then((m) => m.Shell),
+    canActivate: [signedInGuard],
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'resumen' },
+      {
+        path: 'resumen',
+        title: 'Resumen · Consola',
+        loadComponent: () => import('../pages/overview/overview').then((m) => m.Overview),
+      },
+      {
+        path: 'propuestas',
+        title: 'Propuestas · Consola',
+        loadComponent: () => import('../pages/proposals/proposal-list').then((m) => m.ProposalList),
+      },
+      {
+        path: 'propuestas/:id',
+        title: 'Propuesta · Consola',
+        loadComponent: () => import('../pages/proposals/proposal-page').then((m) => m.ProposalPage),
+      },
+      {
+        path: '',
+        canActivate: [staffGuard],
+        children: [
+          {
+            path: 'noticias',
+            title: 'Noticias · Consola',
+            loadComponent: () => import('../pages/news/news-list').then((m) => m.NewsList),
+          },
+          {
+            path: 'categorias',
+            title: 'Categorías · Consola',
+            loadComponent: () => import('../pages/categories/categories').then((m) => m.Categories),
+          },
+          {
+            path: 'encuesta',
+            title: 'Encuesta · Consola',
+            loadComponent: () => import('../pages/poll/poll-results').then((m) => m.PollResults),
+          },
+          {
+            path: 'padron',
+            title: 'Padrón · Consola',
+            loadComponent: () => import('../pages/roll/roll-import').then((m) => m.RollImport),
+          },
+          {
+            path: 'organizadores',
+            title: 'Organizadores · Consola',
+            loadComponent: () => import('../pages/organisers/organisers').then((m) => m.Organisers),
+          },
+        ],
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

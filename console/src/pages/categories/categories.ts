@@ -1,0 +1,103 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom } from 'rxjs';
+import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { confirmAction } from '../../shared/confirm-dialog';
+import { Notices } from '../../shared/notices';
+import { CategoriesApi, type Category } from './categories-api';
+import { CategoryNameDialog } from './category-name-dialog';
+
+/** "Categorías": the categories members choose from, how many proposals use each, and their upkeep. */
+@Component({
+  selector: 'con-categories',
+  imports: [
+    ErrorTextPipe,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatTableModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './categories.html',
+  styleUrl: './categories.scss',
+})
+export class Categories {
+  private readonly api = inject(CategoriesApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly notices = inject(Notices);
+
+  protected readonly columns = ['name', 'proposals', 'actions'];
+  protected readonly categories = signal<Category[] | null>(null);
+  protected readonly error = signal<string | null>(null);
+  protected readonly sending = signal(false);
+  protected readonly formError = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(100)] }),
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.categories.set(await firstValueFrom(this.api.list()));
+      this.error.set(null);
+    } catch (error) {
+      this.error.set(serverMessage(error));
+    }
+  }
+
+  protected async add(formDirective: FormGroupDirective): Promise<void> {
+    this.formError.set(null);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.sending.set(true);
+    try {
+      const added = await firstValueFrom(this.api.add(this.form.getRawValue().name));
+      // Resetting through the directive also clears "submitted", so the empty field shows no error.
+      formDirective.resetForm({ name: '' });
+      this.notices.say(`Categoría "${added.name}" añadida.`);
+      await this.load();
+    } catch (error) {
+      this.formError.set(applyServerError(this.form, error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected async rename(category: Category): Promise<void> {
+    const renamed = await firstValueFrom(
+      this.dialog.open<CategoryNameDialog, Category, Category>(CategoryNameDialog, { data: category }).afterClosed(),
+    );
+    if (renamed === undefined) return;
+    this.notices.say(`Categoría renombrada a "${renamed.name}".`);
+    await this.load();
+  }
+
+  protected async remove(category: Category): Promise<void> {
+    const confirmed = await confirmAction(this.dialog, {
+      title: 'Eliminar categoría',
+      message: `Los miembros ya no podrán elegir "${category.name}". ¿Eliminarla?`,
+      confirm: 'Eliminar',
+    });
+    if (!confirmed) return;
+    try {
+      await firstValueFrom(this.api.remove(category.id));
+      this.notices.say(`Categoría "${category.name}" eliminada.`);
+      await this.load();
+    } catch (error) {
+      this.notices.say(serverMessage(error));
+    }
+  }
+}

@@ -1,0 +1,133 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom } from 'rxjs';
+import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { applyServerError, serverMessage } from '../../forms/server-errors';
+import type { Organiser, Role } from '../../session/organiser';
+import { SessionStore } from '../../session/session-store';
+import { confirmAction } from '../../shared/confirm-dialog';
+import { Notices } from '../../shared/notices';
+import { GeneratedPasswordDialog, type GeneratedPassword } from './generated-password-dialog';
+import { OrganisersApi } from './organisers-api';
+
+/** "Organizadores": who runs the contest, in which role, and who may still sign in. */
+@Component({
+  selector: 'con-organisers',
+  imports: [
+    ErrorTextPipe,
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatTableModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './organisers.html',
+  styleUrl: './organisers.scss',
+})
+export class Organisers {
+  private readonly api = inject(OrganisersApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly notices = inject(Notices);
+  protected readonly me = inject(SessionStore).organiser;
+
+  protected readonly roles: readonly { value: Role; label: string }[] = [
+    { value: 'staff', label: 'Personal' },
+    { value: 'jury', label: 'Jurado' },
+  ];
+  protected readonly columns = ['name', 'email', 'role', 'state', 'actions'];
+  protected readonly organisers = signal<Organiser[] | null>(null);
+  protected readonly error = signal<string | null>(null);
+  protected readonly sending = signal(false);
+  protected readonly formError = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(200)] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    role: new FormControl<Role>('jury', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.minLength(10), Validators.maxLength(128)],
+    }),
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.organisers.set(await firstValueFrom(this.api.list()));
+      this.error.set(null);
+    } catch (error) {
+      this.error.set(serverMessage(error));
+    }
+  }
+
+  protected async add(formDirective: FormGroupDirective): Promise<void> {
+    this.formError.set(null);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const { password, ...rest } = this.form.getRawValue();
+    this.sending.set(true);
+    try {
+      const answer = await firstValueFrom(this.api.add(password === '' ? rest : { ...rest, password }));
+      formDirective.resetForm({ name: '', email: '', role: 'jury', password: '' });
+      if (answer.password !== undefined) {
+        this.dialog.open<GeneratedPasswordDialog, GeneratedPassword>(GeneratedPasswordDialog, {
+          data: { name: answer.organiser.name, email: answer.organiser.email, password: answer.password },
+        });
+      } else {
+        this.notices.say(`${answer.organiser.name} ya puede entrar a la consola.`);
+      }
+      await this.load();
+    } catch (error) {
+      this.formError.set(applyServerError(this.form, error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected isMe(organiser: Organiser): boolean {
+    return organiser.id === this.me()?.id;
+  }
+
+  protected async changeRole(organiser: Organiser, role: Role): Promise<void> {
+    await this.change(organiser, { role }, `${organiser.name} ahora es ${role === 'staff' ? 'personal' : 'jurado'}.`);
+  }
+
+  protected async toggleDisabled(organiser: Organiser): Promise<void> {
+    if (!organiser.disabled) {
+      const confirmed = await confirmAction(this.dialog, {
+        title: 'Desactivar organizador',
+        message: `${organiser.name} no podrá entrar y sus sesiones abiertas terminarán. ¿Desactivarlo?`,
+        confirm: 'Desactivar',
+      });
+      if (!confirmed) return;
+    }
+    const disabled = !organiser.disabled;
+    await this.change(organiser, { disabled }, `${organiser.name} ${disabled ? 'desactivado' : 'activado'}.`);
+  }
+
+  private async change(organiser: Organiser, changes: Partial<Organiser>, done: string): Promise<void> {
+    try {
+      await firstValueFrom(this.api.change(organiser.id, changes));
+      this.notices.say(done);
+    } catch (error) {
+      this.notices.say(serverMessage(error));
+    }
+    // Also after a refusal: the role picker must show the role the server kept.
+    await this.load();
+  }
+}

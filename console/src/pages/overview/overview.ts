@@ -1,0 +1,66 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { firstValueFrom } from 'rxjs';
+import { serverMessage } from '../../forms/server-errors';
+import { PluralPipe } from '../../shared/plural';
+import { BarChart, type Bar } from '../../shared/bar-chart';
+import { answerBars } from '../poll/answer-bars';
+import { OverviewApi, type Overview as OverviewData } from './overview-api';
+
+/** "Resumen": how far the contest has come, each figure as a bar and a number. */
+@Component({
+  selector: 'con-overview',
+  imports: [BarChart, PluralPipe, MatCardModule, MatProgressBarModule],
+  templateUrl: './overview.html',
+  styleUrl: './overview.scss',
+})
+export class Overview {
+  private readonly api = inject(OverviewApi);
+
+  protected readonly data = signal<OverviewData | null>(null);
+  protected readonly error = signal<string | null>(null);
+
+  protected readonly members = computed<Bar[]>(() => {
+    const members = this.data()?.members;
+    return members
+      ? [
+          { label: 'Registrados', value: members.registered },
+          { label: 'En el padrón', value: members.roll },
+        ]
+      : [];
+  });
+  protected readonly byStatus = computed<Bar[]>(() => {
+    const byStatus = this.data()?.proposals.byStatus;
+    return byStatus
+      ? [
+          { label: 'Pendiente', value: byStatus.pending },
+          { label: 'Evaluado', value: byStatus.evaluated },
+        ]
+      : [];
+  });
+  protected readonly byCategory = computed<Bar[]>(
+    () => this.data()?.proposals.byCategory.map((row) => ({ label: row.name, value: row.count })) ?? [],
+  );
+  protected readonly byProvince = computed<Bar[]>(
+    () => this.data()?.proposals.byProvince.map((row) => ({ label: row.province, value: row.count })) ?? [],
+  );
+  protected readonly poll = computed(
+    () =>
+      this.data()
+        ?.poll.filter((question) => !question.retired)
+        .map((question) => ({ ...question, bars: answerBars(question) })) ?? [],
+  );
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.data.set(await firstValueFrom(this.api.overview()));
+    } catch (error) {
+      this.error.set(serverMessage(error));
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { DatePipe } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { firstValueFrom } from 'rxjs';
+import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { PluralPipe } from '../../shared/plural';
+import { BarChart } from '../../shared/bar-chart';
+import { confirmAction } from '../../shared/confirm-dialog';
+import { Notices } from '../../shared/notices';
+import { answerBars } from './answer-bars';
+import { PollApi, pollCsvAddress } from './poll-api';
+import type { PollQuestion } from './poll-question';
+
+/** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
+@Component({
+  selector: 'con-poll-results',
+  imports: [
+    BarChart,
+    PluralPipe,
+    DatePipe,
+    ErrorTextPipe,
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './poll-results.html',
+  styleUrl: './poll-results.scss',
+})
+export class PollResults {
+  private readonly api = inject(PollApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly notices = inject(Notices);
+
+  protected readonly csvAddress = pollCsvAddress;
+  private readonly loaded = signal<PollQuestion[] | null>(null);
+  protected readonly questions = computed(
+    () => this.loaded()?.map((question) => ({ ...question, bars: answerBars(question) })) ?? null,
+  );
+  protected readonly error = signal<string | null>(null);
+  protected readonly sending = signal(false);
+  protected readonly formError = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    question: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(300)],
+    }),
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.loaded.set(await firstValueFrom(this.api.questions()));
+      this.error.set(null);
+    } catch (error) {
+      this.error.set(serverMessage(error));
+    }
+  }
+
+  protected async add(formDirective: FormGroupDirective): Promise<void> {
+    this.formError.set(null);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.sending.set(true);
+    try {
+      await firstValueFrom(this.api.add(this.form.getRawValue().question));
+      formDirective.resetForm({ question: '' });
+      this.notices.say('Pregunta añadida a la encuesta.');
+      await this.load();
+    } catch (error) {
+      this.formError.set(applyServerError(this.form, error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected async retire(question: PollQuestion): Promise<void> {
+    const confirmed = await confirmAction(this.dialog, {
+      title: 'Retirar pregunta',
+      message: `La aplicación dejará de preguntar "${question.question}". Sus respuestas se conservan. ¿Retirarla?`,
+      confirm: 'Retirar',
+    });
+    if (!confirmed) return;
+    try {
+      await firstValueFrom(this.api.retire(question.id));
+      this.notices.say('Pregunta retirada.');
+      await this.load();
+    } catch (error) {
+      this.notices.say(serverMessage(error));
+    }
+  }
+}

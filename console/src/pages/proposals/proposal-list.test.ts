@@ -1,0 +1,79 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { ProposalList } from './proposal-list';
+import type { ProposalTable } from './proposals-api';
+
+const emptyTable: ProposalTable = { items: [], total: 0, page: 1, pageSize: 50 };
+
+describe('the proposals table', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'propuestas', component: ProposalList }], withComponentInputBinding()),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** The page's request for rows, answered with an empty table. */
+  function answerRows(): TestRequest {
+    const request = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
+    request.flush(emptyTable);
+    return request;
+  }
+
+  async function open(url: string): Promise<void> {
+    await harness.navigateByUrl(url);
+    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+  }
+
+  it('asks the server for what the address says, and exports the same rows without the page', async () => {
+    await open('/propuestas?page=3&sort=asc&status=pending&q=Ana');
+    const { request } = answerRows();
+    expect(request.params.keys().sort()).toEqual(['page', 'q', 'sort', 'status']);
+    expect([request.params.get('page'), request.params.get('sort'), request.params.get('status')]).toEqual([
+      '3',
+      'asc',
+      'pending',
+    ]);
+    await harness.fixture.whenStable();
+    const exportLink = harness.routeNativeElement!.querySelector<HTMLAnchorElement>('a[download]')!;
+    expect(exportLink.getAttribute('href')).toBe('/console/api/proposals.csv?sort=asc&status=pending&q=Ana');
+  });
+
+  it.each([
+    ['a page number that is not one', '/propuestas?page=dos', '1'],
+    ['a page before the first', '/propuestas?page=-4', '1'],
+  ])('starts from the first page for %s', async (_case, url, page) => {
+    await open(url);
+    expect(answerRows().request.params.get('page')).toBe(page);
+  });
+
+  it('starts a new search from the first page and keeps the other filters', async () => {
+    await open('/propuestas?page=4&status=evaluated');
+    answerRows();
+    await harness.fixture.whenStable();
+    const page = harness.routeNativeElement!;
+    const search = page.querySelector<HTMLInputElement>('input[type=search]')!;
+    search.value = '  402-1111111-1 ';
+    page.querySelector('form[role=search]')!.dispatchEvent(new Event('submit'));
+    await harness.fixture.whenStable();
+
+    expect(TestBed.inject(Router).url).toBe('/propuestas?status=evaluated&q=402-1111111-1');
+    const { request } = answerRows();
+    expect(request.params.get('page')).toBe('1');
+    expect(request.params.get('q')).toBe('402-1111111-1');
+    expect(request.params.get('status')).toBe('evaluated');
+  });
+});

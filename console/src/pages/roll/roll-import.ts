@@ -1,0 +1,94 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom } from 'rxjs';
+import { FilePicker } from '../../forms/file-picker';
+import { SentencePipe } from '../../forms/sentence.pipe';
+import { serverMessage } from '../../forms/server-errors';
+import { Notices } from '../../shared/notices';
+import { plural, PluralPipe } from '../../shared/plural';
+import { RollApi, type RollPreview, type RollSize } from './roll-api';
+
+/**
+ * "Padrón": a roll file is first previewed (nothing written), then imported as a whole. A file with
+ * rejected lines cannot be imported: the organiser fixes it and chooses it again.
+ */
+@Component({
+  selector: 'con-roll-import',
+  imports: [
+    DecimalPipe,
+    FilePicker,
+    MatButtonModule,
+    MatCardModule,
+    MatProgressBarModule,
+    MatTableModule,
+    PluralPipe,
+    SentencePipe,
+  ],
+  templateUrl: './roll-import.html',
+  styleUrl: './roll-import.scss',
+})
+export class RollImport {
+  private readonly api = inject(RollApi);
+  private readonly notices = inject(Notices);
+
+  protected readonly rejectedColumns = ['line', 'reason'];
+  protected readonly size = signal<RollSize | null>(null);
+  protected readonly file = signal<File | null>(null);
+  protected readonly preview = signal<RollPreview | null>(null);
+  protected readonly fileError = signal<string | null>(null);
+  protected readonly working = signal(false);
+  protected readonly importable = computed(() => {
+    const preview = this.preview();
+    return preview !== null && preview.rejected.length === 0 && !this.working();
+  });
+
+  constructor() {
+    void this.loadSize();
+  }
+
+  private async loadSize(): Promise<void> {
+    try {
+      this.size.set(await firstValueFrom(this.api.size()));
+    } catch (error) {
+      this.notices.say(serverMessage(error));
+    }
+  }
+
+  protected async choose(file: File): Promise<void> {
+    this.file.set(file);
+    this.preview.set(null);
+    this.fileError.set(null);
+    this.working.set(true);
+    try {
+      this.preview.set(await firstValueFrom(this.api.preview(file)));
+    } catch (error) {
+      this.fileError.set(serverMessage(error));
+    } finally {
+      this.working.set(false);
+    }
+  }
+
+  protected async import(): Promise<void> {
+    const file = this.file();
+    if (file === null) return;
+    this.working.set(true);
+    try {
+      const done = await firstValueFrom(this.api.import(file));
+      this.notices.say(
+        `Padrón importado: ${done.added} ${plural(done.added, 'añadido', 'añadidos')}, ` +
+          `${done.updated} ${plural(done.updated, 'actualizado', 'actualizados')}, ${done.unchanged} sin cambios.`,
+      );
+      this.file.set(null);
+      this.preview.set(null);
+      await this.loadSize();
+    } catch (error) {
+      this.fileError.set(serverMessage(error));
+    } finally {
+      this.working.set(false);
+    }
+  }
+}

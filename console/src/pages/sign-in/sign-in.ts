@@ -1,0 +1,53 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { Router } from '@angular/router';
+import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { applyServerError } from '../../forms/server-errors';
+import { returnPath } from '../../session/return-path';
+import { SessionStore } from '../../session/session-store';
+
+@Component({
+  selector: 'con-sign-in',
+  imports: [ErrorTextPipe, MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  templateUrl: './sign-in.html',
+  styleUrl: './sign-in.scss',
+})
+export class SignIn {
+  private readonly session = inject(SessionStore);
+  private readonly router = inject(Router);
+
+  /** The page to come back to, from the address (`?volver=`). */
+  readonly volver = input<string>();
+  /** Set when the session ended under the organiser's feet. */
+  readonly caducada = input<string>();
+
+  protected readonly expired = computed(() => this.caducada() !== undefined);
+  protected readonly sending = signal(false);
+  protected readonly formError = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  protected async signIn(): Promise<void> {
+    this.formError.set(null);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.sending.set(true);
+    try {
+      const { email, password } = this.form.getRawValue();
+      await this.session.signIn(email, password);
+      await this.router.navigateByUrl(returnPath(this.volver()));
+    } catch (error) {
+      this.formError.set(applyServerError(this.form, error));
+    } finally {
+      this.sending.set(false);
+    }
+  }
+}

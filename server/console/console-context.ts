@@ -1,0 +1,7 @@
+import type { ApiContext } from '../api/context.js';
+import type { OrganiserGuard } from './organiser-guard.js';
+
+/** What the console's routes work with: the API's own parts and the organisers' sign-in check. */
+export interface ConsoleContext extends ApiContext {
+  guard: OrganiserGuard;
+}

@@ -1,0 +1,66 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { hashPassword } from '../auth/passwords.js';
+import type { ContestDb } from '../database/open-database.js';
+import type { OrganiserRole, OrganiserTable } from '../database/schema.js';
+
+export const organiserRoles: readonly OrganiserRole[] = ['staff', 'jury'];
+export const organiserPasswordMin = 10;
+export const organiserPasswordMax = 128;
+
+/** An organiser as the console shows them; never the password hash. */
+export interface Organiser {
+  id: string;
+  email: string;
+  name: string;
+  role: OrganiserRole;
+  disabled: boolean;
+  createdAt: number;
+}
+
+export interface NewOrganiser {
+  email: string;
+  name: string;
+  role: OrganiserRole;
+  password: string;
+}
+
+export const organiserColumns = ['id', 'email', 'name', 'role', 'disabled', 'created_at'] as const;
+
+export function organiserOf(row: Pick<OrganiserTable, (typeof organiserColumns)[number]>): Organiser {
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    role: row.role,
+    disabled: row.disabled === 1,
+    createdAt: Number(row.created_at),
+  };
+}
+
+export function isOrganiserRole(value: unknown): value is OrganiserRole {
+  return (organiserRoles as readonly unknown[]).includes(value);
+}
+
+/** Sixteen characters from 96 random bits: long enough that nobody guesses it within the sign-in limits. */
+export function generatePassword(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+/** Adds an organiser; undefined when that e-mail address is already taken (the unique index decides). */
+export async function createOrganiser(db: ContestDb, organiser: NewOrganiser): Promise<Organiser | undefined> {
+  const row = await db
+    .insertInto('organisers')
+    .values({
+      id: randomUUID(),
+      email: organiser.email.toLowerCase(),
+      name: organiser.name,
+      role: organiser.role,
+      password_hash: await hashPassword(organiser.password),
+      disabled: 0,
+      created_at: Date.now(),
+    })
+    .onConflict((conflict) => conflict.column('email').doNothing())
+    .returning(organiserColumns)
+    .executeTakeFirst();
+  return row === undefined ? undefined : organiserOf(row);
+}

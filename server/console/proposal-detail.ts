@@ -1,0 +1,93 @@
+import { ClientError } from '../api/client-error.js';
+import type { ContestDb } from '../database/open-database.js';
+import { proposalContentTypes, type ProposalExtension } from '../uploads/file-kinds.js';
+import { auditOf } from './proposal-audit.js';
+import { roundedAverage, statusOf } from './proposal-table.js';
+
+export const proposalNotFoundMessage = 'la propuesta no existe';
+
+export function extensionOf(filePath: string): ProposalExtension {
+  return filePath.slice(filePath.lastIndexOf('.') + 1) as ProposalExtension;
+}
+
+/** PDFs and pictures are shown in the page; Word files are only offered for download. */
+export function showsInline(extension: ProposalExtension): boolean {
+  return extension !== 'doc' && extension !== 'docx';
+}
+
+export async function proposalDetail(db: ContestDb, id: number, organiserId: string) {
+  const row = await db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.user_id')
+    .innerJoin('categories', 'categories.id', 'reports.category_id')
+    .select([
+      'reports.id',
+      'reports.description',
+      'reports.created_at',
+      'reports.evaluated',
+      'reports.file_path',
+      'reports.original_name',
+      'categories.id as category_id',
+      'categories.name as category_name',
+      'users.name',
+      'users.lastname',
+      'users.document',
+      'users.email',
+      'users.tel',
+      'users.province',
+      'users.municipality',
+    ])
+    .where('reports.id', '=', id)
+    .executeTakeFirst();
+  if (row === undefined) throw new ClientError(404, proposalNotFoundMessage);
+  const scores = await db
+    .selectFrom('proposal_scores')
+    .innerJoin('organisers', 'organisers.id', 'proposal_scores.organiser_id')
+    .select([
+      'proposal_scores.organiser_id',
+      'proposal_scores.score',
+      'proposal_scores.note',
+      'proposal_scores.updated_at',
+      'organisers.name',
+    ])
+    .where('proposal_scores.report_id', '=', id)
+    .orderBy('organisers.name')
+    .execute();
+  const mine = scores.find((score) => score.organiser_id === organiserId);
+  const kind = extensionOf(row.file_path);
+  return {
+    id: row.id,
+    description: row.description,
+    category: { id: row.category_id, name: row.category_name },
+    createdAt: Number(row.created_at),
+    status: statusOf(row.evaluated),
+    member: {
+      name: row.name,
+      lastname: row.lastname,
+      document: row.document,
+      email: row.email,
+      tel: row.tel,
+      province: row.province,
+      municipality: row.municipality,
+    },
+    document: {
+      url: `/console/api/proposals/${row.id}/document`,
+      name: row.original_name,
+      kind,
+      contentType: proposalContentTypes[kind],
+      inline: showsInline(kind),
+    },
+    // Notes are the juror's own: only the signed-in organiser's comes back, in `myScore`.
+    scores: scores.map((score) => ({
+      organiserId: score.organiser_id,
+      name: score.name,
+      score: score.score,
+      updatedAt: Number(score.updated_at),
+    })),
+    average: roundedAverage(
+      scores.length === 0 ? null : scores.reduce((sum, score) => sum + score.score, 0) / scores.length,
+    ),
+    myScore: mine === undefined ? null : { score: mine.score, note: mine.note, updatedAt: Number(mine.updated_at) },
+    audit: await auditOf(db, id),
+  };
+}

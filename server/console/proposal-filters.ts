@@ -1,0 +1,51 @@
+import { ClientError } from '../api/client-error.js';
+
+export type ProposalStatus = 'pending' | 'evaluated';
+
+/** What the proposals table is narrowed and ordered by, as the query string gives it. */
+export interface ProposalFilters {
+  page: number;
+  sort: 'asc' | 'desc';
+  categoryId: number | undefined;
+  status: ProposalStatus | undefined;
+  province: string | undefined;
+  /** Digits to find within identity numbers, or else text to find within names. */
+  search: { digits: string } | { name: string } | undefined;
+}
+
+export type FilterQuery = Record<string, string | string[] | undefined>;
+
+function one(query: FilterQuery, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) throw new ClientError(400, `el parámetro ${name} aparece más de una vez`);
+  const trimmed = value?.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function positive(text: string | undefined, message: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : 0;
+  if (value < 1) throw new ClientError(400, message);
+  return value;
+}
+
+export function readProposalFilters(query: FilterQuery): ProposalFilters {
+  const sort = one(query, 'sort') ?? 'desc';
+  if (sort !== 'asc' && sort !== 'desc') throw new ClientError(400, 'el orden debe ser asc o desc');
+  const status = one(query, 'status');
+  if (status !== undefined && status !== 'pending' && status !== 'evaluated')
+    throw new ClientError(400, 'el estado debe ser pending o evaluated');
+  const province = one(query, 'province');
+  if (province !== undefined && province.length > 100) throw new ClientError(400, 'la provincia no es válida');
+  const q = one(query, 'q');
+  if (q !== undefined && q.length > 100) throw new ClientError(400, 'la búsqueda admite como máximo 100 caracteres');
+  const digits = q?.replace(/[-.\s]/g, '');
+  return {
+    page: positive(one(query, 'page'), 'la página debe ser un número entero positivo') ?? 1,
+    sort,
+    categoryId: positive(one(query, 'category'), 'la categoría no es válida'),
+    status,
+    province,
+    search: q === undefined ? undefined : digits !== undefined && /^\d+$/.test(digits) ? { digits } : { name: q },
+  };
+}

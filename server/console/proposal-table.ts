@@ -1,0 +1,106 @@
+import { sql } from 'kysely';
+import type { ContestDb } from '../database/open-database.js';
+import type { ProposalFilters, ProposalStatus } from './proposal-filters.js';
+
+export const pageSize = 50;
+
+/** A row of the console's proposals table. */
+export interface ProposalRow {
+  id: number;
+  member: { name: string; lastname: string; document: string; province: string };
+  category: { id: number; name: string };
+  createdAt: number;
+  status: ProposalStatus;
+  average: number | null;
+  scoreCount: number;
+}
+
+export function statusOf(evaluated: number): ProposalStatus {
+  return evaluated === 1 ? 'evaluated' : 'pending';
+}
+
+/** The jury's mean, to two decimals; null before anyone scores. */
+export function roundedAverage(average: unknown): number | null {
+  return average === null || average === undefined ? null : Math.round(Number(average) * 100) / 100;
+}
+
+/** `%` and `_` typed in a search are looked for as themselves. */
+function containing(text: string): string {
+  return `%${text.toLowerCase().replace(/[!%_]/g, (character) => `!${character}`)}%`;
+}
+
+function matching(db: ContestDb, filters: ProposalFilters) {
+  let query = db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.user_id')
+    .innerJoin('categories', 'categories.id', 'reports.category_id');
+  if (filters.categoryId !== undefined) query = query.where('reports.category_id', '=', filters.categoryId);
+  if (filters.status !== undefined)
+    query = query.where('reports.evaluated', '=', filters.status === 'evaluated' ? 1 : 0);
+  if (filters.province !== undefined) query = query.where('users.province', '=', filters.province);
+  const search = filters.search;
+  if (search !== undefined && 'digits' in search) query = query.where('users.document', 'like', `%${search.digits}%`);
+  if (search !== undefined && 'name' in search) {
+    query = query.where(
+      sql<boolean>`lower(${sql.ref('users.name')} || ' ' || ${sql.ref('users.lastname')}) like ${containing(search.name)} escape '!'`,
+    );
+  }
+  return query;
+}
+
+function rows(db: ContestDb, filters: ProposalFilters) {
+  const scores = db
+    .selectFrom('proposal_scores')
+    .select((eb) => ['report_id', eb.fn.avg('score').as('average'), eb.fn.countAll().as('score_count')])
+    .groupBy('report_id')
+    .as('scores');
+  return matching(db, filters)
+    .leftJoin(scores, 'scores.report_id', 'reports.id')
+    .select([
+      'reports.id',
+      'reports.created_at',
+      'reports.evaluated',
+      'users.name',
+      'users.lastname',
+      'users.document',
+      'users.province',
+      'categories.id as category_id',
+      'categories.name as category_name',
+      'scores.average',
+      'scores.score_count',
+    ])
+    .orderBy('reports.created_at', filters.sort)
+    .orderBy('reports.id', filters.sort);
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof rows>['execute']>>[number];
+
+function tableRow(row: Row): ProposalRow {
+  return {
+    id: row.id,
+    member: { name: row.name, lastname: row.lastname, document: row.document, province: row.province },
+    category: { id: row.category_id, name: row.category_name },
+    createdAt: Number(row.created_at),
+    status: statusOf(row.evaluated),
+    average: roundedAverage(row.average),
+    scoreCount: Number(row.score_count ?? 0),
+  };
+}
+
+export async function proposalPage(db: ContestDb, filters: ProposalFilters) {
+  const [items, total] = await Promise.all([
+    rows(db, filters)
+      .limit(pageSize)
+      .offset((filters.page - 1) * pageSize)
+      .execute(),
+    matching(db, filters)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { items: items.map(tableRow), total: Number(total.count), page: filters.page, pageSize };
+}
+
+/** Every row the filters match, for the export. */
+export async function allProposalRows(db: ContestDb, filters: ProposalFilters): Promise<ProposalRow[]> {
+  return (await rows(db, filters).execute()).map(tableRow);
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../api/context.js';
+import type { ConsoleContext } from './console-context.js';
+import { organiserGuard } from './organiser-guard.js';
+import { sameOriginOnly } from './origin-check.js';
+import { DetailedRefusal } from './refusal.js';
+import { registerCategoryRoutes } from './routes/category-routes.js';
+import { registerNewsRoutes } from './routes/news-routes.js';
+import { registerOrganiserRoutes } from './routes/organiser-routes.js';
+import { registerOverviewRoutes } from './routes/overview-routes.js';
+import { registerPollAdminRoutes } from './routes/poll-admin-routes.js';
+import { registerProposalRoutes } from './routes/proposal-routes.js';
+import { registerRollRoutes } from './routes/roll-routes.js';
+import { registerSessionRoutes } from './routes/session-routes.js';
+
+export const consoleApiPrefix = '/console/api';
+
+/** The organisers' console API, under its own prefix; its routes see organisers only, never members. */
+export async function registerConsoleApi(app: FastifyInstance, context: ApiContext): Promise<void> {
+  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
+  await app.register(
+    async (api) => {
+      api.setErrorHandler((error, _request, reply) => {
+        if (error instanceof DetailedRefusal)
+          return reply.code(error.statusCode).send({ message: error.message, ...error.details });
+        // Everything else is answered as the rest of the server answers it.
+        throw error;
+      });
+      api.addHook('onRequest', sameOriginOnly(context.settings));
+
+      registerSessionRoutes(api, consoleContext);
+      registerOverviewRoutes(api, consoleContext);
+      registerProposalRoutes(api, consoleContext);
+      await api.register(async (staff) => {
+        staff.addHook('onRequest', consoleContext.guard.require('staff'));
+        registerOrganiserRoutes(staff, consoleContext);
+        registerCategoryRoutes(staff, consoleContext);
+        registerPollAdminRoutes(staff, consoleContext);
+        await registerNewsRoutes(staff, consoleContext);
+        await registerRollRoutes(staff, consoleContext);
+      });
+    },
+    { prefix: consoleApiPrefix },
+  );
+}

@@ -1,0 +1,145 @@
+import { readdir } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addNews } from '../../news/news.js';
+import { startHarness, type Harness } from '../../testing/harness.js';
+import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
+import { multipartBody, type FormPart } from '../../testing/multipart.js';
+import { samplePdf, samplePng } from '../../testing/sample-files.js';
+
+let harness: Harness;
+let staff: TestOrganiser;
+beforeEach(async () => {
+  harness = await startHarness();
+  staff = await addOrganiser(harness, 'staff');
+});
+afterEach(() => harness.close());
+
+const picture = (content: Buffer = samplePng(), fileName = 'foto.png'): FormPart => ({
+  name: 'picture',
+  fileName,
+  type: 'image/png',
+  content,
+});
+
+function sendForm(method: 'POST' | 'PUT', url: string, parts: FormPart[]) {
+  const { payload, headers } = multipartBody(parts);
+  return consoleRequest(harness, staff, { method, url: `/console/api${url}`, payload, headers });
+}
+
+const appNews = async () => (await harness.api.inject({ method: 'GET', url: '/news' })).json();
+const storedPictures = () => readdir(harness.folder.newsPictures);
+
+describe('news', () => {
+  it('publishes an item with a picture, which the app shows on its next load', async () => {
+    const response = await sendForm('POST', '/news', [
+      { name: 'title', value: 'Feria emprendedora' },
+      { name: 'description', value: 'En el parque central' },
+      picture(),
+    ]);
+    expect(response.statusCode).toBe(201);
+    const item = response.json();
+    expect(item).toMatchObject({ title: 'Feria emprendedora', description: 'En el parque central' });
+    expect(item.photoURL).toMatch(/^http:\/\/localhost:80\/news-pictures\/[0-9a-f]{32}\.\w+$/);
+    expect(await appNews()).toEqual([
+      { id: item.id, title: 'Feria emprendedora', description: 'En el parque central', photoURL: item.photoURL },
+    ]);
+    expect((await consoleRequest(harness, staff, { method: 'GET', url: '/console/api/news' })).json()).toEqual([
+      { ...item, createdAt: expect.any(Number) },
+    ]);
+  });
+
+  it.each([
+    [
+      'everything missing',
+      [],
+      {
+        title: 'el campo título es obligatorio',
+        description: 'el campo descripción es obligatorio',
+        picture: 'la imagen es obligatoria',
+      },
+    ],
+    [
+      'a PDF named as a picture',
+      [{ name: 'title', value: 'T' }, { name: 'description', value: 'D' }, picture(samplePdf(), 'foto.png')],
+      { picture: 'la imagen debe ser un archivo PNG o JPEG' },
+    ],
+    [
+      'a title too long',
+      [{ name: 'title', value: 'x'.repeat(201) }, { name: 'description', value: 'D' }, picture()],
+      { title: 'el campo título admite como máximo 200 caracteres' },
+    ],
+  ])('refuses %s, naming each field, and stores nothing', async (_what, parts, fields) => {
+    const response = await sendForm('POST', '/news', parts as FormPart[]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'revisa los campos marcados', fields });
+    expect(await appNews()).toEqual([]);
+    expect(await storedPictures()).toEqual([]);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const response = await consoleRequest(harness, staff, {
+      method: 'POST',
+      url: '/console/api/news',
+      payload: { title: 'T' },
+    });
+    expect(response.statusCode).toBe(415);
+  });
+
+  it('edits the texts keeping the picture, then replaces the picture, removing the old file', async () => {
+    const id = await addNews(harness.db, harness.folder, {
+      title: 'A',
+      description: 'B',
+      picture: { bytes: samplePng() },
+    });
+    const [oldPicture] = await storedPictures();
+    const texts = await sendForm('PUT', `/news/${id}`, [
+      { name: 'title', value: 'A corregido' },
+      { name: 'description', value: 'B corregido' },
+    ]);
+    expect(texts.statusCode).toBe(200);
+    expect(texts.json()).toMatchObject({ id, title: 'A corregido', description: 'B corregido' });
+    expect(texts.json().photoURL).toContain(oldPicture);
+
+    const replaced = await sendForm('PUT', `/news/${id}`, [
+      { name: 'title', value: 'A corregido' },
+      { name: 'description', value: 'B corregido' },
+      picture(),
+    ]);
+    expect(replaced.statusCode).toBe(200);
+    const pictures = await storedPictures();
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]).not.toBe(oldPicture);
+    expect(replaced.json().photoURL).toContain(pictures[0]);
+    expect(await appNews()).toEqual([
+      { id, title: 'A corregido', description: 'B corregido', photoURL: replaced.json().photoURL },
+    ]);
+  });
+
+  it('refuses an edit with a bad picture and leaves the item as it was', async () => {
+    const id = await addNews(harness.db, harness.folder, {
+      title: 'A',
+      description: 'B',
+      picture: { url: 'https://f.example/a.jpg' },
+    });
+    const response = await sendForm('PUT', `/news/${id}`, [
+      { name: 'title', value: 'Nuevo' },
+      { name: 'description', value: 'Nueva' },
+      picture(Buffer.from('GIF89a'), 'x.png'),
+    ]);
+    expect(response.statusCode).toBe(400);
+    expect(await appNews()).toEqual([{ id, title: 'A', description: 'B', photoURL: 'https://f.example/a.jpg' }]);
+  });
+
+  it('removes an item and its picture', async () => {
+    const id = await addNews(harness.db, harness.folder, {
+      title: 'A',
+      description: 'B',
+      picture: { bytes: samplePng() },
+    });
+    const remove = () => consoleRequest(harness, staff, { method: 'DELETE', url: `/console/api/news/${id}` });
+    expect((await remove()).statusCode).toBe(204);
+    expect(await appNews()).toEqual([]);
+    expect(await storedPictures()).toEqual([]);
+    expect((await remove()).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../../auth/passwords.js';
+import { startHarness, type Harness } from '../../testing/harness.js';
+import { addOrganiser, consoleRequest, ownOrigin, type TestOrganiser } from '../../testing/console-harness.js';
+
+let harness: Harness;
+let staff: TestOrganiser;
+beforeEach(async () => {
+  harness = await startHarness();
+  staff = await addOrganiser(harness, 'staff', 'Sara');
+});
+afterEach(() => harness.close());
+
+const send = (method: 'POST' | 'PATCH' | 'GET', url: string, payload?: object, who = staff) =>
+  consoleRequest(harness, who, { method, url: `/console/api${url}`, ...(payload === undefined ? {} : { payload }) });
+
+describe('organisers', () => {
+  it('adds one with a generated password shown once, which signs in', async () => {
+    const added = await send('POST', '/organisers', { email: 'Juez@Concurso.example', name: 'Juez Uno', role: 'jury' });
+    expect(added.statusCode).toBe(201);
+    const { organiser, password } = added.json();
+    expect(organiser).toMatchObject({
+      email: 'juez@concurso.example',
+      name: 'Juez Uno',
+      role: 'jury',
+      disabled: false,
+    });
+    expect(password).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    const signIn = await harness.api.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      headers: { origin: ownOrigin(harness) },
+      payload: { email: 'juez@concurso.example', password },
+    });
+    expect(signIn.statusCode).toBe(200);
+    const list = (await send('GET', '/organisers')).json();
+    expect(list.map((row: { name: string }) => row.name)).toEqual(['Juez Uno', 'Sara']);
+    expect(JSON.stringify(list)).not.toContain('scrypt');
+  });
+
+  it('keeps a given password and does not answer it back', async () => {
+    const added = await send('POST', '/organisers', {
+      email: 'b@concurso.example',
+      name: 'B',
+      role: 'staff',
+      password: 'clave bastante larga',
+    });
+    expect(added.json().password).toBeUndefined();
+    const row = await harness.db
+      .selectFrom('organisers')
+      .select('password_hash')
+      .where('email', '=', 'b@concurso.example')
+      .executeTakeFirstOrThrow();
+    expect(await verifyPassword('clave bastante larga', row.password_hash)).toBe(true);
+  });
+
+  it.each([
+    [
+      { email: 'x', name: '', role: 'jefe', password: 'corta' },
+      {
+        email: 'el correo electrónico no es válido',
+        name: 'el campo nombre es obligatorio',
+        role: 'el rol debe ser staff o jury',
+        password: 'el campo contraseña debe tener al menos 10 caracteres',
+      },
+    ],
+    [{ name: 'A', role: 'jury' }, { email: 'el campo correo electrónico es obligatorio' }],
+  ])('refuses %j naming each field', async (payload, fields) => {
+    const response = await send('POST', '/organisers', payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'revisa los campos marcados', fields });
+    expect(await harness.db.selectFrom('organisers').select('id').execute()).toHaveLength(1);
+  });
+
+  it('refuses a second organiser with the same address', async () => {
+    await send('POST', '/organisers', { email: 'a@concurso.example', name: 'A', role: 'jury' });
+    const again = await send('POST', '/organisers', { email: 'A@concurso.example', name: 'B', role: 'staff' });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({
+      message: 'ya existe un organizador con ese correo',
+      fields: { email: 'ya existe un organizador con ese correo' },
+    });
+  });
+
+  it('re-roles, renames and disables another organiser; disabling ends their sessions', async () => {
+    const juror = await addOrganiser(harness, 'jury', 'Juan');
+    const changed = await send('PATCH', `/organisers/${juror.id}`, { role: 'staff', name: 'Juan Pérez' });
+    expect(changed.json()).toMatchObject({ id: juror.id, role: 'staff', name: 'Juan Pérez', disabled: false });
+    expect((await send('GET', '/organisers', undefined, juror)).statusCode).toBe(200);
+    expect((await send('PATCH', `/organisers/${juror.id}`, { disabled: true })).json().disabled).toBe(true);
+    expect((await send('GET', '/session', undefined, juror)).statusCode).toBe(401);
+    expect(await harness.db.selectFrom('console_sessions').select('organiser_id').execute()).toEqual([
+      { organiser_id: staff.id },
+    ]);
+  });
+
+  it.each([{ role: 'jury' }, { disabled: true }])('refuses %j on oneself', async (payload) => {
+    const response = await send('PATCH', `/organisers/${staff.id}`, payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'no puedes cambiar tu propio rol ni desactivarte' });
+  });
+
+  it.each([
+    [{}, 400, 'indica el nombre, el rol o si está desactivado'],
+    [{ disabled: 'sí' }, 400, 'revisa los campos marcados'],
+  ])('refuses the change %j', async (payload, status, message) => {
+    const juror = await addOrganiser(harness, 'jury');
+    const response = await send('PATCH', `/organisers/${juror.id}`, payload);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toBe(message);
+  });
+
+  it('answers 404 for an organiser that does not exist', async () => {
+    expect((await send('PATCH', '/organisers/nadie', { name: 'X' })).statusCode).toBe(404);
+  });
+});

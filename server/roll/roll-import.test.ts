@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { InsertQueryNode, type KyselyPlugin } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseTarget } from '../database/database-target.js';
+import { openDatabase, type ContestDb } from '../database/open-database.js';
+import { dataFolderAt } from '../storage/data-folder.js';
+import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
+import { importRollMembers, previewRollImport } from './roll-import.js';
+import type { RollMember } from './roll-members.js';
+
+let dir: string;
+let db: ContestDb;
+let database: TestDatabase;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'roll-import-'));
+  database = await freshTestDatabase();
+  db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dir)));
+});
+afterEach(async () => {
+  await db.destroy();
+  await database.drop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const person = (index: number, municipio = 'Azua'): RollMember => ({
+  document: String(40200000000 + index),
+  nombres: `Persona ${index}`,
+  apellido1: 'Uno',
+  apellido2: '',
+  provincia: 'Azua',
+  municipio,
+  has_portrait: 1,
+});
+const people = (from: number, to: number, municipio?: string) =>
+  Array.from({ length: to - from }, (_, offset) => person(from + offset, municipio));
+
+const roll = () => db.selectFrom('roll_members').select(['document', 'municipio']).orderBy('document').execute();
+
+/** Fails the nth insert statement (one per batch), as a full disk or a lost connection would in the middle of an import. */
+function failingInsert(nth: number): KyselyPlugin {
+  let inserts = 0;
+  return {
+    transformQuery({ node }) {
+      if (InsertQueryNode.is(node) && (inserts += 1) === nth) throw new Error('disk full');
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+}
+
+describe('roll import', () => {
+  it('counts added, updated and unchanged across batches the same in the preview and the import', async () => {
+    await importRollMembers(db, people(0, 600));
+    const file = [...people(0, 300), ...people(300, 600, 'Neiba'), ...people(600, 1000)];
+    const expected = { added: 400, updated: 300, unchanged: 300 };
+    expect(await previewRollImport(db, file)).toEqual(expected);
+    expect(await roll()).toHaveLength(600);
+    expect(await importRollMembers(db, file)).toEqual(expected);
+    const after = await roll();
+    expect(after).toHaveLength(1000);
+    expect(after.filter((row) => row.municipio === 'Neiba')).toHaveLength(300);
+    expect(await importRollMembers(db, file)).toEqual({ added: 0, updated: 0, unchanged: 1000 });
+  });
+
+  it('puts the roll back as it was when a later batch fails', async () => {
+    await importRollMembers(db, people(0, 100));
+    const before = await roll();
+    const file = [...people(0, 100, 'Neiba'), ...people(100, 1000)];
+    await expect(importRollMembers(db.withPlugin(failingInsert(3)), file)).rejects.toThrow('disk full');
+    expect(await roll()).toEqual(before);
+  });
+
+  it('refuses a second import of the same database while one runs', async () => {
+    const first = importRollMembers(db, people(0, 2000));
+    await expect(importRollMembers(db, people(0, 10))).rejects.toThrow('under way');
+    await first;
+    expect(await importRollMembers(db, people(0, 10))).toMatchObject({ unchanged: 10 });
+  });
+});
