@@ -39,7 +39,7 @@ describe('news', () => {
     expect(response.statusCode).toBe(201);
     const item = response.json();
     expect(item).toMatchObject({ title: 'Feria emprendedora', description: 'En el parque central' });
-    expect(item.photoURL).toMatch(/^http:\/\/localhost:80\/news-pictures\/[0-9a-f]{32}\.\w+$/);
+    expect(item.photoURL).toMatch(/^http:\/\/127\.0\.0\.1:3000\/news-pictures\/[0-9a-f]{32}\.\w+$/);
     expect(await appNews()).toEqual([
       { id: item.id, title: 'Feria emprendedora', description: 'En el parque central', photoURL: item.photoURL },
     ]);

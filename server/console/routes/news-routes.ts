@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/open-database.js';
 import { addNews } from '../../news/news.js';
-import { newsPicturePath } from '../../routes/file-routes.js';
+import { newsPhotoAddress, newsPicturesAt } from '../../news/photo-address.js';
 import type { ConsoleContext } from '../console-context.js';
 import { readNewsForm } from '../news-form.js';
 import { idParam } from '../route-params.js';
@@ -20,32 +20,35 @@ function newsList(db: ContestDb) {
 
 type NewsRow = Awaited<ReturnType<ReturnType<typeof newsList>['execute']>>[number];
 
-/** A news item as the app shows it: stored pictures addressed on the host the request came to. */
-function newsItem(request: FastifyRequest, row: NewsRow) {
-  const origin = `${request.protocol}://${request.host}`;
+/** A news item as the app shows it. */
+function newsItem(picturesAt: string, row: NewsRow) {
   return {
     id: row.id,
     title: row.title,
     description: row.description,
-    photoURL: row.picture_file === null ? (row.picture_url ?? '') : `${origin}${newsPicturePath}${row.picture_file}`,
+    photoURL: newsPhotoAddress(picturesAt, row),
     createdAt: Number(row.created_at),
   };
 }
 
 /** "Noticias": what the app's news page shows. */
-export async function registerNewsRoutes(api: FastifyInstance, { db, folder }: ConsoleContext): Promise<void> {
+export async function registerNewsRoutes(
+  api: FastifyInstance,
+  { db, folder, settings }: ConsoleContext,
+): Promise<void> {
+  const picturesAt = newsPicturesAt(settings.publicUrl);
   await api.register(async (news) => {
     await news.register(fastifyMultipart);
 
     const one = async (request: FastifyRequest, id: number) => {
       const row = await newsList(db).where('id', '=', id).executeTakeFirst();
       if (row === undefined) throw new ClientError(404, notFoundMessage);
-      return newsItem(request, row);
+      return newsItem(picturesAt, row);
     };
     const removePicture = (file: string | null) =>
       file === null ? Promise.resolve() : rm(join(folder.newsPictures, file), { force: true });
 
-    news.get('/news', async (request) => (await newsList(db).execute()).map((row) => newsItem(request, row)));
+    news.get('/news', async () => (await newsList(db).execute()).map((row) => newsItem(picturesAt, row)));
 
     news.post('/news', async (request, reply) => {
       const form = await readNewsForm(request, true);

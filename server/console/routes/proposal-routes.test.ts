@@ -48,6 +48,7 @@ describe('GET /console/api/proposals', () => {
           original_name: 'p.pdf',
           evaluated: 0,
           created_at: 1_000_000 + index,
+          slot: index,
         })),
       )
       .execute();
