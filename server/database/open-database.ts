@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import * as contest from './migrations/001-contest.js';
+import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import { allowDirectReads } from './direct-reads.js';
 import type { ContestDatabase } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
@@ -8,7 +9,10 @@ import { withStatementCache } from './statement-cache.js';
 export type ContestDb = Kysely<ContestDatabase>;
 
 /** Listed in order; a new migration is a new file and a new line here. */
-const migrations = { '001-contest': contest };
+const migrations = {
+  '001-contest': contest,
+  '005-news-picture-originals': newsPictureOriginals,
+};
 
 /** Opens the SQLite file (creating it when missing) and brings its schema up to date. */
 export async function openDatabase(file: string): Promise<ContestDb> {
