@@ -1,4 +1,5 @@
-import { Type, inject } from '@angular/core';
+import { DOCUMENT, Type, inject } from '@angular/core';
+import { preloadFirstPicture } from '../pages/dashboard/first-picture-preload';
 import { NewsProvider } from '../providers/news/news.provider';
 
 /** Every page of the app, by the name that navigation uses. */
@@ -48,8 +49,8 @@ export const pageRegistry: readonly PageEntry[] = [
     signedInOnly: true,
     redirectDelay: 200,
     load: () => {
-      // The list is asked for while the page's code loads instead of after it.
-      inject(NewsProvider).prefetchNews();
+      // The list is asked for while the page's code loads instead of after it, and its first picture once it answers.
+      preloadFirstPicture(inject(NewsProvider).prefetchNews(), inject(DOCUMENT));
       return import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
     },
   },

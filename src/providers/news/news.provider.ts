@@ -14,8 +14,11 @@ export class NewsProvider {
   private readonly http = inject(HttpClient);
   private prefetched: { answer: RequestResult<NewsItem[]>; at: number } | null = null;
 
-  /** Asks for the news now, so that the answer can arrive while the news page's code is still loading. */
-  prefetchNews(): void {
+  /**
+   * Asks for the news now, so that the answer can arrive while the news page's code is still loading.
+   * Answers that request's result, for whoever wants to act on the list before the page does.
+   */
+  prefetchNews(): RequestResult<NewsItem[]> {
     // Kept whatever its outcome, so the page is told the first answer and no second request is sent.
     const answer = this.request().pipe(
       share({
@@ -27,6 +30,7 @@ export class NewsProvider {
     );
     answer.subscribe({ error: () => undefined });
     this.prefetched = { answer, at: Date.now() };
+    return answer;
   }
 
   /** The prefetched answer, once and while it is fresh; otherwise a new request. */
