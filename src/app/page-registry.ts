@@ -28,6 +28,9 @@ export interface PageEntry {
   load: () => Promise<Type<unknown>>;
 }
 
+/** The news page's code; the start-up may ask for it before the router does, and both then wait for the same load. */
+export const newsPageCode = () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
+
 export const pageRegistry: readonly PageEntry[] = [
   {
     name: 'AboutProjectPage',
@@ -51,7 +54,7 @@ export const pageRegistry: readonly PageEntry[] = [
     load: () => {
       // The list is asked for while the page's code loads instead of after it, and its first picture once it answers.
       preloadFirstPicture(inject(NewsProvider).prefetchNews(), inject(DOCUMENT));
-      return import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
+      return newsPageCode();
     },
   },
   {

@@ -6,6 +6,9 @@ import { openToAll } from '../bearer-token.interceptor';
 import { NewsItem } from '../records';
 import { RequestResult, send } from '../request-result';
 
+/** Where the contest server publishes its news list. */
+export const newsListAddress = `${environment.general}/news`;
+
 /** A page that asks for the news later than this after the early request is not the one it was made for. */
 const prefetchServesForMs = 30_000;
 
@@ -45,7 +48,7 @@ export class NewsProvider {
   private request(): RequestResult<NewsItem[]> {
     return send(
       this.http,
-      new HttpRequest('GET', `${environment.general}/news`, { context: new HttpContext().set(openToAll, true) }),
+      new HttpRequest('GET', newsListAddress, { context: new HttpContext().set(openToAll, true) }),
     );
   }
 }
