@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { startNewsPageEarly } from './app/early-news';
+import { AccountStore } from './store/account-store';
 
+void startNewsPageEarly(location.pathname, document, new AccountStore());
 bootstrapApplication(MyApp, AppModule).catch((error: unknown) => console.error(error));

@@ -5,7 +5,7 @@ import { startServices } from '../../server/services.js';
 import { readSettings } from '../../server/settings.js';
 import { serveApp } from '../app-host.js';
 import { audit, type AuditFigures } from './audit.js';
-import { auditedPages, budgets } from './budgets.js';
+import { auditedPages, budgets, visits } from './budgets.js';
 import { buildForMeasurement } from './build.js';
 import { measureBundle } from './bundle-check.js';
 import { storedSignIn } from './sign-in.js';
@@ -24,7 +24,7 @@ function median(results: AuditFigures[]): AuditFigures {
   return middle;
 }
 
-function missedBudgets(page: string, figures: AuditFigures): string[] {
+function missedBudgets(page: string, lcpBudgetMs: number, figures: AuditFigures): string[] {
   const missed: string[] = [];
   if (figures.performance < budgets.performance)
     missed.push(`${page}: performance ${figures.performance} < ${budgets.performance}`);
@@ -32,7 +32,7 @@ function missedBudgets(page: string, figures: AuditFigures): string[] {
     missed.push(`${page}: accessibility ${figures.accessibility} < ${budgets.accessibility}`);
   if (figures.bestPractices < budgets.bestPractices)
     missed.push(`${page}: best practices ${figures.bestPractices} < ${budgets.bestPractices}`);
-  if (figures.lcpMs > budgets.lcpMs) missed.push(`${page}: LCP ${seconds(figures.lcpMs)} > ${seconds(budgets.lcpMs)}`);
+  if (figures.lcpMs > lcpBudgetMs) missed.push(`${page}: LCP ${seconds(figures.lcpMs)} > ${seconds(lcpBudgetMs)}`);
   if (figures.tbtMs > budgets.tbtMs) missed.push(`${page}: TBT ${Math.round(figures.tbtMs)} ms > ${budgets.tbtMs} ms`);
   return missed;
 }
@@ -63,19 +63,25 @@ try {
     if (bundle.initialGzipBytes > budgets.initialGzipKb * 1000)
       missed.push(`initial JS+CSS ${kb(bundle.initialGzipBytes)} gzip > ${budgets.initialGzipKb} kB`);
     if (bundle.pagesNotLazy.length > 0) missed.push(`pages not in a lazy chunk: ${bundle.pagesNotLazy.join(', ')}`);
-    for (const page of auditedPages) {
+    for (const [page, visit] of auditedPages.flatMap((page) => visits.map((visit) => [page, visit] as const))) {
+      const name = `${page.name}, ${visit} visit`;
       const results: AuditFigures[] = [];
-      for (let run = 0; run < runs; run++) results.push(await audit(appUrl + page.path, page.signedIn ? signedIn : {}));
+      for (let run = 0; run < runs; run++)
+        results.push(await audit(appUrl + page.path, page.signedIn ? signedIn : {}, visit));
       const figures = median(results);
       console.log(
-        `${page.name} (${page.path}): performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
+        `${name} (${page.path}): performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
           `FCP ${seconds(figures.fcpMs)}, LCP ${seconds(figures.lcpMs)}, TBT ${Math.round(figures.tbtMs)} ms ` +
           `[performance of the ${runs} runs: ${results.map((result) => result.performance).join(', ')}; ended at ${new URL(figures.finalUrl).pathname}]`,
       );
       for (const failing of figures.failing) console.log(`  below 0.9: ${failing}`);
       if (!figures.finalUrl.endsWith(page.path))
-        missed.push(`${page.name}: the audit ended at ${figures.finalUrl}, not ${page.path}`);
-      missed.push(...missedBudgets(page.name, figures));
+        missed.push(`${name}: the audit ended at ${figures.finalUrl}, not ${page.path}`);
+      // The services' answers, the news pictures and the proposal files are on the contest server's origin.
+      const offOrigin = results.flatMap((result) => result.cachedUrls).filter((url) => !url.startsWith(`${appUrl}/`));
+      if (offOrigin.length > 0) missed.push(`${name}: the service worker kept ${[...new Set(offOrigin)].join(', ')}`);
+      // A repeat visit is reported, not held to the budgets: they are set for a phone that opens the app afresh.
+      if (visit === 'first') missed.push(...missedBudgets(name, page.lcpMs, figures));
     }
   } finally {
     await services.close();

@@ -186,9 +186,12 @@ describe('admin categories, news and questions', () => {
     const rows = await withDb((db) =>
       db.selectFrom('news').select(['title', 'picture_file', 'picture_url']).orderBy('id').execute(),
     );
-    expect(rows[0]?.picture_file).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(rows[0]?.picture_file).toMatch(/^[0-9a-f]{32}\.webp$/);
     expect(rows[1]).toEqual({ title: 'Otra', picture_file: null, picture_url: 'https://fotos.example/f.jpg' });
-    expect(await readdir(join(dataDir, 'news-pictures'))).toEqual([rows[0]?.picture_file]);
+    expect((await readdir(join(dataDir, 'news-pictures'))).sort()).toEqual([
+      rows[0]?.picture_file?.replace('.webp', '-original.png'),
+      rows[0]?.picture_file,
+    ]);
   });
 
   it('refuses a news picture that is not an image', async () => {

@@ -4,6 +4,7 @@ import * as contest from './migrations/001-contest.js';
 import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
+import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
@@ -19,6 +20,7 @@ const migrations = {
   '001-contest': contest,
   '002-hardening': hardening,
   '004-console': organisersConsole,
+  '005-news-picture-originals': newsPictureOriginals,
 };
 
 export interface OpenedDatabase {

@@ -72,6 +72,8 @@ export interface NewsTable {
   /** A picture stored in the data folder, or else an outside address in `picture_url`. */
   picture_file: string | null;
   picture_url: string | null;
+  /** The stored picture as it was given, beside the copy served to phones (none for items published before). */
+  picture_original: string | null;
   created_at: number;
 }
 

@@ -3,21 +3,27 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../api/context.js';
 import { ClientError } from '../api/client-error.js';
 import { storedFileName } from '../proposals/proposals.js';
-import { proposalContentTypes, type ProposalExtension } from '../uploads/file-kinds.js';
+import { proposalContentTypes } from '../uploads/file-kinds.js';
 
 const proposalFilePath = '/vartok-api/';
 export const newsPicturePath = '/news-pictures/';
 
 const notFound = () => new ClientError(404, 'archivo no encontrado');
 
-function extensionOf(name: string): ProposalExtension {
-  return name.slice(name.lastIndexOf('.') + 1) as ProposalExtension;
-}
+/** Pictures published before they were re-encoded for phones are still PNG or JPEG files. */
+const newsPictureTypes = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const newsPictureName = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
 /** Only names the server made and recorded are served; anything else, path tricks included, is not found. */
-function sendStored(reply: FastifyReply, name: string, root: string, disposition: 'inline' | 'attachment') {
+function sendStored(
+  reply: FastifyReply,
+  name: string,
+  root: string,
+  types: Readonly<Record<string, string>>,
+  disposition: 'inline' | 'attachment',
+) {
   return reply
-    .type(proposalContentTypes[extensionOf(name)])
+    .type(types[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Disposition', `${disposition}; filename="${name}"`)
     .sendFile(name, root, { contentType: false });
@@ -33,14 +39,15 @@ export async function registerFileRoutes(app: FastifyInstance, { db, folder }: A
     if (row === undefined) throw notFound();
     // Word files are for the online viewer to fetch; pictures and PDFs show inside the app's frame.
     const disposition = name.endsWith('.doc') || name.endsWith('.docx') ? 'attachment' : 'inline';
-    return sendStored(reply, name, folder.proposals, disposition);
+    return sendStored(reply, name, folder.proposals, proposalContentTypes, disposition);
   });
 
   app.get<{ Params: { '*': string } }>(`${newsPicturePath}*`, async (request, reply) => {
     const name = request.params['*'];
-    if (!/^[0-9a-f]{32}\.(png|jpg)$/.test(name)) throw notFound();
+    // The originals kept beside the served copies are not among these names.
+    if (!newsPictureName.test(name)) throw notFound();
     const row = await db.selectFrom('news').select('id').where('picture_file', '=', name).executeTakeFirst();
     if (row === undefined) throw notFound();
-    return sendStored(reply, name, folder.newsPictures, 'inline');
+    return sendStored(reply, name, folder.newsPictures, newsPictureTypes, 'inline');
   });
 }

@@ -1,5 +1,6 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { simplePdf } from '../demo/pdf.js';
 
 export const samplePdf = (): Buffer => simplePdf(['Propuesta de prueba']);
@@ -14,6 +15,33 @@ export const samplePng = (): Buffer =>
 /** The start of a JPEG file: the signature check looks no further. */
 export const sampleJpeg = (): Buffer =>
   Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64)]);
+
+const noise = (width: number, height: number, sigma: number) =>
+  sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } },
+  });
+
+/**
+ * A camera-like JPEG: broad colour fields, finer detail and sensor grain, so that it compresses about
+ * as a real photo does (this one at 2400x1600 is about 1.2 MB at the camera's quality). `orientation`
+ * is the EXIF tag a camera writes when it was held upright and stored the pixels sideways.
+ */
+export async function samplePhoto(width: number, height: number, orientation = 1): Promise<Buffer> {
+  const layer = (w: number, h: number, sigma: number) =>
+    noise(w, h, sigma).resize(width, height, { kernel: 'cubic' }).raw().toBuffer();
+  const [fields, detail, grain] = await Promise.all([
+    layer(Math.ceil(width / 50), Math.ceil(height / 50), 60),
+    layer(Math.ceil(width / 4), Math.ceil(height / 4), 50),
+    noise(width, height, 4).raw().toBuffer(),
+  ]);
+  const pixels = Buffer.alloc(fields.length);
+  for (let i = 0; i < pixels.length; i++)
+    pixels[i] = Math.max(0, Math.min(255, fields[i]! + (detail[i]! - 128) * 0.3 + grain[i]! - 128));
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .withMetadata({ orientation })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
 
 /** An OLE compound file header, as old Word documents begin. */
 export const sampleDoc = (): Buffer =>

@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { bearerTokenInterceptor } from '../providers/bearer-token.interceptor';
@@ -43,6 +44,8 @@ export const AppModule: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([bearerTokenInterceptor])),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    // Keeps the app's files on the device (ngsw-config.json); the local builds that tests and `npm start` use go without.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     ...appServices,
   ],
 };

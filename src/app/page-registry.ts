@@ -1,4 +1,5 @@
-import { Type, inject } from '@angular/core';
+import { DOCUMENT, Type, inject } from '@angular/core';
+import { preloadFirstPicture } from '../pages/dashboard/first-picture-preload';
 import { NewsProvider } from '../providers/news/news.provider';
 import { PageName } from './page-name';
 
@@ -13,6 +14,9 @@ export interface PageEntry {
   /** Loads the page's code the first time it is opened; runs where services can be injected. */
   load: () => Promise<Type<unknown>>;
 }
+
+/** The news page's code; the start-up may ask for it before the router does, and both then wait for the same load. */
+export const newsPageCode = () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
 
 export const pageRegistry: readonly PageEntry[] = [
   {
@@ -35,9 +39,9 @@ export const pageRegistry: readonly PageEntry[] = [
     signedInOnly: true,
     redirectDelay: 200,
     load: () => {
-      // The list is asked for while the page's code loads instead of after it.
-      inject(NewsProvider).prefetchNews();
-      return import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
+      // The list is asked for while the page's code loads instead of after it, and its first picture once it answers.
+      preloadFirstPicture(inject(NewsProvider).prefetchNews(), inject(DOCUMENT));
+      return newsPageCode();
     },
   },
   {

@@ -6,6 +6,9 @@ import { openToAll } from '../open-to-all';
 import { NewsItem } from '../records';
 import { RequestResult, send } from '../request-result';
 
+/** Where the contest server publishes its news list. */
+export const newsListAddress = `${environment.general}/news`;
+
 /** A page that asks for the news later than this after the early request is not the one it was made for. */
 const prefetchServesForMs = 30_000;
 
@@ -14,8 +17,11 @@ export class NewsProvider {
   private readonly http = inject(HttpClient);
   private prefetched: { answer: RequestResult<NewsItem[]>; at: number } | null = null;
 
-  /** Asks for the news now, so that the answer can arrive while the news page's code is still loading. */
-  prefetchNews(): void {
+  /**
+   * Asks for the news now, so that the answer can arrive while the news page's code is still loading.
+   * Answers that request's result, for whoever wants to act on the list before the page does.
+   */
+  prefetchNews(): RequestResult<NewsItem[]> {
     // Kept whatever its outcome, so the page is told the first answer and no second request is sent.
     const answer = this.request().pipe(
       share({
@@ -27,6 +33,7 @@ export class NewsProvider {
     );
     answer.subscribe({ error: () => undefined });
     this.prefetched = { answer, at: Date.now() };
+    return answer;
   }
 
   /** The prefetched answer, once and while it is fresh; otherwise a new request. */
@@ -41,7 +48,7 @@ export class NewsProvider {
   private request(): RequestResult<NewsItem[]> {
     return send(
       this.http,
-      new HttpRequest('GET', `${environment.general}/news`, { context: new HttpContext().set(openToAll, true) }),
+      new HttpRequest('GET', newsListAddress, { context: new HttpContext().set(openToAll, true) }),
     );
   }
 }
