@@ -42,8 +42,13 @@ beforeAll(async () => {
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
-  const categories = (await onNewConnection(server.port, 'GET', '/categories')).json() as Array<{ id: number }>;
-  categoryId = categories[0]?.id ?? 0;
+  // Started without DEMO=1 the contest is empty: the category and poll question the members use are the test's own.
+  ({ id: categoryId } = await db
+    .insertInto('categories')
+    .values({ name: 'Tecnología' })
+    .returning('id')
+    .executeTakeFirstOrThrow());
+  await db.insertInto('questions').values({ question: '¿Emprenderías con tu comunidad?' }).execute();
 }, 90_000);
 
 afterAll(async () => {
