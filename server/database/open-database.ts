@@ -14,7 +14,7 @@ import { withStatementCache } from './statement-cache.js';
 export type ContestDb = Kysely<ContestDatabase>;
 
 /** Listed in order; a new migration is a new file and a new line here. */
-const migrations = { '001-contest': contest, '002-hardening': hardening };
+export const contestMigrations = { '001-contest': contest, '002-hardening': hardening };
 
 export interface OpenedDatabase {
   db: ContestDb;
@@ -53,7 +53,7 @@ async function openPostgres(url: string, poolSize: number): Promise<ContestDb> {
 export async function openAndMigrate(target: DatabaseTarget): Promise<OpenedDatabase> {
   const db = target.kind === 'sqlite' ? openSqlite(target.file) : await openPostgres(target.url, target.pool);
   try {
-    const ran = await migrate(db, migrations);
+    const ran = await migrate(db, contestMigrations);
     return { db, created: ran.includes('001-contest') };
   } catch (error) {
     await db.destroy();
