@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase, type ContestDb } from '../database/open-database.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
-import { dataFolderAt } from '../storage/data-folder.js';
+import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { multipartBody } from '../testing/multipart.js';
 import { samplePdf } from '../testing/sample-files.js';
 import {
@@ -29,9 +29,13 @@ let server: ServerProcess;
 let db: ContestDb;
 let categoryId: number;
 let nextDocument = 40_500_000_000;
+const orphan = `${'b'.repeat(32)}.pdf`;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'contest-cluster-'));
+  // A file renamed into place by a server that died before writing its row.
+  createDataFolder(dataFolderAt(dataDir));
+  await writeFile(join(dataFolderAt(dataDir).proposals, orphan), '%PDF-1.4 renamed, then the server died');
   database = await freshTestDatabase();
   server = await startServerProcess({
     WORKERS: String(workers),
@@ -42,8 +46,13 @@ beforeAll(async () => {
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
-  const categories = (await onNewConnection(server.port, 'GET', '/categories')).json() as Array<{ id: number }>;
-  categoryId = categories[0]?.id ?? 0;
+  // Started without DEMO=1 the contest is empty: the category and poll question the members use are the test's own.
+  ({ id: categoryId } = await db
+    .insertInto('categories')
+    .values({ name: 'Tecnología' })
+    .returning('id')
+    .executeTakeFirstOrThrow());
+  await db.insertInto('questions').values({ question: '¿Emprenderías con tu comunidad?' }).execute();
 }, 90_000);
 
 afterAll(async () => {
@@ -123,6 +132,11 @@ const distinctPdf = (index: number) => Buffer.concat([samplePdf(), Buffer.from(`
 const digest = (content: Buffer) => createHash('sha256').update(content).digest('hex');
 
 describe(`the server with WORKERS=${workers}`, () => {
+  it('removes a stored file that no proposal names once, in the primary, before any process serves', async () => {
+    expect(await readdir(dataFolderAt(dataDir).proposals)).not.toContain(orphan);
+    expect(server.output().split(`Removed ${orphan}`)).toHaveLength(2);
+  });
+
   it('keeps one account per identity number when sign-ups race over the processes', async () => {
     nextDocument += 1;
     const document = String(nextDocument);

@@ -63,7 +63,13 @@ export async function startCluster(
       const pid = worker.process.pid ?? 0;
       let started = false;
       worker.on('message', (message: FromWorker) => {
-        if (message.kind === 'ready') worker.send({ kind: 'start', settings, logLevel, consoleDir } satisfies ToWorker);
+        // A worker still loading when the stop began missed that message; it hears it now, and never serves.
+        if (message.kind === 'ready')
+          worker.send(
+            stopping
+              ? ({ kind: 'stop' } satisfies ToWorker)
+              : ({ kind: 'start', settings, logLevel, consoleDir } satisfies ToWorker),
+          );
         else if (message.kind === 'listening') {
           started = true;
           port = message.port;
@@ -74,7 +80,9 @@ export async function startCluster(
         workers.delete(worker);
         // Whatever it was receiving is cut off; no other process writes in its folder.
         void rm(workerFolder(folder, pid).incoming, { recursive: true, force: true });
-        if (!started) reject(new Error(`a server process ended before it served (${signal ?? code})`));
+        // One still starting when the stop began simply goes; that is no failure.
+        if (!started && stopping) resolve();
+        else if (!started) reject(new Error(`a server process ended before it served (${signal ?? code})`));
         // Until every first worker serves, a failure ends the start; afterwards a worker is always
         // replaced, also one that could not start (say, while the database was out of reach).
         if (stopping || starting) return;
@@ -90,7 +98,10 @@ export async function startCluster(
     await Promise.all(
       [...workers].map(async (worker) => {
         const exited = new Promise((resolve) => worker.once('exit', resolve));
-        const deadline = setTimeout(() => worker.kill('SIGKILL'), stopDeadlineMs);
+        const deadline = setTimeout(() => {
+          console.error(`Server process ${worker.process.pid ?? 0} did not stop in time; killing it.`);
+          worker.kill('SIGKILL');
+        }, stopDeadlineMs);
         if (worker.isConnected()) worker.send({ kind: 'stop' } satisfies ToWorker);
         await exited;
         clearTimeout(deadline);

@@ -12,8 +12,7 @@ import { cuttableLink } from '../testing/tcp-proxy.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from '../testing/test-database.js';
 import { databaseTarget } from './database-target.js';
 import { migrate } from './migrate.js';
-import * as contest from './migrations/001-contest.js';
-import { openDatabase, type ContestDb } from './open-database.js';
+import { contestMigrations, openDatabase, type ContestDb } from './open-database.js';
 
 let dir: string;
 let folder: DataFolder;
@@ -117,17 +116,17 @@ describe('openDatabase', () => {
         throw new Error('the second step failed');
       },
     };
-    await expect(migrate(db, { '001-contest': contest, '002-broken': broken })).rejects.toThrow(
-      'the second step failed',
-    );
+    // Named to come after every migration of the contest, whichever the list holds by then.
+    await expect(migrate(db, { ...contestMigrations, '999-broken': broken })).rejects.toThrow('the second step failed');
     expect(await tableNames(db as Kysely<unknown>)).toEqual(before);
     const columns = (await db.introspection.getTables()).find((table) => table.name === 'users')?.columns;
     expect(columns?.map((column) => column.name)).not.toContain('nickname');
     const ran = await db
       .selectFrom('kysely_migration' as never)
       .select('name' as never)
+      .orderBy('name' as never)
       .execute();
-    expect(ran).toEqual([{ name: '001-contest' }]);
+    expect(ran).toEqual(Object.keys(contestMigrations).map((name) => ({ name })));
   });
 
   it('names the host and DATABASE_URL, never the password, when PostgreSQL cannot be reached', async () => {

@@ -16,7 +16,7 @@ import { withStatementCache } from './statement-cache.js';
 export type ContestDb = Kysely<ContestDatabase>;
 
 /** Listed in order; a new migration is a new file and a new line here. */
-const migrations = {
+export const contestMigrations = {
   '001-contest': contest,
   '002-hardening': hardening,
   '004-console': organisersConsole,
@@ -60,7 +60,7 @@ async function openPostgres(url: string, poolSize: number): Promise<ContestDb> {
 export async function openAndMigrate(target: DatabaseTarget): Promise<OpenedDatabase> {
   const db = target.kind === 'sqlite' ? openSqlite(target.file) : await openPostgres(target.url, target.pool);
   try {
-    const ran = await migrate(db, migrations);
+    const ran = await migrate(db, contestMigrations);
     return { db, created: ran.includes('001-contest') };
   } catch (error) {
     await db.destroy();

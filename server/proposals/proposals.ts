@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ClientError } from '../api/client-error.js';
+import type { Insertable } from 'kysely';
 import type { ContestDb } from '../database/open-database.js';
+import type { ContestDatabase } from '../database/schema.js';
 import { precompiled } from '../database/precompiled.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { contentMatchesExtension } from '../uploads/file-kinds.js';
@@ -41,6 +43,27 @@ export async function freeSlot(db: ContestDb, userId: number, perMember: number)
   );
   for (let slot = 0; slot < perMember; slot++) if (!taken.has(slot)) return slot;
   return undefined;
+}
+
+type ReportValues = Omit<Insertable<ContestDatabase['reports']>, 'slot'>;
+
+/**
+ * Writes the proposal's row in the first slot free. Another upload of the same member, on this process
+ * or another, may take that slot first; the unique index refuses the second row and the next free slot
+ * is tried, so racing uploads fill every slot the member has. Answers false when none is left.
+ */
+async function insertInFreeSlot(db: ContestDb, perMember: number, values: ReportValues): Promise<boolean> {
+  for (;;) {
+    const slot = await freeSlot(db, values.user_id, perMember);
+    if (slot === undefined) return false;
+    const stored = await db
+      .insertInto('reports')
+      .values({ ...values, slot })
+      .onConflict((conflict) => conflict.columns(['user_id', 'slot']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (stored !== undefined) return true;
+  }
 }
 
 /** Flushes the file's bytes to disk, so that the name it is renamed to never points at a file still in memory. */
@@ -83,35 +106,29 @@ export async function storeProposal(
   try {
     if (!(await contentMatchesExtension(file.tempPath, file.extension)))
       throw new ClientError(415, contentMismatchMessage);
-    const slot = await freeSlot(db, proposal.userId, perMember);
-    if (slot === undefined) throw new ClientError(409, proposalLimitMessage);
+    if ((await freeSlot(db, proposal.userId, perMember)) === undefined)
+      throw new ClientError(409, proposalLimitMessage);
     const filePath = `${randomBytes(16).toString('hex')}.${file.extension}`;
     const finalPath = join(folder.proposals, filePath);
     await flushToDisk(file.tempPath);
     await rename(file.tempPath, finalPath);
     await flushFolder(folder.proposals);
-    let stored: { id: number } | undefined;
+    let stored: boolean;
     try {
-      stored = await db
-        .insertInto('reports')
-        .values({
-          user_id: proposal.userId,
-          category_id: proposal.categoryId,
-          description: proposal.description,
-          file_path: filePath,
-          original_name: file.originalName,
-          evaluated: 0,
-          created_at: Date.now(),
-          slot,
-        })
-        .onConflict((conflict) => conflict.columns(['user_id', 'slot']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
+      stored = await insertInFreeSlot(db, perMember, {
+        user_id: proposal.userId,
+        category_id: proposal.categoryId,
+        description: proposal.description,
+        file_path: filePath,
+        original_name: file.originalName,
+        evaluated: 0,
+        created_at: Date.now(),
+      });
     } catch (error) {
       await rm(finalPath, { force: true });
       throw error;
     }
-    if (stored === undefined) {
+    if (!stored) {
       await rm(finalPath, { force: true });
       throw new ClientError(409, proposalLimitMessage);
     }

@@ -297,22 +297,27 @@ describe('POST /auth/login', () => {
     const member = await addMember(harness);
     for (const host of [1, 2, 3]) expect((await login(member.document, 'mala', `10.0.1.${host}`)).statusCode).toBe(401);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // PostgreSQL's connection pool keeps timers of its own, so the slowdown's is told apart by its delay.
+    const scheduled = vi.spyOn(globalThis, 'setTimeout');
+    const slowdownScheduled = (ms: number) =>
+      vi.waitFor(() => expect(scheduled).toHaveBeenCalledWith(expect.any(Function), ms));
     try {
       const settled = vi.fn();
       const slowed = login(member.document, 'mala', '10.0.1.4').then((response) => {
         settled();
         return response;
       });
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await slowdownScheduled(slowdownMs(3, 3));
       await vi.advanceTimersByTimeAsync(slowdownMs(3, 3) - 1);
       expect(settled).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect((await slowed).statusCode).toBe(401);
       const right = login(member.document, member.password, '10.0.1.5');
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await slowdownScheduled(slowdownMs(4, 3));
       await vi.advanceTimersByTimeAsync(slowdownMs(4, 3));
       expect((await right).statusCode).toBe(200);
     } finally {
+      scheduled.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -337,6 +337,22 @@ describe('POST /report', () => {
     expect(await harness.db.selectFrom('outbox').select('id').execute()).toHaveLength(1);
   });
 
+  it('fills every place of the member when more uploads race than there are places', async () => {
+    await harness.close();
+    harness = await startHarness({ proposalsPerMember: 3 });
+    member = await addMember(harness);
+    categoryId = await addCategory(harness);
+    const statuses = (await Promise.all(Array.from({ length: 6 }, () => upload(proposalParts())))).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.sort()).toEqual([201, 201, 201, 409, 409, 409]);
+    expect(
+      (await harness.db.selectFrom('reports').select('slot').orderBy('slot').execute()).map((row) => row.slot),
+    ).toEqual([0, 1, 2]);
+    expect(await readdir(harness.folder.proposals)).toHaveLength(3);
+    expect(await readdir(harness.folder.incoming)).toEqual([]);
+  });
+
   it('answers 409 and removes its file when another upload takes the place between the check and the row', async () => {
     await takeReportPlaceFirst(harness.db);
     const response = await upload(proposalParts());

@@ -11,6 +11,7 @@ import { addCategory, addMember, bearer, startHarness, type Harness, type TestMe
 import { multipartBody } from '../testing/multipart.js';
 import { firstAnswer, openHandles, openRaw, postHead } from '../testing/raw-http.js';
 import { samplePdf } from '../testing/sample-files.js';
+import { openWholePool } from '../testing/test-database.js';
 
 let harness: Harness;
 let member: TestMember;
@@ -109,6 +110,8 @@ describe('a proposal form the server refuses while it is still arriving', () => 
 
   it('releases every handle of 40 refused forms', async () => {
     const attack = multipartBody([...appFields(), ...fields(7), { ...file, content: Buffer.alloc(256 * 1024, 1) }]);
+    // The pool's connections stay open for later requests: they are counted before, not taken for leaks.
+    await openWholePool(harness.db, harness.settings.databasePool);
     const before = openHandles();
     const answers = await Promise.all(
       Array.from({ length: 40 }, () => post(attack.headers['content-type'], attack.payload)),

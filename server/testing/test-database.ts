@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
 import type { Settings } from '../settings.js';
@@ -39,4 +40,25 @@ export async function freshTestDatabase(): Promise<TestDatabase> {
     settings: { databaseUrl: url.toString(), databasePool: 4 },
     drop: () => asSuperuser(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
+}
+
+/**
+ * Makes the PostgreSQL pool open all its `size` connections at once, so that a count of the process's
+ * open handles taken afterwards already holds the sockets the pool keeps for later requests. SQLite
+ * has no pool: nothing to do there.
+ */
+export async function openWholePool<Db>(db: Kysely<Db>, size: number): Promise<void> {
+  if (!onPostgres()) return;
+  let acquired = 0;
+  let allAcquired: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (allAcquired = resolve));
+  await Promise.all(
+    Array.from({ length: size }, () =>
+      db.connection().execute(async () => {
+        acquired += 1;
+        if (acquired === size) allAcquired();
+        await held;
+      }),
+    ),
+  );
 }
