@@ -31,15 +31,21 @@ async function storePicture(folder: DataFolder, bytes: Buffer): Promise<StoredPi
     await writeFile(join(folder.newsPictures, files.original), bytes, { flag: 'wx' });
     await writeFile(join(folder.newsPictures, files.served), served, { flag: 'wx' });
   } catch (error) {
-    await removePicture(folder, files);
+    await removeFiles(folder, [files.served, files.original]);
     throw error;
   }
   return files;
 }
 
-async function removePicture(folder: DataFolder, files: StoredPicture): Promise<void> {
-  for (const file of [files.served, files.original]) await rm(join(folder.newsPictures, file), { force: true });
+async function removeFiles(folder: DataFolder, files: readonly (string | null)[]): Promise<void> {
+  for (const file of files) if (file !== null) await rm(join(folder.newsPictures, file), { force: true });
 }
+
+/** The picture files a news row names. */
+const filesOf = (row: { picture_file: string | null; picture_original: string | null }) => [
+  row.picture_file,
+  row.picture_original,
+];
 
 /** Publishes a news item; a picture given as bytes is stored under server-made names, re-encoded for phones. */
 export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsItem): Promise<number> {
@@ -59,7 +65,59 @@ export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsIt
       .executeTakeFirstOrThrow();
     return row.id;
   } catch (error) {
-    if (stored !== null) await removePicture(folder, stored);
+    if (stored !== null) await removeFiles(folder, [stored.served, stored.original]);
     throw error;
   }
+}
+
+export interface NewsEdit {
+  title: string;
+  description: string;
+  /** A new PNG or JPEG picture; left out, the item keeps its picture. */
+  picture?: Buffer | undefined;
+}
+
+/**
+ * Changes a news item's texts and, when given, its picture: the new picture is stored first, and the old
+ * one's files are removed once the row names the new ones. False when there is no such item.
+ */
+export async function editNews(db: ContestDb, folder: DataFolder, id: number, edit: NewsEdit): Promise<boolean> {
+  const before = await db
+    .selectFrom('news')
+    .select(['picture_file', 'picture_original'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (before === undefined) return false;
+  const texts = { title: edit.title, description: edit.description };
+  if (edit.picture === undefined) {
+    const result = await db.updateTable('news').set(texts).where('id', '=', id).executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+  const stored = await storePicture(folder, edit.picture);
+  let updated: boolean;
+  try {
+    const result = await db
+      .updateTable('news')
+      .set({ ...texts, picture_file: stored.served, picture_original: stored.original, picture_url: null })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    updated = Number(result.numUpdatedRows) > 0;
+  } catch (error) {
+    await removeFiles(folder, [stored.served, stored.original]);
+    throw error;
+  }
+  await removeFiles(folder, updated ? filesOf(before) : [stored.served, stored.original]);
+  return updated;
+}
+
+/** Removes a news item and its picture's files. False when there is no such item. */
+export async function removeNews(db: ContestDb, folder: DataFolder, id: number): Promise<boolean> {
+  const row = await db
+    .deleteFrom('news')
+    .where('id', '=', id)
+    .returning(['picture_file', 'picture_original'])
+    .executeTakeFirst();
+  if (row === undefined) return false;
+  await removeFiles(folder, filesOf(row));
+  return true;
 }

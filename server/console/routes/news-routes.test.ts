@@ -27,7 +27,9 @@ function sendForm(method: 'POST' | 'PUT', url: string, parts: FormPart[]) {
 }
 
 const appNews = async () => (await harness.api.inject({ method: 'GET', url: '/news' })).json();
+/** Every file in the pictures folder: the copies phones are served and the originals kept beside them. */
 const storedPictures = () => readdir(harness.folder.newsPictures);
+const servedPictures = async () => (await storedPictures()).filter((name) => !name.includes('-original.'));
 
 describe('news', () => {
   it('publishes an item with a picture, which the app shows on its next load', async () => {
@@ -91,7 +93,8 @@ describe('news', () => {
       description: 'B',
       picture: { bytes: samplePng() },
     });
-    const [oldPicture] = await storedPictures();
+    const [oldPicture] = await servedPictures();
+    const oldName = oldPicture!.replace(/\.\w+$/, '');
     const texts = await sendForm('PUT', `/news/${id}`, [
       { name: 'title', value: 'A corregido' },
       { name: 'description', value: 'B corregido' },
@@ -106,10 +109,11 @@ describe('news', () => {
       picture(),
     ]);
     expect(replaced.statusCode).toBe(200);
-    const pictures = await storedPictures();
-    expect(pictures).toHaveLength(1);
-    expect(pictures[0]).not.toBe(oldPicture);
-    expect(replaced.json().photoURL).toContain(pictures[0]);
+    const files = await storedPictures();
+    expect(files).toHaveLength(2);
+    expect(files.filter((name) => name.startsWith(oldName))).toEqual([]);
+    const [served] = await servedPictures();
+    expect(replaced.json().photoURL).toContain(served);
     expect(await appNews()).toEqual([
       { id, title: 'A corregido', description: 'B corregido', photoURL: replaced.json().photoURL },
     ]);

@@ -1,10 +1,8 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/open-database.js';
-import { addNews } from '../../news/news.js';
+import { addNews, editNews, removeNews } from '../../news/news.js';
 import { newsPhotoAddress, newsPicturesAt } from '../../news/photo-address.js';
 import type { ConsoleContext } from '../console-context.js';
 import { readNewsForm } from '../news-form.js';
@@ -45,8 +43,6 @@ export async function registerNewsRoutes(
       if (row === undefined) throw new ClientError(404, notFoundMessage);
       return newsItem(picturesAt, row);
     };
-    const removePicture = (file: string | null) =>
-      file === null ? Promise.resolve() : rm(join(folder.newsPictures, file), { force: true });
 
     news.get('/news', async () => (await newsList(db).execute()).map((row) => newsItem(picturesAt, row)));
 
@@ -60,44 +56,13 @@ export async function registerNewsRoutes(
     news.put<{ Params: { id: string } }>('/news/:id', async (request) => {
       const id = idParam(request.params.id, notFoundMessage);
       const form = await readNewsForm(request, false);
-      const before = await newsList(db).where('id', '=', id).executeTakeFirst();
-      if (before === undefined) throw new ClientError(404, notFoundMessage);
-      const { picture, ...text } = form;
-      if (picture === undefined) {
-        await db.updateTable('news').set(text).where('id', '=', id).execute();
-        return one(request, id);
-      }
-      // Pictures are stored only by publishing; so the new one is published as a stand-in item, and within
-      // one transaction its picture columns are moved onto the edited item and the stand-in removed, so
-      // nobody ever sees the stand-in.
-      let stored: string | null = null;
-      try {
-        await db.transaction().execute(async (trx) => {
-          const standIn = await addNews(trx, folder, { ...text, picture: { bytes: picture } });
-          const row = await trx.selectFrom('news').selectAll().where('id', '=', standIn).executeTakeFirstOrThrow();
-          const { id: _id, title: _title, description: _description, created_at: _createdAt, ...pictureColumns } = row;
-          stored = pictureColumns.picture_file;
-          await trx.deleteFrom('news').where('id', '=', standIn).execute();
-          const edited = await trx
-            .updateTable('news')
-            .set({ ...text, ...pictureColumns })
-            .where('id', '=', id)
-            .executeTakeFirst();
-          if (Number(edited.numUpdatedRows) === 0) throw new ClientError(404, notFoundMessage);
-        });
-      } catch (error) {
-        await removePicture(stored);
-        throw error;
-      }
-      await removePicture(before.picture_file);
+      if (!(await editNews(db, folder, id, form))) throw new ClientError(404, notFoundMessage);
       return one(request, id);
     });
 
     news.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
       const id = idParam(request.params.id, notFoundMessage);
-      const row = await db.deleteFrom('news').where('id', '=', id).returning('picture_file').executeTakeFirst();
-      if (row === undefined) throw new ClientError(404, notFoundMessage);
-      await removePicture(row.picture_file);
+      if (!(await removeNews(db, folder, id))) throw new ClientError(404, notFoundMessage);
       return reply.code(204).send();
     });
   });
