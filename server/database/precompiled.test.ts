@@ -1,30 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
-import { dataFolderAt } from '../storage/data-folder.js';
-import { databaseTarget } from './database-target.js';
-import { openDatabase, type ContestDb } from './open-database.js';
+import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
+import type { ContestDb } from './open-database.js';
 import { precompiled } from './precompiled.js';
 
-let dir: string;
-let database: TestDatabase;
+let scratch: ScratchDatabase;
 let db: ContestDb;
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'precompiled-'));
-  database = await freshTestDatabase();
-  db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dir)));
+  scratch = await openScratchDatabase('precompiled-');
+  ({ db } = scratch);
   await db
     .insertInto('categories')
     .values([{ name: 'Agro' }, { name: 'Turismo' }, { name: "O'Brien; DROP TABLE categories" }])
     .execute();
 });
-afterAll(async () => {
-  await db.destroy();
-  await database.drop();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => scratch.close());
 
 describe('precompiled', () => {
   it('runs the compiled query with the arguments of each call in their places', async () => {

@@ -1,28 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { InsertQueryNode, type KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { databaseTarget } from '../database/database-target.js';
-import { openDatabase, type ContestDb } from '../database/open-database.js';
-import { dataFolderAt } from '../storage/data-folder.js';
-import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
+import type { ContestDb } from '../database/open-database.js';
+import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
 import { importRollMembers, previewRollImport } from './roll-import.js';
 import type { RollMember } from './roll-members.js';
 
-let dir: string;
+let scratch: ScratchDatabase;
 let db: ContestDb;
-let database: TestDatabase;
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'roll-import-'));
-  database = await freshTestDatabase();
-  db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dir)));
+  scratch = await openScratchDatabase('roll-import-');
+  ({ db } = scratch);
 });
-afterEach(async () => {
-  await db.destroy();
-  await database.drop();
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => scratch.close());
 
 const person = (index: number, municipio = 'Azua'): RollMember => ({
   document: String(40200000000 + index),
