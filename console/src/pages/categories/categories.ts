@@ -8,8 +8,9 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { confirmAction } from '../../shared/confirm-dialog';
+import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { CategoriesApi, type Category } from './categories-api';
 import { CategoryNameDialog } from './category-name-dialog';
@@ -47,33 +48,18 @@ export class Categories {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.categories.set(await firstValueFrom(this.api.list()));
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(serverMessage(error));
-    }
+  private load(): Promise<void> {
+    return fetchInto(this.api.list(), this.categories, this.error);
   }
 
-  protected async add(formDirective: FormGroupDirective): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.sending.set(true);
-    try {
+  protected add(formDirective: FormGroupDirective): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
       const added = await firstValueFrom(this.api.add(this.form.getRawValue().name));
       // Resetting through the directive also clears "submitted", so the empty field shows no error.
       formDirective.resetForm({ name: '' });
       this.notices.say(`Categoría "${added.name}" añadida.`);
       await this.load();
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 
   protected async rename(category: Category): Promise<void> {
@@ -92,12 +78,7 @@ export class Categories {
       confirm: 'Eliminar',
     });
     if (!confirmed) return;
-    try {
-      await firstValueFrom(this.api.remove(category.id));
-      this.notices.say(`Categoría "${category.name}" eliminada.`);
+    if (await this.notices.sayOutcome(this.api.remove(category.id), `Categoría "${category.name}" eliminada.`))
       await this.load();
-    } catch (error) {
-      this.notices.say(serverMessage(error));
-    }
   }
 }

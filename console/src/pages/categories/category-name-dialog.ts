@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { CategoriesApi, type Category } from './categories-api';
 
 /** Renames a category; closes with it as the server saved it. */
@@ -54,19 +54,9 @@ export class CategoryNameDialog {
     }),
   });
 
-  protected async save(): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.sending.set(true);
-    try {
+  protected save(): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
       this.dialogRef.close(await firstValueFrom(this.api.rename(this.category.id, this.form.getRawValue().name)));
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 }

@@ -7,7 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { FilePicker } from '../../forms/file-picker';
-import { applyServerError } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { NewsApi, type NewsItem } from './news-api';
 
 /** Adds a news item, or edits the one given; closes with the item as the server saved it. */
@@ -54,23 +54,13 @@ export class NewsFormDialog {
     this.form.controls.picture.markAsTouched();
   }
 
-  protected async publish(): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    const draft = this.form.getRawValue();
-    this.sending.set(true);
-    try {
+  protected publish(): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
+      const draft = this.form.getRawValue();
       const saved = await firstValueFrom(
         this.editing === null ? this.api.add(draft) : this.api.change(this.editing.id, draft),
       );
       this.dialogRef.close(saved);
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 }

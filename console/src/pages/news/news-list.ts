@@ -5,8 +5,8 @@ import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
-import { serverMessage } from '../../forms/server-errors';
 import { confirmAction } from '../../shared/confirm-dialog';
+import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { NewsApi, type NewsItem } from './news-api';
 import { NewsFormDialog } from './news-form-dialog';
@@ -30,13 +30,8 @@ export class NewsList {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.items.set(await firstValueFrom(this.api.list()));
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(serverMessage(error));
-    }
+  private load(): Promise<void> {
+    return fetchInto(this.api.list(), this.items, this.error);
   }
 
   protected async write(item: NewsItem | null): Promise<void> {
@@ -55,12 +50,6 @@ export class NewsList {
       confirm: 'Eliminar',
     });
     if (!confirmed) return;
-    try {
-      await firstValueFrom(this.api.remove(item.id));
-      this.notices.say('Noticia eliminada.');
-      await this.load();
-    } catch (error) {
-      this.notices.say(serverMessage(error));
-    }
+    if (await this.notices.sayOutcome(this.api.remove(item.id), 'Noticia eliminada.')) await this.load();
   }
 }

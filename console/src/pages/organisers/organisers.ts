@@ -10,10 +10,11 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import type { Organiser, Role } from '../../session/organiser';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
+import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { GeneratedPasswordDialog, type GeneratedPassword } from './generated-password-dialog';
 import { OrganisersApi } from './organisers-api';
@@ -64,24 +65,13 @@ export class Organisers {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.organisers.set(await firstValueFrom(this.api.list()));
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(serverMessage(error));
-    }
+  private load(): Promise<void> {
+    return fetchInto(this.api.list(), this.organisers, this.error);
   }
 
-  protected async add(formDirective: FormGroupDirective): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    const { password, ...rest } = this.form.getRawValue();
-    this.sending.set(true);
-    try {
+  protected add(formDirective: FormGroupDirective): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
+      const { password, ...rest } = this.form.getRawValue();
       const answer = await firstValueFrom(this.api.add(password === '' ? rest : { ...rest, password }));
       formDirective.resetForm({ name: '', email: '', role: 'jury', password: '' });
       if (answer.password !== undefined) {
@@ -92,11 +82,7 @@ export class Organisers {
         this.notices.say(`${answer.organiser.name} ya puede entrar a la consola.`);
       }
       await this.load();
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 
   protected isMe(organiser: Organiser): boolean {
@@ -121,12 +107,7 @@ export class Organisers {
   }
 
   private async change(organiser: Organiser, changes: Partial<Organiser>, done: string): Promise<void> {
-    try {
-      await firstValueFrom(this.api.change(organiser.id, changes));
-      this.notices.say(done);
-    } catch (error) {
-      this.notices.say(serverMessage(error));
-    }
+    await this.notices.sayOutcome(this.api.change(organiser.id, changes), done);
     // Also after a refusal: the role picker must show the role the server kept.
     await this.load();
   }

@@ -1,10 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { firstValueFrom } from 'rxjs';
-import { serverMessage } from '../../forms/server-errors';
 import { PluralPipe } from '../../shared/plural';
 import { BarChart, type Bar } from '../../shared/bar-chart';
+import { fetchInto } from '../../shared/fetch-into';
 import { answerBars } from '../poll/answer-bars';
 import { OverviewApi, type Overview as OverviewData } from './overview-api';
 
@@ -56,11 +55,7 @@ export class Overview {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.data.set(await firstValueFrom(this.api.overview()));
-    } catch (error) {
-      this.error.set(serverMessage(error));
-    }
+  private load(): Promise<void> {
+    return fetchInto(this.api.overview(), this.data, this.error);
   }
 }

@@ -9,10 +9,11 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError, serverMessage } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { PluralPipe } from '../../shared/plural';
 import { BarChart } from '../../shared/bar-chart';
 import { confirmAction } from '../../shared/confirm-dialog';
+import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { answerBars } from './answer-bars';
 import { PollApi, pollCsvAddress } from './poll-api';
@@ -60,32 +61,17 @@ export class PollResults {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    try {
-      this.loaded.set(await firstValueFrom(this.api.questions()));
-      this.error.set(null);
-    } catch (error) {
-      this.error.set(serverMessage(error));
-    }
+  private load(): Promise<void> {
+    return fetchInto(this.api.questions(), this.loaded, this.error);
   }
 
-  protected async add(formDirective: FormGroupDirective): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.sending.set(true);
-    try {
+  protected add(formDirective: FormGroupDirective): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
       await firstValueFrom(this.api.add(this.form.getRawValue().question));
       formDirective.resetForm({ question: '' });
       this.notices.say('Pregunta añadida a la encuesta.');
       await this.load();
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 
   protected async retire(question: PollQuestion): Promise<void> {
@@ -95,12 +81,6 @@ export class PollResults {
       confirm: 'Retirar',
     });
     if (!confirmed) return;
-    try {
-      await firstValueFrom(this.api.retire(question.id));
-      this.notices.say('Pregunta retirada.');
-      await this.load();
-    } catch (error) {
-      this.notices.say(serverMessage(error));
-    }
+    if (await this.notices.sayOutcome(this.api.retire(question.id), 'Pregunta retirada.')) await this.load();
   }
 }

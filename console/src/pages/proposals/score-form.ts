@@ -5,7 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { Notices } from '../../shared/notices';
 import { ProposalsApi, type ProposalDetail } from './proposals-api';
 
@@ -89,22 +89,12 @@ export class ScoreForm {
     });
   }
 
-  protected async send(): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    const { score, note } = this.form.getRawValue();
-    this.sending.set(true);
-    try {
+  protected send(): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
+      const { score, note } = this.form.getRawValue();
       const updated = await firstValueFrom(this.api.score(this.proposal().id, score ?? 0, note));
       this.notices.say('Calificación guardada.');
       this.scored.emit(updated);
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 }

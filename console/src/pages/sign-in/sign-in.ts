@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
-import { applyServerError } from '../../forms/server-errors';
+import { submitForm } from '../../forms/submit-form';
 import { returnPath } from '../../session/return-path';
 import { SessionStore } from '../../session/session-store';
 
@@ -33,21 +33,11 @@ export class SignIn {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  protected async signIn(): Promise<void> {
-    this.formError.set(null);
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      return;
-    }
-    this.sending.set(true);
-    try {
+  protected signIn(): Promise<void> {
+    return submitForm(this.form, this.sending, this.formError, async () => {
       const { email, password } = this.form.getRawValue();
       await this.session.signIn(email, password);
       await this.router.navigateByUrl(returnPath(this.volver()));
-    } catch (error) {
-      this.formError.set(applyServerError(this.form, error));
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 }
