@@ -27,3 +27,13 @@ export async function readStoredState({ folder, databaseUrl }: SoakContest): Pro
     await db.destroy();
   }
 }
+
+/** The proposal rows whose file is missing, and the stored files that no row names. */
+export function unpaired(state: StoredState): { rowsWithoutFile: string[]; filesWithoutRow: string[] } {
+  const onDisk = new Set(state.proposalFiles);
+  const rows = new Set(state.rows);
+  return {
+    rowsWithoutFile: state.rows.filter((name) => !onDisk.has(name)),
+    filesWithoutRow: state.proposalFiles.filter((name) => !rows.has(name)),
+  };
+}

@@ -1,19 +1,14 @@
-import { createHash } from 'node:crypto';
 import { Agent } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { CheckOutcome } from './check.js';
 import { summarise } from './check.js';
-import type { SoakContest, SoakMember } from './contest.js';
-import { slowUpload, type UploadState } from './crash-restart.js';
+import type { SoakContest } from './contest.js';
 import { exchange } from './http.js';
-import { proposalForm, uniqueFile } from './proposal-form.js';
-import { readStoredState } from './stored-files.js';
+import { readStoredState, unpaired } from './stored-files.js';
 import { currentWorkers, startTarget, stopTarget } from './target-process.js';
+import { servedBackIntact, uploadsUnderWay } from './upload-wave.js';
 
-const fileBytes = 1024 * 1024;
-const killDeadlineMs = 15_000;
 const replaceDeadlineMs = 30_000;
-const digest = (content: Buffer) => createHash('sha256').update(content).digest('hex');
 
 /**
  * With several server processes, one is killed with SIGKILL while uploads stream in: the others keep
@@ -24,18 +19,8 @@ export async function killWorkerDuringUploads(contest: SoakContest, workers: num
   const failures: string[] = [];
   const target = await startTarget(contest, workers);
   try {
-    const states = new Map<SoakMember, UploadState>();
-    const files = new Map(contest.members.map((member, index) => [member, uniqueFile(index, fileBytes)]));
-    const count = (state: UploadState) => [...states.values()].filter((value) => value === state).length;
-    const uploads = contest.members.map(async (member, index) => {
-      await sleep(index * 15);
-      const file = files.get(member) ?? uniqueFile(index, fileBytes);
-      await slowUpload(target.port, proposalForm(member, contest.categoryId, file), (state) =>
-        states.set(member, state),
-      );
-    });
-    const deadline = performance.now() + killDeadlineMs;
-    while (!(count('accepted') >= 10 && count('sending') >= 10) && performance.now() < deadline) await sleep(5);
+    const wave = await uploadsUnderWay(contest, target.port);
+    const { count } = wave;
     const [victim] = target.workerPids;
     const atKill = { accepted: count('accepted'), sending: count('sending') };
     process.kill(victim ?? 0, 'SIGKILL');
@@ -45,7 +30,7 @@ export async function killWorkerDuringUploads(contest: SoakContest, workers: num
     let answered = 0;
     let refused = 0;
     let uploadsDone = false;
-    const settled = Promise.all(uploads).then(() => (uploadsDone = true));
+    const settled = wave.ended.then(() => (uploadsDone = true));
     await sleep(100);
     while (!uploadsDone) {
       const answer = await exchange(target.port, { method: 'GET', path: '/news', agent: fresh }).catch(() => undefined);
@@ -67,32 +52,18 @@ export async function killWorkerDuringUploads(contest: SoakContest, workers: num
       failures.push(`the killed process was not replaced: ${serving.length} of ${workers} serve`);
 
     const state = await readStoredState(contest);
-    const onDisk = new Set(state.proposalFiles);
-    const rows = new Set(state.rows);
-    for (const name of state.rows.filter((row) => !onDisk.has(row)))
-      failures.push(`proposal row for ${name} has no file`);
-    for (const name of state.proposalFiles.filter((file) => !rows.has(file)))
-      failures.push(`stored file ${name} has no proposal row`);
+    const { rowsWithoutFile, filesWithoutRow } = unpaired(state);
+    for (const name of rowsWithoutFile) failures.push(`proposal row for ${name} has no file`);
+    for (const name of filesWithoutRow) failures.push(`stored file ${name} has no proposal row`);
     for (const name of state.incomingFiles) failures.push(`temporary file ${name} is left in the incoming folder`);
 
-    const accepted = contest.members.filter((member) => states.get(member) === 'accepted');
+    const accepted = contest.members.filter((member) => wave.states.get(member) === 'accepted');
     let intact = 0;
     for (const member of accepted) {
-      const lookup = await exchange(target.port, {
-        method: 'GET',
-        path: `/report/${member.document}`,
-        headers: { authorization: `Bearer ${member.token}` },
-        agent: fresh,
-      });
-      const [report] =
-        lookup.status === 200 ? (JSON.parse(lookup.body.toString('utf8')) as Array<{ filePath: string }>) : [];
-      const served =
-        report === undefined
-          ? undefined
-          : await exchange(target.port, { method: 'GET', path: `/vartok-api/${report.filePath}`, agent: fresh });
-      if (served?.status === 200 && digest(served.body) === digest(files.get(member)?.content ?? Buffer.alloc(0)))
-        intact += 1;
-      else failures.push(`member ${member.document}: accepted but not served back intact (lookup ${lookup.status})`);
+      const sent = wave.files.get(member)?.content ?? Buffer.alloc(0);
+      const { intact: served, lookupStatus } = await servedBackIntact(target.port, member, sent, fresh);
+      if (served) intact += 1;
+      else failures.push(`member ${member.document}: accepted but not served back intact (lookup ${lookupStatus})`);
     }
     fresh.destroy();
     return {
