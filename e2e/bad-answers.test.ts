@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Misbehaviour, MisbehavingServer } from './helpers/misbehaving-server.js';
 import { pdfFile } from './helpers/proposal-files.js';
 import { restoreContestServer, swapInMisbehavingServer } from './helpers/server-swap.js';
+import { shownPage } from './helpers/screen.js';
 import { signInThroughUi } from './helpers/sign-in.js';
 
 // The app against a contest server that answers badly: every page still shows what it shows on a failure,
@@ -55,9 +56,6 @@ function watchUncaught(page: Page): string[] {
   });
   return uncaught;
 }
-
-/** The page the member sees: the top of the navigation stack. */
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function startSignedIn(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,14 +1,12 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { tokenDigest } from '../server/auth/tokens.js';
 import { portraitPng } from '../server/stand-ins/portrait.js';
-import { seedMember, tokenFor, withContestDb, type SeededMember } from './helpers/contest-data.js';
-import { signInThroughUi, startWithStoredSignIn } from './helpers/sign-in.js';
+import { seedMember, withContestDb, type SeededMember } from './helpers/contest-data.js';
+import { snapshot, shownPage } from './helpers/screen.js';
+import { signInThroughUi, startWithStoredSignIn, storeSignIn } from './helpers/sign-in.js';
 
 const contestApi = 'http://127.0.0.1:3000';
 const refusedNotice = 'Tu sesión no es válida o ha vencido, inicia sesión de nuevo';
-
-/** The page the member sees: the top of the navigation stack. */
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** The portrait the photo service has for the member, as the app stores and shows it. */
 const portraitOf = (member: SeededMember) =>
@@ -16,19 +14,6 @@ const portraitOf = (member: SeededMember) =>
 
 const storedKeys = (page: Page) =>
   page.evaluate(() => ['token', 'user', 'userPhoto'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)));
-
-/** A picture of the screen once the page's entrance is over. */
-async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(shownPage(page)).toHaveCount(1);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length),
-    )
-    .toBe(0);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 /** The token's row goes from the database, as a sign-out on another phone or an organiser would leave it. */
 function deleteToken(token: string): Promise<unknown> {
@@ -97,15 +82,7 @@ test.describe('a stored sign-in the server refuses', () => {
       const url = new URL(sent.url());
       if (url.port === '3000' && sent.method() !== 'OPTIONS') contestCalls.push(`${sent.method()} ${url.pathname}`);
     });
-    const token = await tokenFor(member);
-    await page.goto('/');
-    await page.evaluate(
-      ([storedToken, storedUser]) => {
-        localStorage.setItem('CapacitorStorage.token', storedToken);
-        localStorage.setItem('CapacitorStorage.user', storedUser);
-      },
-      [token, JSON.stringify(member.user)] as const,
-    );
+    const token = await storeSignIn(page, member);
     await deleteToken(token);
     await page.goto('/');
     await expectSignInEnded(page);

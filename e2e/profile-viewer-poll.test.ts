@@ -1,27 +1,12 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedMember, withContestDb } from './helpers/contest-data.js';
 import { addProposal } from './helpers/member-proposals.js';
 import { runAdmin } from './helpers/organisers.js';
 import { pngFile } from './helpers/proposal-files.js';
+import { snapshot, shownPage } from './helpers/screen.js';
 import { signInThroughUi } from './helpers/sign-in.js';
 
 const fileHost = 'http://localhost:3000/vartok-api/';
-
-/** A picture of the screen once the page's entrance is over. */
-async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(shownPage(page)).toHaveCount(1);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length),
-    )
-    .toBe(0);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** The page the member sees: the top of the navigation stack. */
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 const background = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 

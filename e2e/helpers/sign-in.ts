@@ -11,8 +11,8 @@ export async function signInThroughUi(page: Page, document: string, password: st
   await dialog.getByRole('button', { name: 'Ingresar' }).click();
 }
 
-/** Leaves a sign-in in the app's store, as a login would have, then starts the app afresh. */
-export async function startWithStoredSignIn(page: Page, member: SeededMember): Promise<void> {
+/** Leaves a sign-in in the app's store, as a login would have; answers its token. */
+export async function storeSignIn(page: Page, member: SeededMember): Promise<string> {
   const token = await tokenFor(member);
   await page.goto('/');
   await page.evaluate(
@@ -22,5 +22,11 @@ export async function startWithStoredSignIn(page: Page, member: SeededMember): P
     },
     [token, JSON.stringify(member.user)] as const,
   );
+  return token;
+}
+
+/** Leaves a sign-in in the app's store, as a login would have, then starts the app afresh. */
+export async function startWithStoredSignIn(page: Page, member: SeededMember): Promise<void> {
+  await storeSignIn(page, member);
   await page.goto('/');
 }
