@@ -42,6 +42,26 @@ async function trickle(port: number, head: string, body: Buffer): Promise<{ answ
   return { answer: connection.received(), seconds: (performance.now() - started) / 1000 };
 }
 
+/** A new member's proposal with a PDF: the upload request's head, and the body to send after it. */
+async function proposalUpload(extraHeaders: Record<string, string> = {}): Promise<{ head: string; payload: Buffer }> {
+  const member = await addMember(harness);
+  const categoryId = await addCategory(harness);
+  const { payload, headers } = multipartBody([
+    { name: 'idCategory', value: String(categoryId) },
+    { name: 'userDocument', value: member.document },
+    { name: 'description', value: 'Propuesta' },
+    { name: 'status', value: 'false' },
+    { name: 'filePath', fileName: 'propuesta.pdf', type: 'application/pdf', content: samplePdf() },
+  ]);
+  const head = postHead('/report', {
+    ...bearer(member.token),
+    'Content-Type': headers['content-type'],
+    'Content-Length': payload.length,
+    ...extraHeaders,
+  });
+  return { head, payload };
+}
+
 describe('a request that does not arrive in time', () => {
   it('is answered 408 and closed when its JSON body trickles in', async () => {
     const port = await listening({ requestTimeoutS: 0.5 });
@@ -58,24 +78,10 @@ describe('a request that does not arrive in time', () => {
 
   it('is answered 408 and closed when an upload trickles in, leaving no temporary file', async () => {
     const port = await listening({ uploadTimeoutS: 0.5 });
-    const member = await addMember(harness);
-    const categoryId = await addCategory(harness);
-    const { payload, headers } = multipartBody([
-      { name: 'idCategory', value: String(categoryId) },
-      { name: 'userDocument', value: member.document },
-      { name: 'description', value: 'Propuesta' },
-      { name: 'status', value: 'false' },
-      { name: 'filePath', fileName: 'propuesta.pdf', type: 'application/pdf', content: samplePdf() },
-    ]);
+    const { head, payload } = await proposalUpload();
     const cut = payload.indexOf('%PDF') + 20;
     const connection = await openRaw(port);
-    connection.socket.write(
-      postHead('/report', {
-        ...bearer(member.token),
-        'Content-Type': headers['content-type'],
-        'Content-Length': payload.length,
-      }),
-    );
+    connection.socket.write(head);
     connection.socket.write(payload.subarray(0, cut));
     const timer = setInterval(() => connection.socket.write('x'), 50);
     try {
@@ -100,21 +106,7 @@ describe('a request that does not arrive in time', () => {
 
   it('gives uploads their own, longer time', async () => {
     const port = await listening({ requestTimeoutS: 0.3, uploadTimeoutS: 30 });
-    const member = await addMember(harness);
-    const categoryId = await addCategory(harness);
-    const { payload, headers } = multipartBody([
-      { name: 'idCategory', value: String(categoryId) },
-      { name: 'userDocument', value: member.document },
-      { name: 'description', value: 'Propuesta' },
-      { name: 'status', value: 'false' },
-      { name: 'filePath', fileName: 'propuesta.pdf', type: 'application/pdf', content: samplePdf() },
-    ]);
-    const head = postHead('/report', {
-      ...bearer(member.token),
-      'Content-Type': headers['content-type'],
-      'Content-Length': payload.length,
-      Connection: 'close',
-    });
+    const { head, payload } = await proposalUpload({ Connection: 'close' });
     const slices = Array.from({ length: 10 }, (_, index) =>
       payload.subarray((index * payload.length) / 10, ((index + 1) * payload.length) / 10),
     );
