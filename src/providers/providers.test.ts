@@ -17,6 +17,18 @@ const api = 'http://localhost:3000';
 const roll = 'http://localhost:3001/api/services';
 const photo = 'http://localhost:3001/frontend/web/api/services/get-picture-by';
 
+/** A registration as the form sends it; the server must receive it unchanged. */
+const newMember = {
+  document: '00112345678',
+  password: 'clave123',
+  email: 'a@b.do',
+  tel: '8095551234',
+  name: 'Ana',
+  lastname: 'Pérez Gómez',
+  municipality: 'Moca',
+  province: 'Espaillat',
+};
+
 function setUp() {
   localStorage.clear();
   TestBed.configureTestingModule({
@@ -57,29 +69,10 @@ describe('contest and roll requests', () => {
   it.each([
     [
       'register',
-      () =>
-        TestBed.inject(AuthProvider).register({
-          document: '00112345678',
-          password: 'clave123',
-          email: 'a@b.do',
-          tel: '8095551234',
-          name: 'Ana',
-          lastname: 'Pérez Gómez',
-          municipality: 'Moca',
-          province: 'Espaillat',
-        }),
+      () => TestBed.inject(AuthProvider).register(newMember),
       'POST',
       `${api}/auth/signup`,
-      {
-        document: '00112345678',
-        password: 'clave123',
-        email: 'a@b.do',
-        tel: '8095551234',
-        name: 'Ana',
-        lastname: 'Pérez Gómez',
-        municipality: 'Moca',
-        province: 'Espaillat',
-      },
+      { ...newMember },
     ],
     [
       'login',
