@@ -1,14 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
+import { FormControl, FormGroup, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
-import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
+import { AddField } from '../../shared/add-field';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
@@ -18,15 +16,7 @@ import { CategoryNameDialog } from './category-name-dialog';
 /** "Categorías": the categories members choose from, how many proposals use each, and their upkeep. */
 @Component({
   selector: 'con-categories',
-  imports: [
-    ErrorTextPipe,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressBarModule,
-    MatTableModule,
-    ReactiveFormsModule,
-  ],
+  imports: [AddField, MatButtonModule, MatProgressBarModule, MatTableModule],
   templateUrl: './categories.html',
   styleUrl: './categories.scss',
 })

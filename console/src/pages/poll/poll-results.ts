@@ -1,16 +1,14 @@
 import { DatePipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
+import { FormControl, FormGroup, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
-import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
 import { PluralPipe } from '../../shared/plural';
+import { AddField } from '../../shared/add-field';
 import { BarChart } from '../../shared/bar-chart';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
@@ -22,18 +20,7 @@ import type { PollQuestion } from './poll-question';
 /** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
 @Component({
   selector: 'con-poll-results',
-  imports: [
-    BarChart,
-    PluralPipe,
-    DatePipe,
-    ErrorTextPipe,
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressBarModule,
-    ReactiveFormsModule,
-  ],
+  imports: [AddField, BarChart, PluralPipe, DatePipe, MatButtonModule, MatCardModule, MatProgressBarModule],
   templateUrl: './poll-results.html',
   styleUrl: './poll-results.scss',
 })
