@@ -54,6 +54,7 @@ export async function measureWorkers(
     WORKERS: String(workers),
     DATA_DIR: dataDir,
     DATABASE_URL: await databases.fresh(),
+    DEMO: '1',
     DEMO_PASSWORD: benchPassword,
     // The sign-in load below signs the one member in many times a second.
     LOGIN_LIMIT_PER_ADDRESS: '1000000',
