@@ -32,11 +32,13 @@ export class LoginThrottle {
 
   constructor(
     db: ContestDb,
+    /** Names whose sign-in this is (`login` for members), so that each sign-in counts apart. */
+    name: string,
     private readonly limits: LoginLimits,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   ) {
-    this.pairs = new RateLimiter(db, 'login-failures', windowMs);
-    this.numbers = new RateLimiter(db, 'login-failures-number', windowMs);
+    this.pairs = new RateLimiter(db, `${name}-failures`, windowMs);
+    this.numbers = new RateLimiter(db, `${name}-failures-number`, windowMs);
   }
 
   /** Refuses the attempt with a 429, or waits as long as the number's failures ask. */

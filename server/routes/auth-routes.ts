@@ -31,7 +31,7 @@ function passwordField(fields: Record<string, unknown>, min?: number): string {
 export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
   const signupsPerAddress = new RateLimiter(db, 'signup-address', 60 * 60_000);
   const loginsPerAddress = new RateLimiter(db, 'login-address', 60_000);
-  const throttle = new LoginThrottle(db, {
+  const throttle = new LoginThrottle(db, 'login', {
     perNumberAndAddress: settings.loginLimitPerDocument,
     slowdownAfter: settings.loginSlowdownAfter,
   });

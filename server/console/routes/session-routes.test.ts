@@ -98,6 +98,14 @@ describe('POST /console/api/session', () => {
     const limited = await signIn({ email: 'ANA@concurso.example', password: 'clave-correcta' });
     expect(limited.statusCode).toBe(429);
     expect(limited.json().message).toContain('demasiados intentos');
+    const elsewhere = await harness.api.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      remoteAddress: '192.0.2.7',
+      headers: { origin: ownOrigin(harness) },
+      payload: { email: 'ana@concurso.example', password: 'clave-correcta' },
+    });
+    expect(elsewhere.statusCode).toBe(200);
   });
 });
 

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
 import { RateLimiter } from '../../api/rate-limiter.js';
 import { objectBody, requiredEmail, requiredText } from '../../api/validation.js';
-import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { LoginThrottle, tooManyLoginsMessage } from '../../auth/login-throttle.js';
+import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
 import { tokenDigest } from '../../auth/tokens.js';
 import type { ConsoleContext } from '../console-context.js';
 import { organiserColumns, organiserOf, organiserPasswordMax } from '../organisers.js';
@@ -12,36 +12,39 @@ import { clearSessionCookie, sessionIdOf, setSessionCookie } from '../session-co
 import { endSession, startSession } from '../sessions.js';
 
 export const wrongOrganiserCredentialsMessage = 'correo o contraseña incorrectos';
-const tooManySignInsMessage = 'demasiados intentos de inicio de sesión, espera unos minutos e intenta de nuevo';
 
 export function registerSessionRoutes(api: FastifyInstance, { db, settings, guard }: ConsoleContext): void {
   // The same limits as the members' sign-in, counted apart from theirs, in the database that every
-  // server process shares.
+  // server process shares: failures of one address and client are refused, those of an address from
+  // everywhere only slow its attempts, so nobody can lock an organiser out.
   const perAddress = new RateLimiter(db, 'console-login-address', 60_000);
-  const perEmail = new RateLimiter(db, 'console-login-email', 15 * 60_000);
-  // An unknown address costs the same hashing as a known one, so timing does not tell which addresses exist.
-  let stranger: Promise<string> | undefined;
+  const throttle = new LoginThrottle(db, 'console-login', {
+    perNumberAndAddress: settings.loginLimitPerDocument,
+    slowdownAfter: settings.loginSlowdownAfter,
+  });
 
   api.post('/session', async (request, reply) => {
     if (!(await perAddress.allow(request.ip, settings.loginLimitPerAddress)))
-      throw new ClientError(429, tooManySignInsMessage);
+      throw new ClientError(429, tooManyLoginsMessage);
     const fields = objectBody(request.body);
     const { email, password } = checkForm({
       email: () => requiredEmail(fields, 'email').toLowerCase(),
       password: () =>
         requiredText(fields, 'password', { label: 'contraseña', max: organiserPasswordMax, keepSpaces: true }),
     });
-    if (!(await perEmail.allow(email, settings.loginLimitPerDocument)))
-      throw new ClientError(429, tooManySignInsMessage);
+    await throttle.before(email, request.ip);
     const row = await db
       .selectFrom('organisers')
       .select([...organiserColumns, 'password_hash'])
       .where('email', '=', email)
       .executeTakeFirst();
-    stranger ??= hashPassword(randomBytes(16).toString('hex'));
-    const matches = await verifyPassword(password, row?.password_hash ?? (await stranger));
-    if (row === undefined || !matches || row.disabled === 1)
+    // An unknown address costs the same hashing as a known one, so timing does not tell which exist.
+    const matches =
+      row === undefined ? await verifyAgainstDecoy(password) : await verifyPassword(password, row.password_hash);
+    if (row === undefined || !matches || row.disabled === 1) {
+      await throttle.failed(email, request.ip);
       throw new ClientError(401, wrongOrganiserCredentialsMessage);
+    }
     setSessionCookie(reply, settings, await startSession(db, row.id));
     return { organiser: organiserOf(row) };
   });
