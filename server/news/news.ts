@@ -15,23 +15,29 @@ export interface NewNewsItem {
   picture: NewsPicture;
 }
 
-/** The two files of a stored picture: the copy phones are served and the original kept beside it. */
+/** A stored picture's two files, by column: the copy phones are served and the original kept beside it. */
 interface StoredPicture {
-  served: string;
-  original: string;
+  picture_file: string;
+  picture_original: string;
 }
+
+/** The picture files a news row names. */
+const filesOf = (row: { picture_file: string | null; picture_original: string | null }) => [
+  row.picture_file,
+  row.picture_original,
+];
 
 async function storePicture(folder: DataFolder, bytes: Buffer): Promise<StoredPicture> {
   const extension = pictureExtension(bytes);
   if (extension === undefined) throw new Error('the news picture must be a PNG or JPEG image');
   const served = await phonePicture(bytes);
   const name = randomBytes(16).toString('hex');
-  const files = { served: `${name}.webp`, original: `${name}-original.${extension}` };
+  const files = { picture_file: `${name}.webp`, picture_original: `${name}-original.${extension}` };
   try {
-    await writeFile(join(folder.newsPictures, files.original), bytes, { flag: 'wx' });
-    await writeFile(join(folder.newsPictures, files.served), served, { flag: 'wx' });
+    await writeFile(join(folder.newsPictures, files.picture_original), bytes, { flag: 'wx' });
+    await writeFile(join(folder.newsPictures, files.picture_file), served, { flag: 'wx' });
   } catch (error) {
-    await removeFiles(folder, [files.served, files.original]);
+    await removeFiles(folder, filesOf(files));
     throw error;
   }
   return files;
@@ -40,12 +46,6 @@ async function storePicture(folder: DataFolder, bytes: Buffer): Promise<StoredPi
 async function removeFiles(folder: DataFolder, files: readonly (string | null)[]): Promise<void> {
   for (const file of files) if (file !== null) await rm(join(folder.newsPictures, file), { force: true });
 }
-
-/** The picture files a news row names. */
-const filesOf = (row: { picture_file: string | null; picture_original: string | null }) => [
-  row.picture_file,
-  row.picture_original,
-];
 
 /** Publishes a news item; a picture given as bytes is stored under server-made names, re-encoded for phones. */
 export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsItem): Promise<number> {
@@ -56,8 +56,8 @@ export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsIt
       .values({
         title: item.title,
         description: item.description,
-        picture_file: stored?.served ?? null,
-        picture_original: stored?.original ?? null,
+        picture_file: stored?.picture_file ?? null,
+        picture_original: stored?.picture_original ?? null,
         picture_url: 'url' in item.picture ? item.picture.url : null,
         created_at: Date.now(),
       })
@@ -65,7 +65,7 @@ export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsIt
       .executeTakeFirstOrThrow();
     return row.id;
   } catch (error) {
-    if (stored !== null) await removeFiles(folder, [stored.served, stored.original]);
+    if (stored !== null) await removeFiles(folder, filesOf(stored));
     throw error;
   }
 }
@@ -98,15 +98,15 @@ export async function editNews(db: ContestDb, folder: DataFolder, id: number, ed
   try {
     const result = await db
       .updateTable('news')
-      .set({ ...texts, picture_file: stored.served, picture_original: stored.original, picture_url: null })
+      .set({ ...texts, ...stored, picture_url: null })
       .where('id', '=', id)
       .executeTakeFirst();
     updated = Number(result.numUpdatedRows) > 0;
   } catch (error) {
-    await removeFiles(folder, [stored.served, stored.original]);
+    await removeFiles(folder, filesOf(stored));
     throw error;
   }
-  await removeFiles(folder, updated ? filesOf(before) : [stored.served, stored.original]);
+  await removeFiles(folder, updated ? filesOf(before) : filesOf(stored));
   return updated;
 }
 

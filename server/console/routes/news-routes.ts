@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/open-database.js';
 import { addNews, editNews, removeNews } from '../../news/news.js';
@@ -38,7 +38,7 @@ export async function registerNewsRoutes(
   await api.register(async (news) => {
     await news.register(fastifyMultipart);
 
-    const one = async (request: FastifyRequest, id: number) => {
+    const one = async (id: number) => {
       const row = await newsList(db).where('id', '=', id).executeTakeFirst();
       if (row === undefined) throw new ClientError(404, notFoundMessage);
       return newsItem(picturesAt, row);
@@ -50,14 +50,14 @@ export async function registerNewsRoutes(
       const form = await readNewsForm(request, true);
       if (form.picture === undefined) throw new ClientError(400, 'la imagen es obligatoria');
       const id = await addNews(db, folder, { ...form, picture: { bytes: form.picture } });
-      return reply.code(201).send(await one(request, id));
+      return reply.code(201).send(await one(id));
     });
 
     news.put<{ Params: { id: string } }>('/news/:id', async (request) => {
       const id = idParam(request.params.id, notFoundMessage);
       const form = await readNewsForm(request, false);
       if (!(await editNews(db, folder, id, form))) throw new ClientError(404, notFoundMessage);
-      return one(request, id);
+      return one(id);
     });
 
     news.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console-context.js';
 import { pollResults } from '../poll-results.js';
-
-async function count(query: { executeTakeFirstOrThrow(): Promise<{ count: unknown }> }): Promise<number> {
-  return Number((await query.executeTakeFirstOrThrow()).count);
-}
+import { tableSize } from '../table-size.js';
 
 /** "Resumen": the contest's figures at a glance. */
 export function registerOverviewRoutes(api: FastifyInstance, { db, guard }: ConsoleContext): void {
   api.get('/overview', { onRequest: guard.require('any') }, async () => {
     const [registered, roll, byStatus, byCategory, byProvince, poll] = await Promise.all([
-      count(db.selectFrom('users').select((eb) => eb.fn.countAll().as('count'))),
-      count(db.selectFrom('roll_members').select((eb) => eb.fn.countAll().as('count'))),
+      tableSize(db, 'users'),
+      tableSize(db, 'roll_members'),
       db
         .selectFrom('reports')
         .select((eb) => ['evaluated', eb.fn.countAll().as('count')])

@@ -160,7 +160,7 @@ export function registerProposalRoutes(api: FastifyInstance, { db, folder, maile
           .selectFrom('reports')
           .innerJoin('users', 'users.id', 'reports.user_id')
           .innerJoin('categories', 'categories.id', 'reports.category_id')
-          .select(['reports.evaluated', 'users.email', 'users.name', 'categories.name as category'])
+          .select(['users.email', 'users.name', 'categories.name as category'])
           .where('reports.id', '=', id)
           .executeTakeFirst();
         if (row === undefined) throw new ClientError(404, proposalNotFoundMessage);

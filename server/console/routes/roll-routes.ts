@@ -4,6 +4,7 @@ import { readRollFile, RollFileError, type RollFile } from '../../roll/roll-file
 import { ImportUnderWayError, importRollMembers, previewRollImport } from '../../roll/roll-import.js';
 import type { ConsoleContext } from '../console-context.js';
 import { DetailedRefusal } from '../refusal.js';
+import { tableSize } from '../table-size.js';
 
 const rollMaxBytes = 50 * 1024 * 1024;
 
@@ -31,18 +32,7 @@ export async function registerRollRoutes(api: FastifyInstance, { db }: ConsoleCo
     );
 
     roll.get('/roll', async () => {
-      const [size, registered] = await Promise.all(
-        (['roll_members', 'users'] as const).map(async (table) =>
-          Number(
-            (
-              await db
-                .selectFrom(table)
-                .select((eb) => eb.fn.countAll().as('count'))
-                .executeTakeFirstOrThrow()
-            ).count,
-          ),
-        ),
-      );
+      const [size, registered] = await Promise.all([tableSize(db, 'roll_members'), tableSize(db, 'users')]);
       return { size, registered };
     });
 
