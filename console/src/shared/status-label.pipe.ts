@@ -1,12 +1,12 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { ProposalStatus } from '../pages/proposals/proposals-api';
 
-const labels: Record<ProposalStatus, string> = { pending: 'Pendiente', evaluated: 'Evaluado' };
+export const statusLabels: Record<ProposalStatus, string> = { pending: 'Pendiente', evaluated: 'Evaluado' };
 
 /** A proposal's status as the member's profile names it. */
 @Pipe({ name: 'statusLabel' })
 export class StatusLabelPipe implements PipeTransform {
   transform(status: ProposalStatus): string {
-    return labels[status];
+    return statusLabels[status];
   }
 }

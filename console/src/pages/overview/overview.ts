@@ -4,6 +4,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { PluralPipe } from '../../shared/plural';
 import { BarChart, type Bar } from '../../shared/bar-chart';
 import { fetchInto } from '../../shared/fetch-into';
+import { statusLabels } from '../../shared/status-label.pipe';
 import { answerBars } from '../poll/answer-bars';
 import { OverviewApi, type Overview as OverviewData } from './overview-api';
 
@@ -33,8 +34,8 @@ export class Overview {
     const byStatus = this.data()?.proposals.byStatus;
     return byStatus
       ? [
-          { label: 'Pendiente', value: byStatus.pending },
-          { label: 'Evaluado', value: byStatus.evaluated },
+          { label: statusLabels.pending, value: byStatus.pending },
+          { label: statusLabels.evaluated, value: byStatus.evaluated },
         ]
       : [];
   });
