@@ -5,7 +5,7 @@ import { createAccount, publicUser, type PublicUser } from '../../server/account
 import { issueToken } from '../../server/auth/tokens.js';
 import { openDatabase, type ContestDb } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
-import { storeProposal } from '../../server/proposals/proposals.js';
+import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../../server/roll/roll-members.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { createAccount } from '../accounts/accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { samplePdf, samplePng } from '../testing/sample-files.js';
@@ -28,7 +28,7 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string; er
   const err: string[] = [];
   const code = await runAdmin(
     argv,
-    { dataDir, ...database.settings },
+    { dataDir, smtpUrl: undefined, proposalsPerMember: 1, ...database.settings },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -295,7 +295,13 @@ describe('admin on a database out of reach', () => {
     const errors: string[] = [];
     const result = await runAdmin(
       ['question-add', '¿Hola?'],
-      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      {
+        dataDir,
+        smtpUrl: undefined,
+        proposalsPerMember: 1,
+        databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest',
+        databasePool: 1,
+      },
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);
