@@ -5,6 +5,7 @@ import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
+import * as judging from './migrations/006-judging.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
@@ -21,6 +22,7 @@ export const contestMigrations = {
   '002-hardening': hardening,
   '004-console': organisersConsole,
   '005-news-picture-originals': newsPictureOriginals,
+  '006-judging': judging,
 };
 
 export interface OpenedDatabase {
