@@ -1,4 +1,4 @@
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { AuditAction, JudgingAuditEntry, JudgingAuditPage } from './audit-contract.js';
 import { auditPageSize } from './judging-limits.js';
 import { auditSummary } from './audit-summary.js';

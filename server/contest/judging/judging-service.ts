@@ -1,4 +1,4 @@
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { submissionWindowService } from './window-service.js';
 
 /** Judging the contest: the submission window, rounds, assignments, scores, ranking and results. */

@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import { checkForm, fieldRefusal } from '../../api/refusal.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { recordAudit } from './judging-audit.js';
 import type { SubmissionWindow, SubmissionWindowForm } from './window-contract.js';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
-import type { ContestDb } from '../open-database.js';
+import type { ContestDb } from '../contest-db.js';
 import * as judging from './006-judging.js';
 
 let scratch: ScratchDatabase;
