@@ -5,6 +5,7 @@ import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
+import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
@@ -12,8 +13,6 @@ import { withPreparedStatements } from './prepared-statements.js';
 import type { ContestDatabase } from './schema.js';
 import { ContestSqliteDialect } from './sqlite-dialect.js';
 import { withStatementCache } from './statement-cache.js';
-
-export type ContestDb = Kysely<ContestDatabase>;
 
 /** Listed in order; a new migration is a new file and a new line here. */
 export const contestMigrations = {
