@@ -1,8 +1,9 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { categoryService } from './categories/category-service.js';
+import { judgingService } from './judging/judging-service.js';
 import { proposalService } from './proposals/proposal-service.js';
 
 export interface ServiceParts {
@@ -27,6 +28,7 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
       categories,
       proposalsPerMember: settings.proposalsPerMember,
     }),
+    judging: judgingService(db),
   };
 }
 

@@ -19,6 +19,7 @@ export async function registerUploadRoutes(
 
     uploads.post('/report', async (request, reply) => {
       const member = await memberOf(request);
+      await contest.judging.submissions.checkAccepting();
       if (!(await uploadsPerMember.allow(String(member.id), settings.uploadLimitPerMember)))
         throw new ClientError(429, tooManyUploadsMessage);
       if (!request.isMultipart())

@@ -1,4 +1,4 @@
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { ProposalCounts } from './proposal-contract.js';
 import { statusOf } from './status-column.js';
 

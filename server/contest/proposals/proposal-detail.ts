@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ClientError } from '../../api/client-error.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { DataFolder } from '../../storage/data-folder.js';
 import { proposalContentTypes, type ProposalExtension } from '../../uploads/file-kinds.js';
 import { auditOf } from './proposal-audit.js';

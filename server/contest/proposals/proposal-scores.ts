@@ -1,7 +1,7 @@
 import { ClientError } from '../../api/client-error.js';
 import { checkForm } from '../../api/refusal.js';
 import { objectBody } from '../../api/validation.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { recordAudit } from './proposal-audit.js';
 import { noteMax, scoreMax, scoreMin } from './proposal-limits.js';
 import { proposalNotFoundMessage } from './proposal-detail.js';

@@ -2,7 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import type { Fields } from '../../api/validation.js';
 import { checkMemberInput } from '../../api/schema-validation.js';
 import { notYoursMessage, type SignedInMember } from '../../auth/authenticate.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
 import type { Mailer } from '../../mail/mailer.js';
 import { proposalReceipt } from '../../mail/texts.js';

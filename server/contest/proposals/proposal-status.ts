@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import { objectBody } from '../../api/validation.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { Mailer } from '../../mail/mailer.js';
 import { proposalEvaluated } from '../../mail/texts.js';
 import { recordAudit, type Actor } from './proposal-audit.js';

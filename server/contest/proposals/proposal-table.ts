@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { ProposalRow, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
 import { pageSize } from './proposal-limits.js';

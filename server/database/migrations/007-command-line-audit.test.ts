@@ -7,13 +7,15 @@ import * as contest from './001-contest.js';
 import * as hardening from './002-hardening.js';
 import * as organisersConsole from './004-console.js';
 import * as newsPictureOriginals from './005-news-picture-originals.js';
-import * as commandLineAudit from './006-command-line-audit.js';
+import * as judging from './006-judging.js';
+import * as commandLineAudit from './007-command-line-audit.js';
 
 const before: Record<string, Migration> = {
   '001-contest': contest,
   '002-hardening': hardening,
   '004-console': organisersConsole,
   '005-news-picture-originals': newsPictureOriginals,
+  '006-judging': judging,
 };
 
 let db: Kysely<ContestDatabase>;
@@ -66,10 +68,10 @@ async function scoredProposal(): Promise<number> {
   return report;
 }
 
-describe('migration 006 on SQLite', () => {
+describe('migration 007 on SQLite', () => {
   it('keeps the trail, lets an entry name no organiser, and keeps the references and the index', async () => {
     const report = await scoredProposal();
-    await migrate({ ...before, '006-command-line-audit': commandLineAudit });
+    await migrate({ ...before, '007-command-line-audit': commandLineAudit });
 
     await db
       .insertInto('proposal_audit')
