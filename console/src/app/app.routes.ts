@@ -30,9 +30,39 @@ export const routes: Routes = [
         loadComponent: () => import('../pages/proposals/proposal-page').then((m) => m.ProposalPage),
       },
       {
+        path: 'mis-pendientes',
+        title: 'Mis pendientes · Consola',
+        loadComponent: () => import('../pages/queue/juror-queue').then((m) => m.JurorQueue),
+      },
+      {
+        path: 'rondas/:roundId/propuestas/:proposalId',
+        title: 'Propuesta en ronda · Consola',
+        loadComponent: () => import('../pages/round-proposal/round-proposal-page').then((m) => m.RoundProposalPage),
+      },
+      {
         path: '',
         canActivate: [staffGuard],
         children: [
+          {
+            path: 'convocatoria',
+            title: 'Convocatoria · Consola',
+            loadComponent: () => import('../pages/window/submission-window').then((m) => m.SubmissionWindowPage),
+          },
+          {
+            path: 'rondas',
+            title: 'Rondas · Consola',
+            loadComponent: () => import('../pages/rounds/rounds').then((m) => m.Rounds),
+          },
+          {
+            path: 'avance',
+            title: 'Avance · Consola',
+            loadComponent: () => import('../pages/progress/progress').then((m) => m.Progress),
+          },
+          {
+            path: 'clasificacion',
+            title: 'Clasificación · Consola',
+            loadComponent: () => import('../pages/ranking/ranking').then((m) => m.RankingPage),
+          },
           {
             path: 'noticias',
             title: 'Noticias · Consola',

@@ -9,10 +9,16 @@ export interface Section {
 
 const everyone: readonly Role[] = ['staff', 'jury'];
 const staffOnly: readonly Role[] = ['staff'];
+const juryOnly: readonly Role[] = ['jury'];
 
 export const sections: readonly Section[] = [
   { path: '/resumen', label: 'Resumen', roles: everyone },
   { path: '/propuestas', label: 'Propuestas', roles: everyone },
+  { path: '/mis-pendientes', label: 'Mis pendientes', roles: juryOnly },
+  { path: '/convocatoria', label: 'Convocatoria', roles: staffOnly },
+  { path: '/rondas', label: 'Rondas', roles: staffOnly },
+  { path: '/avance', label: 'Avance', roles: staffOnly },
+  { path: '/clasificacion', label: 'Clasificación', roles: staffOnly },
   { path: '/noticias', label: 'Noticias', roles: staffOnly },
   { path: '/categorias', label: 'Categorías', roles: staffOnly },
   { path: '/encuesta', label: 'Encuesta', roles: staffOnly },

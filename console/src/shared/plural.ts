@@ -1,8 +1,15 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
+const countFormat = new Intl.NumberFormat('es-DO');
+
 /** The words that follow a count: the singular for exactly one, the plural otherwise (also for zero). */
 export function plural(count: number, one: string, many: string): string {
   return count === 1 ? one : many;
+}
+
+/** A count with its words, the number as organisers write it: "1 lugar", "1,234 lugares". */
+export function counted(count: number, one: string, many: string): string {
+  return `${countFormat.format(count)} ${plural(count, one, many)}`;
 }
 
 @Pipe({ name: 'plural' })

@@ -2,7 +2,14 @@ import { Component, computed, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { DomSanitizer } from '@angular/platform-browser';
 import { apiBase } from '../../shared/api';
-import type { ProposalDetail } from './proposals-api';
+
+/** A proposal's file as the console's routes describe it, in a round or outside one. */
+export interface ShownDocument {
+  url: string;
+  name: string;
+  kind: string;
+  inline: boolean;
+}
 
 /**
  * The proposal's document from the console's own file route: a PDF in a frame, a picture as itself,
@@ -44,7 +51,7 @@ import type { ProposalDetail } from './proposals-api';
 export class ProposalDocument {
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly document = input.required<ProposalDetail['document']>();
+  readonly document = input.required<ShownDocument>();
 
   /** A frame needs a trusted address; only the console's own file route is trusted. */
   protected readonly pdfAddress = computed(() => {

@@ -1,5 +1,5 @@
 import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -7,11 +7,9 @@ import { noteMax, scoreMax, scoreMin } from '@contest/proposals/proposal-limits'
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
+import { wholeNumber } from '../../forms/whole-number';
 import { Notices } from '../../shared/notices';
 import { ProposalsApi, type ProposalDetail } from './proposals-api';
-
-const wholeNumber: ValidatorFn = (control) =>
-  control.value === null || Number.isInteger(control.value) ? null : { server: 'Escribe un número entero.' };
 
 /** The signed-in organiser's own score and private note for one proposal; sending again replaces them. */
 @Component({

@@ -1,0 +1,41 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, computed, inject, input } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTabsModule } from '@angular/material/tabs';
+import { RouterLink } from '@angular/router';
+import { pickedRound } from '../../judging/picked-round';
+import { RoundPicker } from '../../judging/round-picker';
+import { keyedData } from '../../shared/keyed-data';
+import { QueueApi } from './queue-api';
+import { QueueList } from './queue-list';
+
+/** "Mis pendientes": what the signed-in juror still has to score in a round, oldest first, and what they scored. */
+@Component({
+  selector: 'con-juror-queue',
+  imports: [DecimalPipe, MatButtonModule, MatProgressBarModule, MatTabsModule, QueueList, RoundPicker, RouterLink],
+  templateUrl: './juror-queue.html',
+  styleUrl: './juror-queue.scss',
+})
+export class JurorQueue {
+  private readonly api = inject(QueueApi);
+
+  /** The address's `?round=`. */
+  readonly wantedRound = input<string | undefined>(undefined, { alias: 'round' });
+
+  private readonly picked = pickedRound(this.wantedRound);
+  protected readonly rounds = this.picked.rounds;
+  protected readonly roundsError = this.picked.error;
+  protected readonly round = this.picked.round;
+
+  private readonly assignments = keyedData(
+    computed(() => this.round()?.id ?? null),
+    (id) => this.api.queue(id),
+  );
+  protected readonly queue = this.assignments.value;
+  protected readonly error = this.assignments.error;
+  protected readonly donePercent = computed(() => {
+    const queue = this.queue();
+    return queue === null || queue.assignedCount === 0 ? 0 : (queue.scoredCount / queue.assignedCount) * 100;
+  });
+}

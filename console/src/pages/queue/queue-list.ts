@@ -1,0 +1,93 @@
+import { DatePipe, DecimalPipe } from '@angular/common';
+import { Component, computed, input, linkedSignal } from '@angular/core';
+import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
+import { shortDateTime } from '../../shared/date-formats';
+import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
+import type { QueueItem } from './queue-api';
+
+const pageSize = 50;
+
+/** One of a juror's lists, "Mis pendientes" or "Calificadas", a page at a time. */
+@Component({
+  selector: 'con-queue-list',
+  imports: [DatePipe, DecimalPipe, MatPaginatorModule, MatTableModule, RouterLink],
+  providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
+  template: `
+    <table mat-table [dataSource]="shown()">
+      <caption class="visually-hidden">
+        {{
+          caption()
+        }}
+      </caption>
+      <ng-container matColumnDef="label">
+        <th mat-header-cell *matHeaderCellDef>Propuesta</th>
+        <td mat-cell *matCellDef="let row">
+          <a [routerLink]="['/rondas', roundId(), 'propuestas', row.proposalId]">{{ row.label }}</a>
+        </td>
+      </ng-container>
+      <ng-container matColumnDef="category">
+        <th mat-header-cell *matHeaderCellDef>Categoría</th>
+        <td mat-cell *matCellDef="let row">{{ row.category.name }}</td>
+      </ng-container>
+      <ng-container matColumnDef="createdAt">
+        <th mat-header-cell *matHeaderCellDef>Recibida</th>
+        <td mat-cell *matCellDef="let row">{{ row.createdAt | date: shortDateTime }}</td>
+      </ng-container>
+      <ng-container matColumnDef="total">
+        <th mat-header-cell *matHeaderCellDef>Tu total</th>
+        <td mat-cell *matCellDef="let row">{{ row.total | number: '1.2-2' }}</td>
+      </ng-container>
+      <ng-container matColumnDef="scoredAt">
+        <th mat-header-cell *matHeaderCellDef>Calificada</th>
+        <td mat-cell *matCellDef="let row">{{ row.scoredAt | date: shortDateTime }}</td>
+      </ng-container>
+      <tr mat-header-row *matHeaderRowDef="columns()"></tr>
+      <tr mat-row *matRowDef="let row; columns: columns()"></tr>
+      <tr class="mat-mdc-row" *matNoDataRow>
+        <td class="mat-mdc-cell empty" [attr.colspan]="columns().length">{{ empty() }}</td>
+      </tr>
+    </table>
+    @if (items().length > pageSize) {
+      <mat-paginator
+        [length]="items().length"
+        [pageSize]="pageSize"
+        [pageIndex]="pageIndex()"
+        [hidePageSize]="true"
+        [showFirstLastButtons]="true"
+        (page)="turnTo($event)"
+        [attr.aria-label]="'Páginas de ' + caption().toLowerCase()"
+      />
+    }
+  `,
+  styles: `
+    .empty {
+      padding: 16px;
+    }
+  `,
+})
+export class QueueList {
+  readonly items = input.required<readonly QueueItem[]>();
+  readonly roundId = input.required<number>();
+  readonly scored = input.required<boolean>();
+
+  protected readonly pageSize = pageSize;
+  protected readonly shortDateTime = shortDateTime;
+  /** Back to the first page whenever the list itself changes. */
+  protected readonly pageIndex = linkedSignal({ source: this.items, computation: () => 0 });
+  protected readonly shown = computed(() =>
+    this.items().slice(this.pageIndex() * pageSize, (this.pageIndex() + 1) * pageSize),
+  );
+  protected readonly columns = computed(() =>
+    this.scored() ? ['label', 'category', 'total', 'scoredAt'] : ['label', 'category', 'createdAt'],
+  );
+  protected readonly caption = computed(() => (this.scored() ? 'Calificadas' : 'Mis pendientes'));
+  protected readonly empty = computed(() =>
+    this.scored() ? 'Todavía no has calificado ninguna.' : 'No te queda ninguna pendiente en esta ronda.',
+  );
+
+  protected turnTo(event: PageEvent): void {
+    this.pageIndex.set(event.pageIndex);
+  }
+}
