@@ -185,6 +185,11 @@ describe('MultimediaTypePage', () => {
       (r) =>
         r.flush({ message: 'el archivo excede el tamaño permitido' }, { status: 413, statusText: 'Payload Too Large' }),
     ],
+    [
+      'a refusal outside the submission window',
+      (r) =>
+        r.flush({ message: 'el plazo para enviar propuestas está cerrado' }, { status: 403, statusText: 'Forbidden' }),
+    ],
     ['a server error', (r) => r.flush('Internal error', { status: 500, statusText: 'Server Error' })],
     ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' })],
     ['a success answer that is not JSON', (r) => r.flush('<html>ok</html>')],

@@ -28,18 +28,18 @@ export class Progress {
   private readonly dialog = inject(MatDialog);
   private readonly notices = inject(Notices);
 
-  /** The address's `?round=`. */
-  readonly wantedRound = input<string | undefined>(undefined, { alias: 'round' });
+  /** The address's `?round=`: which round to show. */
+  readonly round = input<string>();
 
   protected readonly shortDateTime = shortDateTime;
   protected readonly jurorColumns = ['name', 'assigned', 'scored', 'pending', 'lastActivity', 'remindedAt'];
   protected readonly categoryColumns = ['name', 'proposals', 'complete', 'partial', 'none'];
-  private readonly picked = pickedRound(this.wantedRound);
+  private readonly picked = pickedRound(this.round);
   protected readonly rounds = this.picked.rounds;
   protected readonly roundsError = this.picked.error;
-  protected readonly round = this.picked.round;
+  protected readonly current = this.picked.round;
   private readonly loaded = keyedData(
-    computed(() => this.round()?.id ?? null),
+    computed(() => this.current()?.id ?? null),
     (id) => this.api.progress(id),
   );
   protected readonly progress = this.loaded.value;

@@ -12,7 +12,10 @@ import { serverMessage } from '../../forms/server-errors';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
+import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
+import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
+import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
 import { ProposalDocument } from './proposal-document';
 import { ProposalsApi, type ProposalDetail, type ProposalStatus } from './proposals-api';
@@ -29,7 +32,9 @@ import { ScoreForm } from './score-form';
     MatCardModule,
     MatProgressBarModule,
     MatTableModule,
+    OutcomeLabelPipe,
     ProposalDocument,
+    RoundStatePipe,
     RouterLink,
     ScoreForm,
     StatusLabelPipe,
@@ -65,15 +70,26 @@ export class ProposalPage {
   protected readonly changing = signal(false);
   protected readonly scoreColumns = ['name', 'score', 'updatedAt'];
 
+  /** Its rounds and outcome, for staff: a proposal in a round gets its result from "Publicar resultados". */
+  private readonly judgingData = keyedData(
+    computed(() => (this.isStaff() ? this.id() : null)),
+    (id) => this.api.judging(id),
+  );
+  protected readonly judging = this.judgingData.value;
+  protected readonly inRounds = computed(() => (this.judging()?.rounds.length ?? 0) > 0);
+
   protected showScored(detail: ProposalDetail): void {
     this.updated.set(detail);
   }
 
   protected async markEvaluated(): Promise<void> {
+    const proposal = this.proposal();
+    const unscored = proposal?.scores.length === 0 && (this.judging()?.scoreCount ?? 0) === 0;
     const confirmed = await confirmAction(this.dialog, {
       title: 'Marcar como evaluado',
-      message:
-        'El miembro verá su propuesta como "Evaluado" y recibirá un correo que se lo dice. ¿Marcarla como evaluada?',
+      message: unscored
+        ? 'Nadie ha calificado esta propuesta todavía. El miembro la verá como "Evaluado" y recibirá un correo que se lo dice. ¿Marcarla como evaluada sin ninguna calificación?'
+        : 'El miembro verá su propuesta como "Evaluado" y recibirá un correo que se lo dice. ¿Marcarla como evaluada?',
       confirm: 'Marcar como evaluado',
     });
     if (confirmed) await this.changeStatus('evaluated', 'Propuesta marcada como evaluada. Se avisó al miembro.');

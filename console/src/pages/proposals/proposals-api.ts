@@ -10,9 +10,10 @@ import type {
   ScoreForm,
   StatusChange,
 } from '@contest/proposals/proposal-contract';
+import type { ProposalJudging } from '@contest/judging/proposal-judging-contract';
 import { apiBase } from '../../shared/api';
 
-export type { ProposalDetail, ProposalQuery, ProposalStatus, ProposalTable };
+export type { ProposalDetail, ProposalJudging, ProposalQuery, ProposalStatus, ProposalTable };
 
 /** The filters as query parameters, leaving out the ones not set. */
 function queryParams(query: ProposalQuery): HttpParams {
@@ -44,6 +45,11 @@ export class ProposalsApi {
 
   detail(id: number): Observable<ProposalDetail> {
     return this.http.get<ProposalDetail>(`${apiBase}/proposals/${id}`);
+  }
+
+  /** The proposal's rounds, counted scores and outcome (staff). */
+  judging(id: number): Observable<ProposalJudging> {
+    return this.http.get<ProposalJudging>(`${apiBase}/proposals/${id}/judging`);
   }
 
   score(id: number, score: number, note: string): Observable<ProposalDetail> {

@@ -20,16 +20,16 @@ import { QueueList } from './queue-list';
 export class JurorQueue {
   private readonly api = inject(QueueApi);
 
-  /** The address's `?round=`. */
-  readonly wantedRound = input<string | undefined>(undefined, { alias: 'round' });
+  /** The address's `?round=`: which round to show. */
+  readonly round = input<string>();
 
-  private readonly picked = pickedRound(this.wantedRound);
+  private readonly picked = pickedRound(this.round);
   protected readonly rounds = this.picked.rounds;
   protected readonly roundsError = this.picked.error;
-  protected readonly round = this.picked.round;
+  protected readonly current = this.picked.round;
 
   private readonly assignments = keyedData(
-    computed(() => this.round()?.id ?? null),
+    computed(() => this.current()?.id ?? null),
     (id) => this.api.queue(id),
   );
   protected readonly queue = this.assignments.value;

@@ -72,8 +72,8 @@ export class RankingPage {
   private readonly notices = inject(Notices);
   private readonly router = inject(Router);
 
-  /** The address's `?round=`. */
-  readonly wantedRound = input<string | undefined>(undefined, { alias: 'round' });
+  /** The address's `?round=`: which round to show. */
+  readonly round = input<string>();
   readonly category = input<string>();
   readonly sort = input<string>();
   readonly order = input<string>();
@@ -81,10 +81,10 @@ export class RankingPage {
 
   protected readonly outcomes = outcomes;
   protected readonly outcomeLabels = outcomeLabels;
-  private readonly picked = pickedRound(this.wantedRound);
+  private readonly picked = pickedRound(this.round);
   protected readonly rounds = this.picked.rounds;
   protected readonly roundsError = this.picked.error;
-  protected readonly round = this.picked.round;
+  protected readonly current = this.picked.round;
   protected readonly categories = toSignal(
     inject(ProposalsApi)
       .filters()
@@ -105,7 +105,7 @@ export class RankingPage {
   });
   private readonly loaded = keyedData(
     computed(() => {
-      const round = this.round();
+      const round = this.current();
       return round === null ? null : { roundId: round.id, query: this.query() };
     }),
     ({ roundId, query }) => this.api.ranking(roundId, query),
@@ -128,7 +128,7 @@ export class RankingPage {
 
   /** The proposals chosen for the next step, across pages and categories; another round starts afresh. */
   protected readonly selected = linkedSignal({
-    source: () => this.round()?.id,
+    source: () => this.current()?.id,
     computation: () => new Set<number>(),
   });
   protected readonly firstCount = signal(1);
@@ -184,7 +184,7 @@ export class RankingPage {
 
   /** Selects the first N of every category by mean, whatever the table shows now. */
   protected async selectFirstOfEach(): Promise<void> {
-    const round = this.round();
+    const round = this.current();
     const count = Math.floor(this.firstCount());
     if (round === null || !(count >= 1)) {
       this.notices.say('Escribe cuántas propuestas de cada categoría quieres elegir, un número entero desde 1.');
@@ -256,7 +256,7 @@ export class RankingPage {
   }
 
   protected async setRemainingNotSelected(): Promise<void> {
-    const round = this.round();
+    const round = this.current();
     if (round === null) return;
     const confirmed = await confirmAction(this.dialog, {
       title: 'Las demás, no seleccionadas',
@@ -271,7 +271,7 @@ export class RankingPage {
     form: { outcome: Outcome | null; proposalIds?: number[]; remaining?: boolean },
     done: string | null,
   ): Promise<void> {
-    const round = this.round();
+    const round = this.current();
     if (round === null) return;
     await this.whileWorking(async () => {
       const { updated } = await firstValueFrom(this.api.setOutcomes(round.id, form));
