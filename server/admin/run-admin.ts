@@ -2,6 +2,7 @@ import { DetailedRefusal } from '../api/refusal.js';
 import { contestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
+import { createMailer, type MailLog } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { adminCommands, UsageError } from './commands.js';
@@ -33,10 +34,8 @@ function failureLines(error: unknown): string[] {
   return [error instanceof Error ? error.message : String(error)];
 }
 
-export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool'>;
-
 /** Runs one organiser command on the data folder and database; the result is the process exit code. */
-export async function runAdmin(argv: readonly string[], settings: AdminSettings, output: AdminOutput): Promise<number> {
+export async function runAdmin(argv: readonly string[], settings: Settings, output: AdminOutput): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined || name === 'help' || name === '--help') {
     for (const line of helpText()) output.out(line);
@@ -56,8 +55,14 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     output.err(error instanceof Error ? error.message : String(error));
     return 1;
   }
+  // Mail the commands send waits in the outbox as the server's does, and is delivered before they end.
+  const mailLog: MailLog = {
+    error: (details, message) => output.err(`${message}: ${JSON.stringify(details)}`),
+    warn: (message) => output.err(message),
+  };
+  const mailer = createMailer(db, settings.smtpUrl, mailLog);
   try {
-    await command.run(args, { db, contest: contestServices(db), folder, print: output.out });
+    await command.run(args, { db, contest: contestServices({ db, settings, mailer }), folder, print: output.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -67,6 +72,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     for (const line of failureLines(error)) output.err(`${name}: ${line}`);
     return 1;
   } finally {
+    await mailer.close();
     await db.destroy();
   }
 }

@@ -75,6 +75,6 @@ describe('contract checks', () => {
 
   it('refuses anything but one object', () => {
     for (const value of [[valid], 'Ana', null])
-      expect(() => checkInput(Form, value)).toThrow('revisa los campos marcados');
+      expect(() => checkInput(Form, value)).toThrow(/^los datos enviados deben ser un objeto JSON$/);
   });
 });

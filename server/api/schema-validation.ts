@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Plugin } from 'ajv';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
+import { ClientError } from './client-error.js';
 import { checkFieldsMessage, DetailedRefusal } from './refusal.js';
 
 /** The JSON type of a value as it arrived, before the validator turns it into anything else. */
@@ -117,9 +118,11 @@ export function firstMessage(errors: readonly ErrorObject[], schema: unknown): s
   return Object.values(fieldMessages(errors, schema))[0] ?? notAnObjectMessage;
 }
 
-/** Every wrong field with its message: what a console form shows beside each field. */
-export function formRefusal(errors: readonly ErrorObject[], schema: unknown): DetailedRefusal {
-  return new DetailedRefusal(400, checkFieldsMessage, { fields: fieldMessages(errors, schema) });
+/** Every wrong field with its message: what a console form shows beside each field. A body that is no object has no fields to mark. */
+export function formRefusal(errors: readonly ErrorObject[], schema: unknown): ClientError {
+  const fields = fieldMessages(errors, schema);
+  if (Object.hasOwn(fields, '')) return new ClientError(400, notAnObjectMessage);
+  return new DetailedRefusal(400, checkFieldsMessage, { fields });
 }
 
 const commandLineAjv = contractKeywords(

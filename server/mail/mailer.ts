@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import { isPlainEmail } from '../api/validation.js';
 import type { ContestDb } from '../database/open-database.js';
@@ -17,9 +16,15 @@ export interface Mailer {
   close(): Promise<void>;
 }
 
+/** Where the mailer reports what it could not send: the server's log, or the command line's errors. */
+export interface MailLog {
+  error(details: object, message: string): void;
+  warn(message: string): void;
+}
+
 const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';
 
-export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: FastifyBaseLogger): Mailer {
+export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: MailLog): Mailer {
   const transport: Transporter | undefined = smtpUrl === undefined ? undefined : nodemailer.createTransport(smtpUrl);
   const underWay = new Set<Promise<void>>();
 

@@ -1,0 +1,8 @@
+/** An identity number as typed, hyphens and spaces included; only its digits are kept. */
+export const documentMax = 30;
+export const memberPasswordMin = 6;
+export const memberPasswordMax = 128;
+/** A telephone as typed; only its digits are kept, and there must be this many. */
+export const telMax = 30;
+export const telDigitsMin = 7;
+export const telDigitsMax = 15;
