@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app/build-server.js';
 import { databaseTarget } from './database/database-target.js';
-import { openAndMigrate, type ContestDb } from './database/open-database.js';
+import type { ContestDb } from './database/contest-db.js';
+import { openAndMigrate } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';

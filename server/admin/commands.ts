@@ -3,7 +3,7 @@ import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import { NewOrganiser, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';

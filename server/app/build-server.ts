@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerDigest, type MemberCheck } from '../auth/authenticate.js';
 import { contestServices } from '../contest/contest-services.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
 import { serveConsole } from '../console/serve-console.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';

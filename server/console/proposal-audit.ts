@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { ProposalAuditTable } from '../database/schema.js';
 
 export type AuditAction = ProposalAuditTable['action'];

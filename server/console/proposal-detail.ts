@@ -1,5 +1,5 @@
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { proposalContentTypes, type ProposalExtension } from '../uploads/file-kinds.js';
 import { auditOf } from './proposal-audit.js';
 import { roundedAverage, statusOf } from './proposal-table.js';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { ProposalFilters, ProposalStatus } from './proposal-filters.js';
 
 export const pageSize = 50;

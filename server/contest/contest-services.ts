@@ -1,8 +1,9 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import { accountService } from './accounts/account-service.js';
 import { categoryService } from './categories/category-service.js';
+import { judgingService } from './judging/judging-service.js';
 import { consoleSessionService } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
 
@@ -22,6 +23,7 @@ export function contestServices({ db, settings, mailer }: ContestParts) {
     categories: categoryService(db),
     organisers: organiserService(db),
     consoleSessions: consoleSessionService({ db, settings }),
+    judging: judgingService(db),
   };
 }
 

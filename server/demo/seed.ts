@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { createAccount } from '../contest/accounts/member-accounts.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { upsertRollMembers } from '../roll/roll-members.js';

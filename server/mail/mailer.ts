@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import { isPlainEmail } from '../api/validation.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { withoutEmails } from '../http/log-options.js';
 
 export interface Mail {

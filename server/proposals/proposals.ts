@@ -3,7 +3,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ClientError } from '../api/client-error.js';
 import type { Insertable } from 'kysely';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { ContestDatabase } from '../database/schema.js';
 import { precompiled } from '../database/precompiled.js';
 import type { DataFolder } from '../storage/data-folder.js';

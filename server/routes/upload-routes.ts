@@ -17,7 +17,7 @@ export const tooManyUploadsMessage = 'has enviado demasiados archivos, intenta d
 /** The proposal upload, in a scope of its own: only it reads forms, so only it carries the form parser. */
 export async function registerUploadRoutes(
   app: FastifyInstance,
-  { db, folder, settings, mailer, memberOf }: ApiContext,
+  { db, contest, folder, settings, mailer, memberOf }: ApiContext,
 ): Promise<void> {
   const uploadsPerMember = new RateLimiter(db, 'upload-member', 60 * 60_000);
 
@@ -26,6 +26,7 @@ export async function registerUploadRoutes(
 
     uploads.post('/report', async (request, reply) => {
       const member = await memberOf(request);
+      await contest.judging.submissions.checkAccepting();
       if (!(await uploadsPerMember.allow(String(member.id), settings.uploadLimitPerMember)))
         throw new ClientError(429, tooManyUploadsMessage);
       if (!request.isMultipart())

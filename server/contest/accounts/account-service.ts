@@ -2,7 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import { notSignedInMessage, type SignedInMember } from '../../auth/authenticate.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
 import type { Mailer } from '../../mail/mailer.js';
 import { referralInvitation } from '../../mail/texts.js';

@@ -1,5 +1,5 @@
 import { hashPassword } from '../../auth/passwords.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { PublicUser } from './account-contract.js';
 
 /** A member's details as the account keeps them, and the password it keeps a hash of. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SignedInMember } from '../../auth/authenticate.js';
 import { tokenDigest } from '../../auth/tokens.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { precompiled } from '../../database/precompiled.js';
 
 const dayMs = 24 * 60 * 60 * 1000;

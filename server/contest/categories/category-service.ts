@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import { fieldRefusal } from '../../api/refusal.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { Category, CategoryChoice, CategoryForm } from './category-contract.js';
 
 export const categoryNotFoundMessage = 'la categoría no existe';

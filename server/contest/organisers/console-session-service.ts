@@ -2,7 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
 import { tokenDigest } from '../../auth/tokens.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { Settings } from '../../settings.js';
 import { endSession, findSession, startSession, type SessionLookup } from './console-sessions.js';
 import type { ConsoleSignIn, Organiser } from './organiser-contract.js';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { tokenDigest } from '../../auth/tokens.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { Organiser } from './organiser-contract.js';
 import { organiserColumns, organiserOf } from './organiser-records.js';
 

@@ -1,7 +1,7 @@
 import { ClientError } from '../../api/client-error.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import { isPostgres } from '../../database/dialect.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import { endSessionsOf } from './console-sessions.js';
 import type { AddedOrganiser, NewOrganiser, Organiser, OrganiserChange } from './organiser-contract.js';
 import { createOrganiser, generatePassword, organiserColumns, organiserOf } from './organiser-records.js';
