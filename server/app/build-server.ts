@@ -64,7 +64,7 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const contest = contestServices({ db, settings, mailer });
+  const contest = contestServices({ db, folder, mailer, settings });
   const memberOf: MemberCheck = (request) => contest.accounts.memberOf(bearerDigest(request));
   const context = { db, contest, folder, settings, mailer, memberOf };
 

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import { isPlainEmail } from '../api/validation.js';
 import type { ContestDb } from '../database/contest-db.js';
@@ -9,17 +10,14 @@ export interface Mail {
   text: string;
 }
 
+/** Where the mailer reports an address it refused or a delivery that failed. */
+export type MailLog = Pick<FastifyBaseLogger, 'error' | 'warn'>;
+
 export interface Mailer {
   /** Keeps the mail in the outbox and, with SMTP set up, delivers it in the background. */
   send(mail: Mail): Promise<void>;
   /** Waits for deliveries under way and closes the SMTP connection. */
   close(): Promise<void>;
-}
-
-/** Where the mailer reports what it could not send: the server's log, or the command line's errors. */
-export interface MailLog {
-  error(details: object, message: string): void;
-  warn(message: string): void;
 }
 
 const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';

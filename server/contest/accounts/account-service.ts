@@ -15,9 +15,11 @@ import { endToken, issueToken, memberByTokenQuery } from './sign-in-tokens.js';
 export const wrongCredentialsMessage = 'cédula o contraseña incorrecta';
 const alreadyRegisteredMessage = 'esta cédula ya está registrada, inicia sesión';
 
+export type AccountSettings = Pick<Settings, 'rollUrl' | 'tokenDays' | 'loginLimitPerDocument' | 'loginSlowdownAfter'>;
+
 interface AccountParts {
   db: ContestDb;
-  settings: Settings;
+  settings: AccountSettings;
   mailer: Mailer;
 }
 

@@ -12,8 +12,13 @@ export const wrongOrganiserCredentialsMessage = 'correo o contraseña incorrecto
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+export type ConsoleSessionSettings = Pick<
+  Settings,
+  'consoleSessionDays' | 'loginLimitPerDocument' | 'loginSlowdownAfter'
+>;
+
 /** Organisers' sign-ins to the console and their sessions: the only code that touches `console_sessions`. */
-export function consoleSessionService({ db, settings }: { db: ContestDb; settings: Settings }) {
+export function consoleSessionService({ db, settings }: { db: ContestDb; settings: ConsoleSessionSettings }) {
   const lifetimeMs = settings.consoleSessionDays * dayMs;
   // The same limits as the members' sign-in, counted apart from theirs, in the database that every
   // server process shares: failures of one address and client are refused, those of an address from
