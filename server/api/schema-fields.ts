@@ -38,6 +38,14 @@ export function optionalText(label: string, max: number): TUnsafe<string> {
   return text(label, { maxLength: max, trim: true });
 }
 
+/**
+ * An identity number as people type it, hyphens and spaces included: only its digits are kept, by
+ * whoever reads it. `pattern` adds a rule of the form's own.
+ */
+export function typedDocument(pattern?: TextOptions['pattern']): TUnsafe<string> {
+  return requiredText('cédula', { max: 30, pattern });
+}
+
 /** A yes or no, sent as true or false (never as the text "true" or a number). */
 export function flag(label: string, message: string): TUnsafe<boolean> {
   return Type.Unsafe<boolean>({ title: label, sentAs: 'boolean', message });

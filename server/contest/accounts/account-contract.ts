@@ -1,23 +1,13 @@
 import { Type, type Static } from 'typebox';
-import { emailAddress, requiredText } from '../../api/schema-fields.js';
-import {
-  documentMax,
-  memberPasswordMax,
-  memberPasswordMin,
-  telDigitsMax,
-  telDigitsMin,
-  telMax,
-} from './account-limits.js';
+import { emailAddress, requiredText, typedDocument } from '../../api/schema-fields.js';
+import { memberPasswordMax, memberPasswordMin, telDigitsMax, telDigitsMin, telMax } from './account-limits.js';
 
 /**
  * What the app sends to register. It also sends the names and place it showed, which the server ignores:
  * they are taken from the roll, so nobody registers under names of their choosing.
  */
 export const SignUpForm = Type.Object({
-  document: requiredText('cédula', {
-    max: documentMax,
-    pattern: { regex: '[0-9]', message: 'el campo cédula debe contener dígitos' },
-  }),
+  document: typedDocument({ regex: '[0-9]', message: 'el campo cédula debe contener dígitos' }),
   password: requiredText('contraseña', { min: memberPasswordMin, max: memberPasswordMax, keepSpaces: true }),
   email: emailAddress(),
   tel: requiredText('teléfono', {
@@ -31,7 +21,7 @@ export const SignUpForm = Type.Object({
 export type SignUpForm = Static<typeof SignUpForm>;
 
 export const LoginForm = Type.Object({
-  document: requiredText('cédula', { max: documentMax }),
+  document: typedDocument(),
   password: requiredText('contraseña', { max: memberPasswordMax, keepSpaces: true }),
 });
 export type LoginForm = Static<typeof LoginForm>;

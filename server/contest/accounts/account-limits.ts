@@ -1,5 +1,3 @@
-/** An identity number as typed, hyphens and spaces included; only its digits are kept. */
-export const documentMax = 30;
 export const memberPasswordMin = 6;
 export const memberPasswordMax = 128;
 /** A telephone as typed; only its digits are kept, and there must be this many. */
