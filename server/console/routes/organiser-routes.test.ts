@@ -133,10 +133,11 @@ describe('organisers', () => {
       send('PATCH', `/organisers/${other.id}`, change, staff),
       send('PATCH', `/organisers/${staff.id}`, change, other),
     ]);
-    // The one that comes second finds it has no right left (403), or no other staff member left (409).
+    // The one that comes second finds its session ended (401, disabled) or its role gone (403) as it
+    // arrives, or no other staff member left once inside its change (409).
     const [succeeded, refused] = [first?.statusCode, second?.statusCode].sort();
     expect(succeeded).toBe(200);
-    expect([403, 409]).toContain(refused);
+    expect([401, 403, 409]).toContain(refused);
     const activeStaff = await harness.db
       .selectFrom('organisers')
       .select('id')
