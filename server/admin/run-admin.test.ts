@@ -23,12 +23,14 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+const commandSettings = () => ({ dataDir, smtpUrl: undefined, publicUrl: 'http://127.0.0.1:3000' });
+
 async function admin(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdmin(
     argv,
-    { dataDir, ...database.settings },
+    { ...commandSettings(), ...database.settings },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -295,7 +297,7 @@ describe('admin on a database out of reach', () => {
     const errors: string[] = [];
     const result = await runAdmin(
       ['question-add', '¿Hola?'],
-      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      { ...commandSettings(), databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);

@@ -2,6 +2,7 @@ import { DetailedRefusal } from '../api/refusal.js';
 import { contestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
+import { createMailer, type MailLog } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { adminCommands, UsageError } from './commands.js';
@@ -33,7 +34,7 @@ function failureLines(error: unknown): string[] {
   return [error instanceof Error ? error.message : String(error)];
 }
 
-export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool'>;
+export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl' | 'publicUrl'>;
 
 /** Runs one organiser command on the data folder and database; the result is the process exit code. */
 export async function runAdmin(argv: readonly string[], settings: AdminSettings, output: AdminOutput): Promise<number> {
@@ -56,8 +57,15 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     output.err(error instanceof Error ? error.message : String(error));
     return 1;
   }
+  // Mail the commands send waits in the outbox as the server's does; a delivery begun here ends before the command does.
+  const mailLog: MailLog = {
+    error: (details, message) => output.err(`${message}: ${JSON.stringify(details)}`),
+    warn: (message) => output.err(message),
+  };
+  const mailer = createMailer(db, settings.smtpUrl, mailLog);
   try {
-    await command.run(args, { db, contest: contestServices(db), folder, print: output.out });
+    const contest = contestServices({ db, mailer, settings });
+    await command.run(args, { db, contest, folder, print: output.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -67,6 +75,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     for (const line of failureLines(error)) output.err(`${name}: ${line}`);
     return 1;
   } finally {
+    await mailer.close();
     await db.destroy();
   }
 }

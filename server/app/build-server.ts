@@ -64,7 +64,8 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, contest: contestServices(db), folder, settings, mailer, memberOf: signedInMember(db) };
+  const contest = contestServices({ db, mailer, settings });
+  const context = { db, contest, folder, settings, memberOf: signedInMember(db) };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

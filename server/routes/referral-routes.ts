@@ -3,9 +3,8 @@ import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail } from '../api/validation.js';
-import { referralInvitation } from '../mail/texts.js';
 
-export function registerReferralRoutes(app: FastifyInstance, { db, settings, mailer }: ApiContext): void {
+export function registerReferralRoutes(app: FastifyInstance, { db, contest, settings }: ApiContext): void {
   const invitationsPerAddress = new RateLimiter(db, 'referral-address', 60 * 60_000);
   const limitByAddress = async (request: FastifyRequest) => {
     if (!(await invitationsPerAddress.allow(request.ip, settings.emailLimitPerAddress)))
@@ -14,7 +13,7 @@ export function registerReferralRoutes(app: FastifyInstance, { db, settings, mai
 
   app.post('/send-email', { preHandler: limitByAddress }, async (request) => {
     const to = requiredEmail(objectBody(request.body), 'to');
-    await mailer.send(referralInvitation(to));
+    await contest.mail.send('referral-invitation', to, {});
     return { message: '¡invitación enviada!' };
   });
 }

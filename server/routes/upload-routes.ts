@@ -6,7 +6,6 @@ import { RateLimiter } from '../api/rate-limiter.js';
 import { requiredId, requiredText, type Fields } from '../api/validation.js';
 import { notYoursMessage } from '../auth/authenticate.js';
 import { normalizeDocument } from '../identity/document.js';
-import { proposalReceipt } from '../mail/texts.js';
 import { freeSlot, proposalLimitMessage, storeProposal } from '../proposals/proposals.js';
 import { receiveProposal } from '../uploads/receive-proposal.js';
 
@@ -17,7 +16,7 @@ export const tooManyUploadsMessage = 'has enviado demasiados archivos, intenta d
 /** The proposal upload, in a scope of its own: only it reads forms, so only it carries the form parser. */
 export async function registerUploadRoutes(
   app: FastifyInstance,
-  { db, contest, folder, settings, mailer, memberOf }: ApiContext,
+  { db, contest, folder, settings, memberOf }: ApiContext,
 ): Promise<void> {
   const uploadsPerMember = new RateLimiter(db, 'upload-member', 60 * 60_000);
 
@@ -75,7 +74,10 @@ export async function registerUploadRoutes(
         settings.proposalsPerMember,
       );
       // Only an accepted proposal gets a receipt, so refused uploads cannot be used to send mail.
-      await mailer.send(proposalReceipt(member.email, member.name, upload.fields.category));
+      await contest.mail.send('proposal-received', member.email, {
+        nombre: member.name,
+        categoria: upload.fields.category,
+      });
       return reply.code(201).send({ message: '¡propuesta recibida con éxito!' });
     });
   });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
 import { objectBody } from '../../api/validation.js';
-import { proposalEvaluated } from '../../mail/texts.js';
+import { neutralLabel } from '../../contest/judging/neutral-label.js';
 import { storedFileName } from '../../proposals/proposals.js';
 import { proposalContentTypes } from '../../uploads/file-kinds.js';
 import type { ConsoleContext } from '../console-context.js';
@@ -53,7 +53,7 @@ function fileNameHeader(name: string, disposition: 'inline' | 'attachment'): str
 }
 
 /** The proposals as the jury and the staff work through them. */
-export function registerProposalRoutes(api: FastifyInstance, { db, folder, mailer, guard }: ConsoleContext): void {
+export function registerProposalRoutes(api: FastifyInstance, { db, contest, folder, guard }: ConsoleContext): void {
   const anyOrganiser = { onRequest: guard.require('any') };
 
   api.get('/proposals/filters', anyOrganiser, async () => {
@@ -178,7 +178,12 @@ export function registerProposalRoutes(api: FastifyInstance, { db, folder, maile
         await recordAudit(trx, { reportId: id, organiserId: organiser.id, action: status });
         return row;
       });
-      if (evaluated === 1) await mailer.send(proposalEvaluated(member.email, member.name, member.category));
+      if (evaluated === 1)
+        await contest.mail.send('proposal-evaluated', member.email, {
+          nombre: member.name,
+          categoria: member.category,
+          propuesta: neutralLabel(id),
+        });
       return proposalDetail(db, id, organiser.id);
     },
   );
