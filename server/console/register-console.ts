@@ -21,7 +21,7 @@ export const consoleApiPrefix = '/console/api';
 
 /** The organisers' console API, under its own prefix; its routes see organisers only, never members. */
 export async function registerConsoleApi(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
+  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.contest.consoleSessions) };
   await app.register(
     async (api) => {
       api.setErrorHandler((error: FastifyError, request, reply) => {

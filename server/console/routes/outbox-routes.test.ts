@@ -59,7 +59,7 @@ describe('the outbox', () => {
   it('shows one e-mail with its text', async () => {
     await start();
     await invite('amiga@correo.example');
-    const [{ id }] = await harness.db.selectFrom('outbox').select('id').execute();
+    const { id } = await harness.db.selectFrom('outbox').select('id').executeTakeFirstOrThrow();
     const mail = await send('GET', `/outbox/${id}`);
     expect(mail.json()).toMatchObject({ id, to: 'amiga@correo.example', body: expect.stringContaining('regístrate') });
     expect((await send('GET', '/outbox/999')).json()).toEqual({ message: 'el correo no existe' });
@@ -80,7 +80,7 @@ describe('the outbox', () => {
     smtp = await startFakeSmtp({ recipientReplies: ['550 5.1.1 amiga@correo.example: no such mailbox'] });
     await start(smtp.url);
     await invite('amiga@correo.example');
-    const [{ id }] = await harness.db.selectFrom('outbox').select('id').execute();
+    const { id } = await harness.db.selectFrom('outbox').select('id').executeTakeFirstOrThrow();
     await vi.waitFor(async () => expect((await send('GET', `/outbox/${id}`)).json().state).toBe('failed'));
     expect((await send('GET', `/outbox/${id}`)).json()).toMatchObject({
       attempts: 1,
@@ -100,7 +100,7 @@ describe('the outbox', () => {
   it('keeps a stored e-mail as it is when no mail server is set up', async () => {
     await start();
     await invite('amiga@correo.example');
-    const [{ id }] = await harness.db.selectFrom('outbox').select('id').execute();
+    const { id } = await harness.db.selectFrom('outbox').select('id').executeTakeFirstOrThrow();
     const refused = await send('POST', `/outbox/${id}/resend`);
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toEqual({
