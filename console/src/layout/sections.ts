@@ -1,15 +1,15 @@
-import type { Role } from '../session/organiser';
+import { organiserRoles, type OrganiserRole } from '@contest/organisers/organiser-limits';
 
 export interface Section {
   path: string;
   label: string;
   /** Who sees the section in the menu; the server refuses the others anyway. */
-  roles: readonly Role[];
+  roles: readonly OrganiserRole[];
 }
 
-const everyone: readonly Role[] = ['staff', 'jury'];
-const staffOnly: readonly Role[] = ['staff'];
-const juryOnly: readonly Role[] = ['jury'];
+const everyone = organiserRoles;
+const staffOnly: readonly OrganiserRole[] = ['staff'];
+const juryOnly: readonly OrganiserRole[] = ['jury'];
 
 export const sections: readonly Section[] = [
   { path: '/resumen', label: 'Resumen', roles: everyone },
