@@ -197,7 +197,7 @@ export class RankingPage {
       const chosen = firstPerCategory(rows, count);
       this.selected.set(new Set(chosen));
       this.notices.say(
-        `${counted(chosen.length, 'propuesta seleccionada', 'propuestas seleccionadas')}: las ${count} mejores de cada categoría.`,
+        `${counted(chosen.length, 'propuesta seleccionada', 'propuestas seleccionadas')}: ${count === 1 ? 'la mejor' : `las ${count} mejores`} de cada categoría.`,
       );
     });
   }
