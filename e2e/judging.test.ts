@@ -23,9 +23,13 @@ import { signInThroughUi } from './helpers/sign-in.js';
 const hour = 60 * 60 * 1000;
 const criteria = ['Innovación (40 %)', 'Viabilidad (30 %)', 'Impacto (30 %)'];
 
-/** An instant as a `datetime-local` field on Santo Domingo's clock (UTC−4 all year) holds it. */
-function contestClock(at: number): string {
-  return new Date(at - 4 * hour).toISOString().slice(0, 16);
+/** An instant as an organiser types it on Santo Domingo's clock (UTC−4 all year): 05/03/2026 and 20:30. */
+function contestClock(at: number): { date: string; time: string } {
+  const [year, month, day, time] = new Date(at - 4 * hour)
+    .toISOString()
+    .match(/^(\d+)-(\d+)-(\d+)T(\d+:\d+)/)!
+    .slice(1);
+  return { date: `${day}/${month}/${year}`, time: time! };
 }
 
 /** An instant's day as the console writes it on the contest's clock: "5 de marzo de 2027". */
@@ -61,8 +65,14 @@ async function signedInConsole(browser: Browser, path: string, email: string, pa
 
 /** Sets the window's ends on the contest's clock in "Convocatoria" and saves it. */
 async function saveWindow(desk: Page, opensAt: number, closesAt: number): Promise<void> {
-  await desk.getByLabel('Apertura').fill(contestClock(opensAt));
-  await desk.getByLabel('Cierre').fill(contestClock(closesAt));
+  for (const [end, at] of [
+    ['apertura', opensAt],
+    ['cierre', closesAt],
+  ] as const) {
+    const { date, time } = contestClock(at);
+    await desk.getByLabel(`Fecha de ${end}`).fill(date);
+    await desk.getByLabel(`Hora de ${end}`).fill(time);
+  }
   await desk.getByRole('button', { name: 'Guardar convocatoria' }).click();
 }
 
@@ -154,14 +164,18 @@ test.describe('judging the contest', () => {
         await expectAccessible(desk, testInfo, 'console-convocatoria');
         const now = Date.now();
         await saveWindow(desk, now + 2 * 24 * hour, now + 24 * hour);
-        await expect(desk.locator('mat-error')).toHaveText('El cierre debe ser posterior a la apertura.');
-        await expect(desk.getByLabel('Apertura')).toHaveValue(contestClock(now + 2 * 24 * hour));
+        await expect(desk.getByRole('group', { name: 'Cierre' }).getByRole('alert')).toHaveText(
+          'El cierre debe ser posterior a la apertura.',
+        );
+        await expect(desk.getByLabel('Fecha de apertura')).toHaveValue(contestClock(now + 2 * 24 * hour).date);
         await expectAccessible(desk, testInfo, 'console-convocatoria-error');
         await saveWindow(desk, now - 24 * hour, now + 24 * hour);
         await expectNotice(desk, 'Convocatoria guardada.');
         await expect(desk.locator('.state')).toHaveText('Ahora se reciben propuestas.');
         await expect(desk.locator('.facts dd').first()).toContainText(contestDay(now - 24 * hour));
         await expect(desk.locator('.facts dd').last()).toContainText(contestDay(now + 24 * hour));
+        // What was typed on the 24-hour clock reads back on the 12-hour one.
+        await expect(desk.getByLabel('Hora de cierre')).toHaveValue(/^\d{1,2}:\d{2} [ap]\. m\.$/);
       });
 
       const people = ['Altagracia', 'Belkis', 'Cristóbal', 'Dionisio', 'Esmeralda'].map((name) => ({

@@ -36,7 +36,20 @@ describe('the submission window page', () => {
 
   const page = () => fixture.nativeElement as HTMLElement;
   const shownEnds = () => [...page().querySelectorAll('.facts dd')].map((end) => end.textContent!.trim());
-  const field = (id: string) => page().querySelector<HTMLInputElement>(`#${id}`)!;
+  /** The page's four fields, by their labels. */
+  const field = (label: string) =>
+    [...page().querySelectorAll('mat-form-field')]
+      .find((candidate) => candidate.querySelector('mat-label')!.textContent!.trim() === label)!
+      .querySelector('input')!;
+  const fieldValues = () =>
+    ['Fecha de apertura', 'Hora de apertura', 'Fecha de cierre', 'Hora de cierre'].map((label) => field(label).value);
+
+  async function type(label: string, value: string): Promise<void> {
+    const input = field(label);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+  }
 
   async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -50,27 +63,53 @@ describe('the submission window page', () => {
 
   it('shows the stored instants on the contest clock, in words and in the fields', () => {
     expect(shownEnds()).toEqual(['1 de marzo de 2026, 8:00 a.\u202fm.', '31 de marzo de 2026, 11:59 p.\u202fm.']);
-    expect([field('opensAt').value, field('closesAt').value]).toEqual(['2026-03-01T08:00', '2026-03-31T23:59']);
+    expect(fieldValues()).toEqual(['01/03/2026', '8:00 a. m.', '31/03/2026', '11:59 p. m.']);
     expect(page().querySelector('.state')!.textContent!.trim()).toBe('Ahora no se reciben propuestas.');
   });
 
   it('sends what was typed with the contest offset, and a cleared end as none', async () => {
-    const opens = field('opensAt');
-    opens.value = '2026-05-10T07:30';
-    opens.dispatchEvent(new Event('input'));
+    await type('Fecha de apertura', '10/5/2026');
+    await type('Hora de apertura', '7:30 pm');
     [...page().querySelectorAll('button')]
-      .find(
-        (button) =>
-          button.textContent!.includes('Quitar fecha') && button.getAttribute('aria-label')!.includes('cierre'),
-      )!
+      .find((button) => button.getAttribute('aria-label') === 'Quitar la fecha de cierre')!
       .click();
     await save();
     const request = http.expectOne(url);
     expect(request.request.method).toBe('PUT');
-    expect(request.request.body).toEqual({ opensAt: '2026-05-10T07:30:00-04:00', closesAt: null });
-    request.flush({ opensAt: '2026-05-10T11:30:00.000Z', closesAt: null, accepting: false });
+    expect(request.request.body).toEqual({ opensAt: '2026-05-10T19:30:00-04:00', closesAt: null });
+    request.flush({ opensAt: '2026-05-10T23:30:00.000Z', closesAt: null, accepting: false });
     await settle();
-    expect(shownEnds()).toEqual(['10 de mayo de 2026, 7:30 a.\u202fm.', 'Sin fecha']);
+    expect(shownEnds()).toEqual(['10 de mayo de 2026, 7:30 p.\u202fm.', 'Sin fecha']);
+    expect(fieldValues()).toEqual(['10/05/2026', '7:30 p. m.', '', '']);
+  });
+
+  it.each([
+    [
+      'a date in another order',
+      'Fecha de apertura',
+      '2026-05-10',
+      'Escribe la fecha como dd/mm/aaaa, por ejemplo 05/03/2026.',
+    ],
+    [
+      'a day no calendar has',
+      'Fecha de apertura',
+      '31/04/2026',
+      'Escribe la fecha como dd/mm/aaaa, por ejemplo 05/03/2026.',
+    ],
+    ['a time past the clock', 'Hora de cierre', '25:00', 'Escribe la hora como 8:30 a. m., 8:30 p. m. o 20:30.'],
+  ])('refuses %s beside its field and sends nothing', async (_case, label, value, message) => {
+    await type(label, value);
+    await save();
+    expect(page().querySelector('mat-error')!.textContent!.trim()).toBe(message);
+    expect(field(label).value).toBe(value);
+  });
+
+  it('refuses a date without its time, and sends nothing', async () => {
+    await type('Hora de apertura', '');
+    await save();
+    expect(page().querySelector('fieldset [role=alert]')!.textContent!.trim()).toBe(
+      'Escribe la fecha y la hora, o deja las dos vacías.',
+    );
   });
 
   it('puts the server’s refusal beside the closing field and keeps both dates', async () => {
@@ -82,7 +121,9 @@ describe('the submission window page', () => {
         { status: 400, statusText: 'Bad Request' },
       );
     await settle();
-    expect(page().querySelector('mat-error')!.textContent!.trim()).toBe('El cierre debe ser posterior a la apertura.');
-    expect([field('opensAt').value, field('closesAt').value]).toEqual(['2026-03-01T08:00', '2026-03-31T23:59']);
+    expect(page().querySelectorAll('fieldset')[1]!.querySelector('[role=alert]')!.textContent!.trim()).toBe(
+      'El cierre debe ser posterior a la apertura.',
+    );
+    expect(fieldValues()).toEqual(['01/03/2026', '8:00 a. m.', '31/03/2026', '11:59 p. m.']);
   });
 });

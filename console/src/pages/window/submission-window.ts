@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, signal, viewChildren, type ElementRef } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Component, inject, signal } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,11 +9,12 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
-import { contestInstant, contestLocal } from '../../shared/contest-time';
+import { contestFields } from '../../shared/contest-time';
 import { longDateTime } from '../../shared/date-formats';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { SubmissionWindowApi, type SubmissionWindow } from './submission-window-api';
+import { endInstant, windowEnd } from './window-fields';
 
 type End = 'opensAt' | 'closesAt';
 
@@ -36,8 +37,6 @@ type End = 'opensAt' | 'closesAt';
 export class SubmissionWindowPage {
   private readonly api = inject(SubmissionWindowApi);
   private readonly notices = inject(Notices);
-  /** The fields themselves: a half-typed date leaves the control empty, and only the field knows. */
-  private readonly fields = viewChildren<ElementRef<HTMLInputElement>>('endField');
 
   protected readonly longDateTime = longDateTime;
   protected readonly ends: readonly { field: End; label: string }[] = [
@@ -48,10 +47,7 @@ export class SubmissionWindowPage {
   protected readonly error = signal<string | null>(null);
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
-  protected readonly form = new FormGroup({
-    opensAt: new FormControl('', { nonNullable: true }),
-    closesAt: new FormControl('', { nonNullable: true }),
-  });
+  protected readonly form = new FormGroup({ opensAt: windowEnd(), closesAt: windowEnd() });
 
   constructor() {
     void this.load();
@@ -64,34 +60,25 @@ export class SubmissionWindowPage {
   }
 
   private showInForm(window: SubmissionWindow): void {
-    this.form.reset({ opensAt: contestLocal(window.opensAt), closesAt: contestLocal(window.closesAt) });
+    const fields = (instant: string | null) => (instant === null ? { date: '', time: '' } : contestFields(instant));
+    this.form.reset({ opensAt: fields(window.opensAt), closesAt: fields(window.closesAt) });
   }
 
   protected clear(end: End): void {
-    this.form.controls[end].setValue('');
+    this.form.controls[end].setValue({ date: '', time: '' });
   }
 
   protected save(): Promise<void> {
-    this.markHalfTyped();
     return submitForm(this.form, this.sending, this.formError, async () => {
-      const { opensAt, closesAt } = this.form.getRawValue();
       const saved = await firstValueFrom(
-        this.api.change({ opensAt: contestInstant(opensAt), closesAt: contestInstant(closesAt) }),
+        this.api.change({
+          opensAt: endInstant(this.form.controls.opensAt),
+          closesAt: endInstant(this.form.controls.closesAt),
+        }),
       );
       this.window.set(saved);
       this.showInForm(saved);
       this.notices.say('Convocatoria guardada.');
     });
-  }
-
-  /** A date without its time (or the reverse) would otherwise be sent as no date at all. */
-  private markHalfTyped(): void {
-    for (const field of this.fields()) {
-      const input = field.nativeElement;
-      if (input.validity.badInput)
-        this.form.controls[input.id as End].setErrors({
-          server: 'Completa la fecha y la hora, o deja el campo vacío.',
-        });
-    }
   }
 }
