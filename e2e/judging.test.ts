@@ -70,8 +70,8 @@ async function saveWindow(desk: Page, opensAt: number, closesAt: number): Promis
     ['cierre', closesAt],
   ] as const) {
     const { date, time } = contestClock(at);
-    await desk.getByLabel(`Fecha de ${end}`).fill(date);
-    await desk.getByLabel(`Hora de ${end}`).fill(time);
+    await desk.getByRole('textbox', { name: `Fecha de ${end}` }).fill(date);
+    await desk.getByRole('textbox', { name: `Hora de ${end}` }).fill(time);
   }
   await desk.getByRole('button', { name: 'Guardar convocatoria' }).click();
 }
@@ -167,7 +167,9 @@ test.describe('judging the contest', () => {
         await expect(desk.getByRole('group', { name: 'Cierre' }).getByRole('alert')).toHaveText(
           'El cierre debe ser posterior a la apertura.',
         );
-        await expect(desk.getByLabel('Fecha de apertura')).toHaveValue(contestClock(now + 2 * 24 * hour).date);
+        await expect(desk.getByRole('textbox', { name: 'Fecha de apertura' })).toHaveValue(
+          contestClock(now + 2 * 24 * hour).date,
+        );
         await expectAccessible(desk, testInfo, 'console-convocatoria-error');
         await saveWindow(desk, now - 24 * hour, now + 24 * hour);
         await expectNotice(desk, 'Convocatoria guardada.');
@@ -175,7 +177,7 @@ test.describe('judging the contest', () => {
         await expect(desk.locator('.facts dd').first()).toContainText(contestDay(now - 24 * hour));
         await expect(desk.locator('.facts dd').last()).toContainText(contestDay(now + 24 * hour));
         // What was typed on the 24-hour clock reads back on the 12-hour one.
-        await expect(desk.getByLabel('Hora de cierre')).toHaveValue(/^\d{1,2}:\d{2} [ap]\. m\.$/);
+        await expect(desk.getByRole('textbox', { name: 'Hora de cierre' })).toHaveValue(/^\d{1,2}:\d{2} [ap]\. m\.$/);
       });
 
       const people = ['Altagracia', 'Belkis', 'Cristóbal', 'Dionisio', 'Esmeralda'].map((name) => ({
