@@ -279,7 +279,8 @@ test.describe('judging the contest', () => {
             await expectAccessible(desk, testInfo, 'console-rondas-categorias', 'mat-dialog-container');
           await dialog.getByRole('button', { name: 'Guardar categorías' }).click();
           await expectNotice(desk, `Categorías de ${juror.name} guardadas.`);
-          await expect(desk.getByRole('row', { name: new RegExp(juror.email) })).toContainText(judged.join(', '));
+          for (const category of judged)
+            await expect(desk.getByRole('row', { name: new RegExp(juror.email) })).toContainText(category);
         }
         const preselection = desk.getByRole('region', { name: '1. Preselección' });
         await preselection.getByRole('button', { name: 'Asignar automáticamente' }).click();

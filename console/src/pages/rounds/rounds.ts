@@ -20,6 +20,9 @@ import { JurorCategoriesDialog, type JurorCategoriesData } from './juror-categor
 import { RoundFormDialog } from './round-form-dialog';
 import { RoundsAdminApi, type Juror } from './rounds-admin-api';
 
+/** Room for a criterion's name, its weight and its button on one line. */
+const formDialogSize = { width: '720px', maxWidth: '95vw' };
+
 interface Report {
   text: string;
   failed: boolean;
@@ -75,7 +78,7 @@ export class Rounds {
   protected async create(): Promise<void> {
     const created = await firstValueFrom(
       this.dialog
-        .open<RoundFormDialog, Round | null, Round>(RoundFormDialog, { data: null, width: '720px' })
+        .open<RoundFormDialog, Round | null, Round>(RoundFormDialog, { data: null, ...formDialogSize })
         .afterClosed(),
     );
     if (created === undefined) return;
@@ -86,7 +89,7 @@ export class Rounds {
   protected async edit(round: Round): Promise<void> {
     const changed = await firstValueFrom(
       this.dialog
-        .open<RoundFormDialog, Round | null, Round>(RoundFormDialog, { data: round, width: '720px' })
+        .open<RoundFormDialog, Round | null, Round>(RoundFormDialog, { data: round, ...formDialogSize })
         .afterClosed(),
     );
     if (changed === undefined) return;
