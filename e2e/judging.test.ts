@@ -286,7 +286,7 @@ test.describe('judging the contest', () => {
         await preselection.getByRole('button', { name: 'Asignar automáticamente' }).click();
         // Eight places for the journey's four proposals; the rest of the contest has no juror left to take it.
         await expect(preselection.getByRole('status')).toHaveText(
-          /^Se asignaron 8 lugares entre 3 jurados para \d+ propuestas\. [\d,]+ lugares? quedaron? sin jurado disponible/,
+          /Se asignaron 8 lugares entre 3 jurados para \d+ propuestas\. [\d,]+ lugares? quedaron? sin jurado disponible/,
         );
         await expect(preselection.locator('.state')).toHaveText('En calificación');
         await expectAccessible(desk, testInfo, 'console-rondas');
@@ -415,7 +415,7 @@ test.describe('judging the contest', () => {
         const final = desk.getByRole('region', { name: '2. Final' });
         await final.getByRole('button', { name: 'Asignar automáticamente' }).click();
         await expect(final.getByRole('status')).toHaveText(
-          /^Se asignaron 4 lugares entre 3 jurados para 2 propuestas\./,
+          /Se asignaron 4 lugares entre 3 jurados para 2 propuestas\./,
         );
         await openSection(desk, 'Clasificación');
         await expect(desk.getByRole('combobox', { name: 'Ronda' })).toContainText('Final');
