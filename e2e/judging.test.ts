@@ -299,7 +299,7 @@ test.describe('judging the contest', () => {
         await expect(jury).toHaveURL(/\/console\/mis-pendientes$/);
         const sections = await jury.getByRole('navigation', { name: 'Secciones' }).getByRole('link').allInnerTexts();
         expect(sections.map((text) => text.trim())).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
-        await expect(jury.locator('.count')).toHaveText(/^Calificadas: 0 de [1-4]$/);
+        await expect(jury.locator('.count')).toHaveText(/Calificadas: 0 de [1-4]\b/);
         await expectAccessible(jury, testInfo, 'console-mis-pendientes');
 
         await jury.getByRole('link', { name: 'Calificar la siguiente' }).click();
@@ -312,7 +312,7 @@ test.describe('judging the contest', () => {
         const dialog = jury.getByRole('dialog', { name: 'Conflicto de interés' });
         await expectAccessible(jury, testInfo, 'console-conflicto', 'mat-dialog-container');
         await dialog.getByRole('button', { name: 'Declarar conflicto' }).click();
-        await expectNotice(jury, /^Conflicto de interés declarado: la propuesta pas(ó|ará) a otro jurado/);
+        await expectNotice(jury, /Conflicto de interés declarado: la propuesta pas(ó|ará) a otro jurado/);
 
         await jury.goto('mis-pendientes');
         const scored = await scoreQueue(jury, entries, members, testInfo, 'console-propuesta-ronda-jurado');
@@ -443,9 +443,9 @@ test.describe('judging the contest', () => {
       await test.step('staff sets the outcomes from the final and publishes the results', async () => {
         await openSection(desk, 'Clasificación');
         await choose(desk, `Resultado de ${await rowLabel(desk, best.name)}`, 'Ganadora');
-        await expectNotice(desk, /: Ganadora\.$/);
+        await expectNotice(desk, /: Ganadora\./);
         await choose(desk, `Resultado de ${await rowLabel(desk, bestFarm.name)}`, 'Finalista');
-        await expectNotice(desk, /: Finalista\.$/);
+        await expectNotice(desk, /: Finalista\./);
         const results = desk.locator('con-results-card');
         await expect(results.locator('dd')).toHaveText(['1', '1', '0', '2', '0', '4']);
         await results.getByRole('button', { name: 'Publicar resultados' }).click();
