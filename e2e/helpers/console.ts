@@ -44,9 +44,9 @@ export async function openSection(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: label, exact: true })).toBeVisible();
 }
 
-/** A snack bar with the text is shown (the one before may still be leaving). */
+/** A snack bar with the text is shown; the one before, which may say the same, may still be leaving. */
 export async function expectNotice(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.locator('mat-snack-bar-container', { hasText: text })).toBeVisible();
+  await expect(page.locator('mat-snack-bar-container:not([mat-exit])', { hasText: text })).toBeVisible();
 }
 
 /** Picks an option of a Material select by the select's label. */
