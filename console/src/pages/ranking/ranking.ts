@@ -112,18 +112,19 @@ export class RankingPage {
   );
   protected readonly ranking = this.loaded.value;
   protected readonly error = this.loaded.error;
+  /** The outcome comes before the figures, so that it stays in sight when the criteria need the scroll. */
   protected readonly columns = computed(() => [
     'select',
     'rank',
     'proposal',
-    'category',
+    ...(this.ranking()?.category === null ? ['category'] : []),
+    'outcome',
     'mean',
     'normalized',
     'scores',
     'min',
     'max',
     ...(this.ranking()?.round.criteria ?? []).map((criterion) => `criterion-${criterion.id}`),
-    'outcome',
   ]);
 
   /** The proposals chosen for the next step, across pages and categories; another round starts afresh. */

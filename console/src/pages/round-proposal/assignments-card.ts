@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
@@ -59,7 +59,7 @@ import { RoundProposalApi, type Assignment } from './round-proposal-api';
           }
         </ul>
         @if (!closed()) {
-          <form class="add" [formGroup]="form" (ngSubmit)="assign()" novalidate>
+          <form class="add" [formGroup]="form" #formDirective="ngForm" (ngSubmit)="assign(formDirective)" novalidate>
             <mat-form-field appearance="outline" subscriptSizing="dynamic" class="juror">
               <mat-label>Asignar a</mat-label>
               <mat-select formControlName="organiserId">
@@ -142,7 +142,7 @@ export class AssignmentsCard {
     return this.jurors().filter((juror) => !juror.disabled && !assigned.has(juror.id));
   });
 
-  protected assign(): Promise<void> {
+  protected assign(formDirective: FormGroupDirective): Promise<void> {
     return submitForm(this.form, this.sending, this.formError, async () => {
       const added = await firstValueFrom(
         this.api.assign(this.roundId(), {
@@ -150,7 +150,8 @@ export class AssignmentsCard {
           organiserId: this.form.getRawValue().organiserId ?? '',
         }),
       );
-      this.form.reset({ organiserId: null });
+      // Through the directive, so that the emptied select does not show itself as missing.
+      formDirective.resetForm({ organiserId: null });
       this.notices.say(`Propuesta asignada a ${added.name}.`);
       this.changed.emit();
     });
