@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Everything the contest server reads from its environment, with the defaults of a local run. */
@@ -43,6 +44,10 @@ export interface Settings {
   databasePool: number;
   /** Server processes sharing the API's port. */
   workers: number;
+  /** Worker threads each process hashes passwords in. */
+  hashingThreads: number;
+  /** Whether PUBLIC_URL was given; without it the server is reached on this machine only. */
+  publicUrlSet: boolean;
 }
 
 export const defaultCorsOrigins = [
@@ -55,6 +60,11 @@ export const defaultCorsOrigins = [
 const defaultDemoPassword = 'emprende2025';
 
 type Env = Record<string, string | undefined>;
+
+/** Hashing threads per process that leave every process's event loop and half the cores to the rest. */
+export function defaultHashingThreads(workers: number, cores = availableParallelism()): number {
+  return Math.max(1, Math.floor(cores / (2 * workers)));
+}
 
 function positiveNumber(env: Env, name: string, fallback: number, integer: boolean): number {
   const text = env[name]?.trim();
@@ -129,6 +139,7 @@ export function readSettings(env: Env = process.env): Settings {
   const rollPort = port(env, 'ROLL_PORT', 3001);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const apiPort = port(env, 'PORT', 3000);
+  const workers = positiveNumber(env, 'WORKERS', 1, true);
   return {
     host,
     port: apiPort,
@@ -158,6 +169,8 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
     databaseUrl: databaseUrl(env),
     databasePool: positiveNumber(env, 'DATABASE_POOL', 10, true),
-    workers: positiveNumber(env, 'WORKERS', 1, true),
+    workers,
+    hashingThreads: positiveNumber(env, 'HASHING_THREADS', defaultHashingThreads(workers), true),
+    publicUrlSet: text(env, 'PUBLIC_URL') !== undefined,
   };
 }

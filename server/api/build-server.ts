@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
+import { useHashingThreads } from '../auth/passwords.js';
 import type { ContestDb } from '../database/open-database.js';
 import { registerConsoleApi } from '../console/register-console.js';
 import { serveConsole } from '../console/serve-console.js';
@@ -56,6 +57,7 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  useHashingThreads(settings.hashingThreads);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 

@@ -38,7 +38,8 @@ export function answerFrameworkError(error: FastifyError, _request: unknown, rep
 /** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof ClientError)
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return frameworkRefusal(reply, error, status);
     if (isDatabaseUnavailable(error)) {

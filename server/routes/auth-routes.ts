@@ -5,7 +5,7 @@ import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail, requiredText } from '../api/validation.js';
 import { LoginThrottle, tooManyLoginsMessage } from '../auth/login-throttle.js';
-import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { holderOfPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { normalizeDocument } from '../identity/document.js';
 import { checkRoll } from '../roll/roll-client.js';
@@ -81,16 +81,10 @@ export function registerAuthRoutes(app: FastifyInstance, { db, settings }: ApiCo
     const fields = objectBody(request.body);
     const document = normalizeDocument(requiredText(fields, 'document', { label: 'cédula', max: 30 }));
     const password = passwordField(fields);
-    await throttle.before(document, request.ip);
-    const account = document === '' ? undefined : await findAccount(db, document);
-    const matches =
-      account === undefined
-        ? await verifyAgainstDecoy(password)
-        : await verifyPassword(password, account.password_hash);
-    if (account === undefined || !matches) {
-      await throttle.failed(document, request.ip);
-      throw new ClientError(401, wrongCredentialsMessage);
-    }
+    const account = await throttle.attempt(document, request.ip, async () =>
+      holderOfPassword(password, document === '' ? undefined : await findAccount(db, document)),
+    );
+    if (account === undefined) throw new ClientError(401, wrongCredentialsMessage);
     return { token: await issueToken(db, account.id, settings.tokenDays), user: publicUser(account) };
   });
 }

@@ -3,8 +3,9 @@ import { ClientError } from '../../api/client-error.js';
 import { RateLimiter } from '../../api/rate-limiter.js';
 import { objectBody, requiredEmail, requiredText } from '../../api/validation.js';
 import { LoginThrottle, tooManyLoginsMessage } from '../../auth/login-throttle.js';
-import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
+import { holderOfPassword } from '../../auth/passwords.js';
 import { tokenDigest } from '../../auth/tokens.js';
+import type { ContestDb } from '../../database/open-database.js';
 import type { ConsoleContext } from '../console-context.js';
 import { organiserColumns, organiserOf, organiserPasswordMax } from '../organisers.js';
 import { checkForm } from '../refusal.js';
@@ -12,6 +13,17 @@ import { clearSessionCookie, sessionIdOf, setSessionCookie } from '../session-co
 import { endSession, startSession } from '../sessions.js';
 
 export const wrongOrganiserCredentialsMessage = 'correo o contraseña incorrectos';
+
+/** The enabled organiser whose password this is; a disabled one fails as a wrong password does. */
+async function organiserWithPassword(db: ContestDb, email: string, password: string) {
+  const row = await db
+    .selectFrom('organisers')
+    .select([...organiserColumns, 'password_hash'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+  const holder = await holderOfPassword(password, row);
+  return holder?.disabled === 0 ? holder : undefined;
+}
 
 export function registerSessionRoutes(api: FastifyInstance, { db, settings, guard }: ConsoleContext): void {
   // The same limits as the members' sign-in, counted apart from theirs, in the database that every
@@ -32,19 +44,8 @@ export function registerSessionRoutes(api: FastifyInstance, { db, settings, guar
       password: () =>
         requiredText(fields, 'password', { label: 'contraseña', max: organiserPasswordMax, keepSpaces: true }),
     });
-    await throttle.before(email, request.ip);
-    const row = await db
-      .selectFrom('organisers')
-      .select([...organiserColumns, 'password_hash'])
-      .where('email', '=', email)
-      .executeTakeFirst();
-    // An unknown address costs the same hashing as a known one, so timing does not tell which exist.
-    const matches =
-      row === undefined ? await verifyAgainstDecoy(password) : await verifyPassword(password, row.password_hash);
-    if (row === undefined || !matches || row.disabled === 1) {
-      await throttle.failed(email, request.ip);
-      throw new ClientError(401, wrongOrganiserCredentialsMessage);
-    }
+    const row = await throttle.attempt(email, request.ip, () => organiserWithPassword(db, email, password));
+    if (row === undefined) throw new ClientError(401, wrongOrganiserCredentialsMessage);
     setSessionCookie(reply, settings, await startSession(db, row.id));
     return { organiser: organiserOf(row) };
   });
