@@ -1,0 +1,59 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { installErrorHandling } from '../api/error-handler.js';
+import { readSettings } from '../settings.js';
+import { foreignOriginMessage, sameOriginOnly } from './origin-check.js';
+
+/** A console-like route behind the origin rule, for settings read as the server reads its environment. */
+async function post(env: Record<string, string>, origin: string | undefined) {
+  const app = Fastify();
+  installErrorHandling(app);
+  app.addHook('onRequest', sameOriginOnly(readSettings(env)));
+  app.post('/console/api/categories', () => ({ ok: true }));
+  const response = await app.inject({
+    method: 'POST',
+    url: '/console/api/categories',
+    headers: origin === undefined ? {} : { origin },
+    payload: {},
+  });
+  await app.close();
+  return response;
+}
+
+const local = {};
+const onLan = { HOST: '192.168.1.5', PORT: '8080' };
+const published = { PUBLIC_URL: 'https://concurso.example/consola-publica' };
+
+describe('the origin rule of console changes', () => {
+  it.each([
+    ['locally', local, 'http://localhost:3000', true],
+    ['locally', local, 'http://127.0.0.1:3000', true],
+    ['locally', local, 'http://localhost:3001', false],
+    ['locally', local, 'https://localhost:3000', false],
+    ['locally', local, 'http://localhost', false],
+    ['locally', local, 'http://intruso.example', false],
+    ['locally', local, 'null', false],
+    ['locally', local, undefined, false],
+    ['on a LAN address', onLan, 'http://192.168.1.5:8080', true],
+    ['on a LAN address', onLan, 'http://localhost:8080', true],
+    ['on a LAN address', onLan, 'http://192.168.1.5:3000', false],
+    ['with PUBLIC_URL', published, 'https://concurso.example', true],
+    ['with PUBLIC_URL', published, 'http://concurso.example', false],
+    ['with PUBLIC_URL', published, 'http://localhost:3000', false],
+    ['with PUBLIC_URL', published, 'http://127.0.0.1:3000', false],
+    ['with PUBLIC_URL', published, undefined, false],
+  ])('%s, Origin %s: accepted %s', async (_where, env, origin, accepted) => {
+    const response = await post(env, origin);
+    expect(response.statusCode).toBe(accepted ? 200 : 403);
+    if (!accepted) expect(response.json()).toEqual({ message: foreignOriginMessage });
+  });
+
+  it('lets reads through from anywhere', async () => {
+    const app = Fastify();
+    app.addHook('onRequest', sameOriginOnly(readSettings(published)));
+    app.get('/console/api/session', () => ({ ok: true }));
+    const response = await app.inject({ method: 'GET', url: '/console/api/session', headers: { origin: 'http://x' } });
+    expect(response.statusCode).toBe(200);
+    await app.close();
+  });
+});
