@@ -9,6 +9,7 @@ import { storedFileName } from '../../proposals/proposals.js';
 import { proposalContentTypes } from '../../uploads/file-kinds.js';
 import type { ConsoleContext } from '../console-context.js';
 import { csvText } from '../csv-export.js';
+import { proposalDocumentPolicy } from '../content-policy.js';
 import { attachment } from '../downloads.js';
 import { recordAudit } from '../proposal-audit.js';
 import { extensionOf, proposalDetail, proposalNotFoundMessage, showsInline } from '../proposal-detail.js';
@@ -114,6 +115,8 @@ export function registerProposalRoutes(api: FastifyInstance, { db, folder, maile
       .type(proposalContentTypes[extension])
       .header('content-length', size)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', proposalDocumentPolicy)
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'private, no-store')
       .header(
         'content-disposition',
