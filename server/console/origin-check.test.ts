@@ -26,23 +26,23 @@ const published = { PUBLIC_URL: 'https://concurso.example/consola-publica' };
 
 describe('the origin rule of console changes', () => {
   it.each([
-    ['locally', local, 'http://localhost:3000', true],
-    ['locally', local, 'http://127.0.0.1:3000', true],
-    ['locally', local, 'http://localhost:3001', false],
-    ['locally', local, 'https://localhost:3000', false],
-    ['locally', local, 'http://localhost', false],
-    ['locally', local, 'http://intruso.example', false],
-    ['locally', local, 'null', false],
-    ['locally', local, undefined, false],
-    ['on a LAN address', onLan, 'http://192.168.1.5:8080', true],
-    ['on a LAN address', onLan, 'http://localhost:8080', true],
-    ['on a LAN address', onLan, 'http://192.168.1.5:3000', false],
-    ['with PUBLIC_URL', published, 'https://concurso.example', true],
-    ['with PUBLIC_URL', published, 'http://concurso.example', false],
-    ['with PUBLIC_URL', published, 'http://localhost:3000', false],
-    ['with PUBLIC_URL', published, 'http://127.0.0.1:3000', false],
-    ['with PUBLIC_URL', published, undefined, false],
-  ])('%s, Origin %s: accepted %s', async (_where, env, origin, accepted) => {
+    ['locally', 'http://localhost:3000', true, local],
+    ['locally', 'http://127.0.0.1:3000', true, local],
+    ['locally', 'http://localhost:3001', false, local],
+    ['locally', 'https://localhost:3000', false, local],
+    ['locally', 'http://localhost', false, local],
+    ['locally', 'http://intruso.example', false, local],
+    ['locally', 'null', false, local],
+    ['locally', undefined, false, local],
+    ['on a LAN address', 'http://192.168.1.5:8080', true, onLan],
+    ['on a LAN address', 'http://localhost:8080', true, onLan],
+    ['on a LAN address', 'http://192.168.1.5:3000', false, onLan],
+    ['with PUBLIC_URL', 'https://concurso.example', true, published],
+    ['with PUBLIC_URL', 'http://concurso.example', false, published],
+    ['with PUBLIC_URL', 'http://localhost:3000', false, published],
+    ['with PUBLIC_URL', 'http://127.0.0.1:3000', false, published],
+    ['with PUBLIC_URL', undefined, false, published],
+  ])('%s, Origin %s: accepted %s', async (_where, origin, accepted, env) => {
     const response = await post(env, origin);
     expect(response.statusCode).toBe(accepted ? 200 : 403);
     if (!accepted) expect(response.json()).toEqual({ message: foreignOriginMessage });
