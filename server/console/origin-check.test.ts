@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { installErrorHandling } from '../api/error-handler.js';
+import { installErrorHandling } from '../app/error-handler.js';
 import { readSettings } from '../settings.js';
 import { foreignOriginMessage, sameOriginOnly } from './origin-check.js';
 
