@@ -101,11 +101,13 @@ describe('readSettings', () => {
   });
 
   it.each([
-    [1, 15, 7],
-    [2, 15, 3],
+    [1, 15, 3],
+    [2, 15, 1],
     [4, 15, 1],
     [8, 15, 1],
     [1, 1, 1],
+    [1, 64, 16],
+    [4, 64, 4],
   ])(
     'gives each of %i processes on %i cores %i hashing threads unless HASHING_THREADS says',
     (workers, cores, threads) => {

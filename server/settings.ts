@@ -61,9 +61,12 @@ const defaultDemoPassword = 'emprende2025';
 
 type Env = Record<string, string | undefined>;
 
-/** Hashing threads per process that leave every process's event loop and half the cores to the rest. */
+/**
+ * Hashing threads per process: a quarter of the cores across the processes, at least one each, the
+ * rest left to event loops, file reads and the database.
+ */
 export function defaultHashingThreads(workers: number, cores = availableParallelism()): number {
-  return Math.max(1, Math.floor(cores / (2 * workers)));
+  return Math.max(1, Math.floor(cores / (4 * workers)));
 }
 
 function positiveNumber(env: Env, name: string, fallback: number, integer: boolean): number {
