@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 /** A turn that is held; releasing it lets the next check for the same key start. */
 export interface Turn {

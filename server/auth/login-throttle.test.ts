@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
 import { LoginThrottle, loginInProgressMessage, slowdownMs, tooManyLoginsMessage } from './login-throttle.js';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOrganiser } from '../console/organisers.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import type { Settings } from '../settings.js';
 import { ownOrigin } from '../testing/console-harness.js';
 import { addMember, startHarness, type Harness } from '../testing/harness.js';
