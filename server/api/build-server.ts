@@ -19,6 +19,7 @@ import { registerUploadRoutes } from '../routes/upload-routes.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
+import { refuseNulCharacters } from './nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -56,6 +57,7 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 
