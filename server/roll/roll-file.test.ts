@@ -48,6 +48,16 @@ describe('readRollFile', () => {
         },
       ],
       rejected: [],
+      separator: ',',
+    });
+  });
+
+  it('reads a file with semicolons between fields, as spreadsheets set to Spanish save it', async () => {
+    const text = `${header.replaceAll(',', ';')}\r\n402-1111111-1;"Peña, Ana";Díaz;;Azua;Azua\r\n40222222222;Luis;Gil\r\n`;
+    expect(await readRollFile(Buffer.from(text))).toEqual({
+      members: [expect.objectContaining({ document: '40211111111', nombres: 'Peña, Ana', apellido1: 'Díaz' })],
+      rejected: [{ line: 3, reason: 'se esperaban 6 campos separados por punto y coma y hay 3' }],
+      separator: ';',
     });
   });
 
@@ -77,10 +87,16 @@ describe('readRollFile', () => {
       `40211111111,${'a'.repeat(101)},Peña,,Azua,Azua`,
       'el campo nombres admite como máximo 100 caracteres',
     ],
+    [
+      'a NUL character',
+      '40211111111,Ana\u0000,Peña,,Azua,Azua',
+      'tiene un carácter nulo (invisible en la mayoría de los editores), que no se admite',
+    ],
   ])('rejects %s, naming its line', async (_what, line, reason) => {
     expect(await readRollFile(file('40233333333,Rosa,Gil,,Azua,Azua', line))).toEqual({
       members: [expect.objectContaining({ document: '40233333333' })],
       rejected: [{ line: 3, reason }],
+      separator: ',',
     });
   });
 
@@ -112,8 +128,23 @@ describe('readRollFile', () => {
     ['a UTF-16 file', Buffer.from(`\uFEFF${header}\n`, 'utf16le'), 'no está en UTF-8'],
     [
       'a wrong header',
-      Buffer.from('cedula,nombre,apellido\n40211111111,Ana,Peña\n'),
-      'la primera línea debe ser la cabecera',
+      Buffer.from('cedula;nombre;apellido\n40211111111;Ana;Peña\n'),
+      'la primera línea debe ser la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio (los nombres separados por comas o por punto y coma)',
+    ],
+    ['a file on one line', Buffer.from(`${header}${',a'.repeat(2000)}`), 'la línea 1 es demasiado larga'],
+    [
+      'a line past any member’s length',
+      file('40211111111,Ana,Peña,,Azua,Azua', `40222222222,${'Luis '.repeat(1000)},Díaz,,Azua,Azua`),
+      'la línea 3 es demasiado larga',
+    ],
+    [
+      'a quote left open that runs through the lines after it',
+      file(
+        '40211111111,Ana,Peña,,Azua,Azua',
+        '40222222222,"Luis,Díaz,,Azua,Azua',
+        ...Array(100).fill('40233333333,Rosa,Gil,,Azua,Azua'),
+      ),
+      'la línea 3 es demasiado larga: revisa si le falta cerrar unas comillas',
     ],
     ['an empty file', Buffer.from('\n\n'), 'el archivo está vacío'],
     ['a header alone', Buffer.from(`${header}\n`), 'el archivo no tiene ninguna persona'],

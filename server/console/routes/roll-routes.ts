@@ -37,8 +37,8 @@ export async function registerRollRoutes(api: FastifyInstance, { db }: ConsoleCo
     });
 
     roll.post('/roll/preview', async (request) => {
-      const { members, rejected } = await rollFile(request.body);
-      return { ...(await previewRollImport(db, members)), rejected };
+      const { separator, members, rejected } = await rollFile(request.body);
+      return { ...(await previewRollImport(db, members)), rejected, separator };
     });
 
     roll.post('/roll/import', async (request) => {
