@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { buildServer } from './api/build-server.js';
+import { buildServer } from './app/build-server.js';
 import { databaseTarget } from './database/database-target.js';
 import { openAndMigrate, type ContestDb } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';

@@ -1,4 +1,7 @@
 import { readFile } from 'node:fs/promises';
+import { checkInput } from '../api/schema-validation.js';
+import { CategoryForm } from '../contest/categories/category-contract.js';
+import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/open-database.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
@@ -11,6 +14,7 @@ export class UsageError extends Error {}
 
 export interface AdminContext {
   db: ContestDb;
+  contest: ContestServices;
   folder: DataFolder;
   print(line: string): void;
 }
@@ -89,25 +93,19 @@ export const adminCommands: Record<string, AdminCommand> = {
   'category-add': {
     usage: 'category-add <name>',
     summary: 'add a proposal category',
-    async run(args, { db, print }) {
-      const name = oneArgument(args, 'category name');
-      const row = await db
-        .insertInto('categories')
-        .values({ name })
-        .onConflict((conflict) => conflict.column('name').doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (row === undefined) throw new Error(`a category named "${name}" already exists`);
-      print(`Added category ${row.id}: ${name}`);
+    async run(args, { contest, print }) {
+      const category = await contest.categories.add(
+        checkInput(CategoryForm, { name: oneArgument(args, 'category name') }),
+      );
+      print(`Added category ${category.id}: ${category.name}`);
     },
   },
   categories: {
     usage: 'categories',
     summary: 'list the categories with their ids',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       noArguments(args);
-      for (const { id, name } of await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute())
-        print(`${id}\t${name}`);
+      for (const { id, name } of await contest.categories.choices()) print(`${id}\t${name}`);
     },
   },
   'news-add': {

@@ -194,7 +194,7 @@ describe('admin categories, news and questions', () => {
     expect(await admin('categories')).toMatchObject({ code: 0, out: "1\tEconomía 'Creativa'\n2\tTurismo" });
     const duplicate = await admin('category-add', 'Turismo');
     expect(duplicate.code).toBe(1);
-    expect(duplicate.err).toContain('already exists');
+    expect(duplicate.err).toContain('ya existe una categoría con ese nombre');
   });
 
   it('publishes news with a stored picture or an outside address', async () => {
@@ -293,6 +293,7 @@ describe('admin proposals and evaluate', () => {
     [['evaluate', '40299999999'], 1, 'no registered member'],
     [['evaluate'], 2, 'Usage: npm run admin -- evaluate <document>'],
     [['category-add'], 2, 'expected exactly one category name'],
+    [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
     [['categories', 'extra'], 2, 'unexpected argument'],
     [['news-add', '--title', 'x'], 2, 'missing --description, --picture'],
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],

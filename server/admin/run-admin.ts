@@ -1,4 +1,6 @@
 import { holdsNul } from '../api/nul-characters.js';
+import { DetailedRefusal } from '../api/refusal.js';
+import { contestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import type { Settings } from '../settings.js';
@@ -21,6 +23,15 @@ function helpText(): string[] {
     'The data folder is DATA_DIR (default ./data) and the database DATABASE_URL (default the SQLite file',
     'in the data folder), the same ones the server uses.',
   ];
+}
+
+/** A refusal that names wrong fields says each one; any other failure is its message. */
+function failureLines(error: unknown): string[] {
+  if (error instanceof DetailedRefusal) {
+    const fields = error.details['fields'];
+    if (typeof fields === 'object' && fields !== null) return Object.values(fields).map(String);
+  }
+  return [error instanceof Error ? error.message : String(error)];
 }
 
 export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool'>;
@@ -52,14 +63,14 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     return 1;
   }
   try {
-    await command.run(args, { db, folder, print: output.out });
+    await command.run(args, { db, contest: contestServices(db), folder, print: output.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
       output.err(`${name}: ${error.message}\nUsage: npm run admin -- ${command.usage}`);
       return 2;
     }
-    output.err(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    for (const line of failureLines(error)) output.err(`${name}: ${line}`);
     return 1;
   } finally {
     await db.destroy();

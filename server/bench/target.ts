@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
-import { buildServer } from '../api/build-server.js';
+import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../auth/tokens.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';

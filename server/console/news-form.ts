@@ -4,7 +4,7 @@ import { refuseNul } from '../api/nul-characters.js';
 import { requiredText, type Fields } from '../api/validation.js';
 import { UnusablePicture } from '../news/phone-picture.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
-import { checkFieldsMessage, checkForm, DetailedRefusal } from './refusal.js';
+import { checkFieldsMessage, checkForm, DetailedRefusal } from '../api/refusal.js';
 
 const pictureMaxBytes = 10 * 1024 * 1024;
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { contractOf, formRefusal } from '../api/schema-validation.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import type { ConsoleContext } from './console-context.js';
 import { organiserGuard } from './organiser-guard.js';
 import { sameOriginOnly } from './origin-check.js';
-import { DetailedRefusal } from './refusal.js';
+import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
@@ -20,9 +21,11 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
   const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
   await app.register(
     async (api) => {
-      api.setErrorHandler((error, _request, reply) => {
-        if (error instanceof DetailedRefusal)
-          return reply.code(error.statusCode).send({ message: error.message, ...error.details });
+      api.setErrorHandler((error: FastifyError, request, reply) => {
+        const refusal =
+          error.validation === undefined ? error : formRefusal(error.validation, contractOf(request, error));
+        if (refusal instanceof DetailedRefusal)
+          return reply.code(refusal.statusCode).send({ message: refusal.message, ...refusal.details });
         // Everything else is answered as the rest of the server answers it.
         throw error;
       });

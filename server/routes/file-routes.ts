@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
 import { storedFileName } from '../proposals/proposals.js';
 import { proposalContentTypes } from '../uploads/file-kinds.js';

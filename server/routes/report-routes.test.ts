@@ -4,7 +4,7 @@ import { Agent, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverFailureMessage } from '../api/error-handler.js';
+import { serverFailureMessage } from '../app/error-handler.js';
 import { tooLargeMessage } from '../uploads/receive-proposal.js';
 import { contentMismatchMessage, proposalLimitMessage } from '../proposals/proposals.js';
 import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';

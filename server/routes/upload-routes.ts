@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { requiredId, requiredText, type Fields } from '../api/validation.js';

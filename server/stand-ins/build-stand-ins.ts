@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installErrorHandling } from '../api/error-handler.js';
+import { installErrorHandling } from '../app/error-handler.js';
 import { ClientError } from '../api/client-error.js';
 import type { ContestDb } from '../database/open-database.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';

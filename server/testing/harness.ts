@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
-import { buildServer } from '../api/build-server.js';
+import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../auth/tokens.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase, type ContestDb } from '../database/open-database.js';

@@ -14,7 +14,7 @@ import { recordAudit } from '../proposal-audit.js';
 import { extensionOf, proposalDetail, proposalNotFoundMessage, showsInline } from '../proposal-detail.js';
 import { readProposalFilters, type FilterQuery, type ProposalStatus } from '../proposal-filters.js';
 import { allProposalRows, proposalPage } from '../proposal-table.js';
-import { checkForm } from '../refusal.js';
+import { checkForm } from '../../api/refusal.js';
 import { idParam } from '../route-params.js';
 
 const noteMax = 2000;

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
+import { contestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/open-database.js';
 import { registerConsoleApi } from '../console/register-console.js';
 import { serveConsole } from '../console/serve-console.js';
@@ -19,7 +20,8 @@ import { registerUploadRoutes } from '../routes/upload-routes.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
-import { refuseNulCharacters } from './nul-characters.js';
+import { validatorOptions } from '../api/schema-validation.js';
+import { refuseNulCharacters } from '../api/nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -54,6 +56,7 @@ export async function buildServer({
     clientErrorHandler: answerBrokenRequest,
     frameworkErrors: answerFrameworkError,
     trustProxy: trustedProxies(settings.trustProxy),
+    ajv: validatorOptions,
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
@@ -63,7 +66,7 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, folder, settings, mailer, memberOf: signedInMember(db) };
+  const context = { db, contest: contestServices(db), folder, settings, mailer, memberOf: signedInMember(db) };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);
