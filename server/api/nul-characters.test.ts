@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
@@ -15,6 +16,21 @@ describe('holdsNul', () => {
     ['text with NUL', `Ana${nul}`, true],
     ['NUL deep in objects and arrays', { a: [1, { b: ['x', `y${nul}`] }] }, true],
     ['numbers, booleans, null and a buffer holding a zero byte', { a: 1, b: true, c: null, d: Buffer.alloc(4) }, false],
+    [
+      'an object without a prototype, as query strings are parsed',
+      Object.assign(Object.create(null), { q: nul }),
+      true,
+    ],
+    ['a stream, whose fields are not text sent', Readable.from([`a${nul}`]), false],
+    [
+      'an object that holds itself',
+      (() => {
+        const looped: Record<string, unknown> = { text: 'a' };
+        looped['self'] = looped;
+        return looped;
+      })(),
+      false,
+    ],
     [
       'arrays nested far deeper than the call stack goes',
       JSON.parse(`${'['.repeat(20_000)}"\\u0000"${']'.repeat(20_000)}`),

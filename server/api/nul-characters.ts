@@ -1,20 +1,27 @@
+import { Stream } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { ClientError } from './client-error.js';
 
 const nulCharacterMessage = 'el texto enviado contiene un carácter nulo, que no se admite';
 
+/** Bytes and streams (a file sent as the body) are not text a form or JSON carried. */
+const isText = (value: object) => !ArrayBuffer.isView(value) && !(value instanceof Stream);
+
 /**
- * Whether any text in a value (nested objects and arrays too) holds U+0000. No one types it, and
- * PostgreSQL cannot store it in text, so it is refused wherever text enters rather than failing there.
- * Walked without recursion: a JSON body may nest deeper than the call stack goes.
+ * Whether any text in a value (in objects and arrays nested in it too) holds U+0000. No one types
+ * it, and PostgreSQL cannot store it in text, so it is refused wherever text enters rather than
+ * failing there. Walked without recursion, each object once: a JSON body may nest deeper than the
+ * call stack goes.
  */
 export function holdsNul(value: unknown): boolean {
   const pending = [value];
+  const seen = new Set<object>();
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'string') {
       if (next.includes('\u0000')) return true;
-    } else if (typeof next === 'object' && next !== null && !Buffer.isBuffer(next)) {
+    } else if (typeof next === 'object' && next !== null && isText(next) && !seen.has(next)) {
+      seen.add(next);
       for (const item of Object.values(next)) pending.push(item);
     }
   }
