@@ -14,6 +14,11 @@ export const phonePictureMaxBytes = 150_000;
  */
 export const pictureMaxPixels = 40_000_000;
 
+// libvips keeps recent operations' results for reuse, pixels included; each news picture is decoded
+// once, so that only held memory: six 40-megapixel photos re-encoded in turn grew the process by
+// 735 MB with the cache, and by about 240 MB without it.
+sharp.cache(false);
+
 /** Tried in turn until the picture fits: drawings fit at the first, detailed photos a step or two lower. */
 const qualities = [80, 70, 60, 50, 40];
 
