@@ -3,9 +3,10 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createAccount, publicUser, type PublicUser } from '../../server/accounts/accounts.js';
 import { issueToken } from '../../server/auth/tokens.js';
-import { openDatabase, type ContestDb } from '../../server/database/open-database.js';
+import type { ContestDb } from '../../server/database/contest-db.js';
+import { openDatabase } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
-import { storeProposal } from '../../server/proposals/proposals.js';
+import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../../server/roll/roll-members.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
 

@@ -1,4 +1,4 @@
-import { Type, type TInteger, type TString } from 'typebox';
+import { Type, type TInteger, type TNull, type TString, type TUnion } from 'typebox';
 
 /**
  * Field schemas that carry their Spanish wording: `title` is the field's name as people know it, and
@@ -54,4 +54,17 @@ export function emailAddress(): TString {
     pattern: plainEmailPattern,
     message: 'el correo electrónico no es válido',
   });
+}
+
+/** A date and time with its offset from UTC (`2026-03-01T08:00:00-04:00`), or null for none. */
+export const instantPattern = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$';
+
+export function instantOrNull(label: string): TUnion<[TString, TNull]> {
+  return Type.Union(
+    [
+      Type.String({ title: label, pattern: instantPattern, message: `la fecha y hora de ${label} no es válida` }),
+      Type.Null(),
+    ],
+    { title: label },
+  );
 }

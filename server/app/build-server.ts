@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
 import { contestServices } from '../contest/contest-services.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
 import { serveConsole } from '../console/serve-console.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
@@ -66,7 +66,14 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, contest: contestServices(db), folder, settings, mailer, memberOf: signedInMember(db) };
+  const context = {
+    db,
+    contest: contestServices({ db, folder, mailer, settings }),
+    folder,
+    settings,
+    mailer,
+    memberOf: signedInMember(db),
+  };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

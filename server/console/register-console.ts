@@ -6,6 +6,7 @@ import { organiserGuard } from './organiser-guard.js';
 import { sameOriginOnly } from './origin-check.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
+import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
@@ -38,6 +39,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         staff.addHook('onRequest', consoleContext.guard.require('staff'));
         registerOrganiserRoutes(staff, consoleContext);
         registerCategoryRoutes(staff, consoleContext);
+        registerContestWindowRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);

@@ -1,5 +1,5 @@
 import type { MemberCheck } from '../auth/authenticate.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import type { ContestServices } from './contest-services.js';

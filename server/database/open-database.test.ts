@@ -12,7 +12,8 @@ import { cuttableLink } from '../testing/tcp-proxy.js';
 import { freshTestDatabase, onPostgres, type TestDatabase } from '../testing/test-database.js';
 import { databaseTarget } from './database-target.js';
 import { migrate } from './migrate.js';
-import { contestMigrations, openDatabase, type ContestDb } from './open-database.js';
+import type { ContestDb } from './contest-db.js';
+import { contestMigrations, openDatabase } from './open-database.js';
 
 let dir: string;
 let folder: DataFolder;

@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { precompiled } from '../database/precompiled.js';
 import { shortLived, type ShortLived } from './short-lived.js';
 

@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import { fieldRefusal } from '../../api/refusal.js';
-import type { ContestDb } from '../../database/open-database.js';
+import type { ContestDb } from '../../database/contest-db.js';
 import type { Category, CategoryChoice, CategoryForm } from './category-contract.js';
 
 export const categoryNotFoundMessage = 'la categoría no existe';
@@ -28,6 +28,12 @@ export function categoryService(db: ContestDb) {
     /** In the order they were added, as the app lists them. */
     choices(): Promise<CategoryChoice[]> {
       return db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
+    },
+
+    /** The name of the category with this id, or undefined when there is none. */
+    async nameOf(id: number): Promise<string | undefined> {
+      const row = await db.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirst();
+      return row?.name;
     },
 
     async list(): Promise<Category[]> {
