@@ -10,7 +10,7 @@ export const phonePictureMaxBytes = 150_000;
 /**
  * The most pixels a news picture may have: any camera's photo (a 40-megapixel phone's too), while
  * decoding one takes at most about 150 MB. Decoding needs memory for every pixel however small the
- * file: a 1.5 MB progressive JPEG of 16000 × 16000 took 800 MB.
+ * file: a 1.5 MB progressive JPEG of 16000 × 16000 took 0.9 to 1.2 GB.
  */
 export const pictureMaxPixels = 40_000_000;
 

@@ -22,8 +22,6 @@ export interface RollFile {
 export class RollFileError extends Error {}
 
 const fieldMax = 100;
-/** Read a slice at a time: a large file decoded or parsed at once would hold the server for tens of milliseconds. */
-const slice = 64 * 1024;
 
 const separatorNames: Record<CsvSeparator, string> = { ',': 'comas', ';': 'punto y coma' };
 
@@ -33,22 +31,24 @@ export function rollDocument(typed: string): string | undefined {
   return /^\d{11}$/.test(digits) ? digits : undefined;
 }
 
-function* slices(bytes: Buffer): Generator<Buffer> {
-  for (let start = 0; start < bytes.length; start += slice) yield bytes.subarray(start, start + slice);
+function utf8Decoder(): (chunk?: Uint8Array) => string {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  return (chunk) => {
+    try {
+      // A character cut at a chunk's end waits in the decoder for the rest of its bytes; no chunk, the end.
+      return decoder.decode(chunk, { stream: chunk !== undefined });
+    } catch {
+      throw new RollFileError(
+        'el archivo no está en UTF-8 (quizá se guardó como Latin-1 o ANSI): guárdalo como «CSV UTF-8» e inténtalo de nuevo',
+      );
+    }
+  };
 }
 
 async function* utf8Text(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): AsyncGenerator<string> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  try {
-    // A character cut at a chunk's end waits in the decoder for the rest of its bytes.
-    for await (const chunk of chunks) yield decoder.decode(chunk, { stream: true });
-    yield decoder.decode();
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    throw new RollFileError(
-      'el archivo no está en UTF-8 (quizá se guardó como Latin-1 o ANSI): guárdalo como «CSV UTF-8» e inténtalo de nuevo',
-    );
-  }
+  const decode = utf8Decoder();
+  for await (const chunk of chunks) yield decode(chunk);
+  yield decode();
 }
 
 /** The member a line holds, or the reason it is refused. */
@@ -79,19 +79,19 @@ function checkLine(
 }
 
 /**
- * Reads a whole roll file before anything is written, as it arrives: UTF-8, the header line (with commas
+ * Reads a whole roll file before anything is written, as its chunks arrive (a request's, a file's): UTF-8, the header line (with commas
  * or semicolons between the names, as spreadsheets write it), then one member per line. Every line is
  * checked, so that a refusal can name all the bad ones at once; a line too long to be a member's stops
  * the reading there.
  */
-export async function readRollFile(source: Buffer | AsyncIterable<Uint8Array>): Promise<RollFile> {
+export async function readRollFile(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<RollFile> {
   const between = turns();
   const members: RollMember[] = [];
   const rejected: RejectedLine[] = [];
   const firstLineOf = new Map<string, number>();
   let header = true;
   try {
-    const { separator, records } = await readCsv(utf8Text(Buffer.isBuffer(source) ? slices(source) : source));
+    const { separator, records } = await readCsv(utf8Text(chunks));
     for await (const { line, fields: raw } of records) {
       const fields = raw.map((field) => field.trim());
       if (header) {
