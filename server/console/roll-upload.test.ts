@@ -1,7 +1,7 @@
-import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness.js';
-import { addOrganiser, ownOrigin, type TestOrganiser } from '../testing/console-harness.js';
+import type { Harness } from '../testing/harness.js';
+import type { LogLine } from '../testing/log-lines.js';
+import { ownOrigin, startStaffHarness, type TestOrganiser } from '../testing/console-harness.js';
 import { firstAnswer, openRaw, postHead } from '../testing/raw-http.js';
 
 const header = 'cedula,nombres,apellido1,apellido2,provincia,municipio';
@@ -9,17 +9,9 @@ const header = 'cedula,nombres,apellido1,apellido2,provincia,municipio';
 let harness: Harness;
 let staff: TestOrganiser;
 let port: number;
-let logLines: { level: number; msg: string }[];
+let logLines: LogLine[];
 beforeEach(async () => {
-  logLines = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(JSON.parse(String(chunk)));
-      done();
-    },
-  });
-  harness = await startHarness({}, { level: 'info', stream });
-  staff = await addOrganiser(harness, 'staff');
+  ({ harness, staff, logLines } = await startStaffHarness());
   await harness.api.listen({ host: '127.0.0.1', port: 0 });
   const address = harness.api.server.address();
   port = typeof address === 'object' && address !== null ? address.port : 0;

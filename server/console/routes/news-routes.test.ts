@@ -1,26 +1,18 @@
 import { readdir } from 'node:fs/promises';
-import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addNews } from '../../news/news.js';
-import { startHarness, type Harness } from '../../testing/harness.js';
-import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
+import type { Harness } from '../../testing/harness.js';
+import type { LogLine } from '../../testing/log-lines.js';
+import { consoleRequest, startStaffHarness, type TestOrganiser } from '../../testing/console-harness.js';
 import { multipartBody, type FormPart } from '../../testing/multipart.js';
 import { pictureClaiming, samplePdf, samplePhoto, samplePng } from '../../testing/sample-files.js';
 
 let harness: Harness;
 let staff: TestOrganiser;
-/** The server's log, one JSON line each. */
-let logLines: { level: number; msg: string }[];
+/** The server's log. */
+let logLines: LogLine[];
 beforeEach(async () => {
-  logLines = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(JSON.parse(String(chunk)));
-      done();
-    },
-  });
-  harness = await startHarness({}, { level: 'info', stream });
-  staff = await addOrganiser(harness, 'staff');
+  ({ harness, staff, logLines } = await startStaffHarness());
 });
 afterEach(() => harness.close());
 
