@@ -22,6 +22,7 @@ import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
 import { validatorOptions } from '../api/schema-validation.js';
+import { refuseNulCharacters } from '../api/nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -61,6 +62,7 @@ export async function buildServer({
   });
   installErrorHandling(app);
   useHashingThreads(settings.hashingThreads);
+  refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 
@@ -68,7 +70,7 @@ export async function buildServer({
   app.addHook('onClose', () => mailer.close());
   const contest = contestServices({ db, folder, mailer, settings });
   const memberOf: MemberCheck = (request) => contest.accounts.memberOf(bearerDigest(request));
-  const context = { db, contest, folder, settings, mailer, memberOf };
+  const context = { db, contest, folder, settings, memberOf };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);
