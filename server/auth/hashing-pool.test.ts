@@ -20,17 +20,18 @@ describe('HashingPool', () => {
   });
 
   it('refuses at once, with 503 and Retry-After, what its threads and short queue cannot take', async () => {
-    pool = new HashingPool(2);
+    const full = new HashingPool(2);
+    pool = full;
     const salt = randomBytes(16);
     const capacity = 2 * (1 + queuedPerThread);
-    const accepted = Array.from({ length: capacity }, (_, index) => pool?.derive(task(`clave ${index}`, salt)));
-    const refused = await pool.derive(task('una más', salt)).catch((error: unknown) => error);
+    const accepted = Array.from({ length: capacity }, (_, index) => full.derive(task(`clave ${index}`, salt)));
+    const refused = await full.derive(task('una más', salt)).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(ClientError);
     expect(refused).toMatchObject({ statusCode: 503, message: hashingBusyMessage, headers: { 'retry-after': '2' } });
 
     const keys = await Promise.all(accepted);
-    expect(keys.map((key) => key?.length)).toEqual(Array<number>(capacity).fill(64));
+    expect(keys.map((key) => key.length)).toEqual(Array<number>(capacity).fill(64));
     // Once the queue has drained, hashes are taken again.
-    expect(await pool.derive(task('después', salt))).toEqual(scryptSync('después', salt, 64, cost));
+    expect(await full.derive(task('después', salt))).toEqual(scryptSync('después', salt, 64, cost));
   });
 });
