@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { DATE_PIPE_DEFAULT_OPTIONS, registerLocaleData } from '@angular/common';
+import { APP_BASE_HREF, DATE_PIPE_DEFAULT_OPTIONS, registerLocaleData } from '@angular/common';
 import localeEsDo from '@angular/common/locales/es-DO';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { sessionExpiryInterceptor } from '../session/session-expiry.interceptor';
@@ -18,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     // own clock, wherever their browser happens to be.
     { provide: LOCALE_ID, useValue: 'es-DO' },
     { provide: DATE_PIPE_DEFAULT_OPTIONS, useValue: { timezone: contestDatePipeZone } },
+    // The page carries no <base> element (its content policy allows none), so the router is told here.
+    { provide: APP_BASE_HREF, useValue: '/console/' },
   ],
 };
