@@ -22,6 +22,7 @@ import {
 } from '@contest/judging/judging-limits';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
+import { FigurePipe } from '../../judging/figure.pipe';
 import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { pickedRound } from '../../judging/picked-round';
 import { RoundPicker } from '../../judging/round-picker';
@@ -47,6 +48,7 @@ const fixedSorts = new Set(['mean', 'normalized', 'scores', 'min', 'max']);
   selector: 'con-ranking',
   imports: [
     DecimalPipe,
+    FigurePipe,
     FormsModule,
     MatButtonModule,
     MatCheckboxModule,
