@@ -14,6 +14,7 @@ import { Router, RouterLink } from '@angular/router';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, map, of, startWith, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
+import { showInAddress } from '../../shared/address-query';
 import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
@@ -96,10 +97,8 @@ export class ProposalList {
   protected readonly table = computed(() => this.loaded().table);
   protected readonly error = computed(() => this.loaded().error);
 
-  /** Changes some of the address's parameters; any change but the page's starts from page one. */
   private show(changes: Partial<Record<keyof ProposalQuery, string | number | null>>): void {
-    const queryParams = 'page' in changes ? changes : { ...changes, page: null };
-    void this.router.navigate([], { queryParams, queryParamsHandling: 'merge' });
+    showInAddress(this.router, changes);
   }
 
   protected filterBy(name: 'category' | 'status' | 'province', value: string): void {

@@ -11,12 +11,12 @@ import { catchError, firstValueFrom, map, of, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
+import { MemberFacts } from './member-facts';
 import { ProposalDocument } from './proposal-document';
 import { ProposalsApi, type ProposalDetail, type ProposalStatus } from './proposals-api';
 import { ScoreForm } from './score-form';
@@ -27,11 +27,11 @@ import { ScoreForm } from './score-form';
   imports: [
     DatePipe,
     DecimalPipe,
-    IdentityNumberPipe,
     MatButtonModule,
     MatCardModule,
     MatProgressBarModule,
     MatTableModule,
+    MemberFacts,
     OutcomeLabelPipe,
     ProposalDocument,
     RoundStatePipe,

@@ -26,6 +26,7 @@ import { FigurePipe } from '../../judging/figure.pipe';
 import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { pickedRound } from '../../judging/picked-round';
 import { RoundPicker } from '../../judging/round-picker';
+import { showInAddress } from '../../shared/address-query';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
@@ -145,24 +146,19 @@ export class RankingPage {
     return rows.length > 0 && rows.every((row) => this.selected().has(row.proposalId));
   });
 
-  private show(changes: Record<string, string | number | null>): void {
-    const queryParams = 'page' in changes ? changes : { ...changes, page: null };
-    void this.router.navigate([], { queryParams, queryParamsHandling: 'merge' });
-  }
-
   protected filterBy(category: string): void {
-    this.show({ category: category === '' ? null : category });
+    showInAddress(this.router, { category: category === '' ? null : category });
   }
 
   protected sortBy(sort: Sort): void {
-    this.show({
+    showInAddress(this.router, {
       sort: sort.active === 'mean' ? null : sort.active,
       order: sort.direction === 'asc' ? 'asc' : null,
     });
   }
 
   protected turnTo(event: PageEvent): void {
-    this.show({ page: event.pageIndex === 0 ? null : event.pageIndex + 1 });
+    showInAddress(this.router, { page: event.pageIndex === 0 ? null : event.pageIndex + 1 });
   }
 
   protected toggle(row: RankingRow, checked: boolean): void {

@@ -12,9 +12,9 @@ import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { longDateTime, shortDateTime } from '../../shared/date-formats';
-import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
+import { MemberFacts } from '../proposals/member-facts';
 import { ProposalDocument } from '../proposals/proposal-document';
 import { AssignmentsCard } from './assignments-card';
 import { CriteriaScoreForm } from './criteria-score-form';
@@ -33,10 +33,10 @@ import { RoundProposalApi, type RoundProposal } from './round-proposal-api';
     CriteriaScoreForm,
     DatePipe,
     DecimalPipe,
-    IdentityNumberPipe,
     MatButtonModule,
     MatCardModule,
     MatProgressBarModule,
+    MemberFacts,
     OutcomeLabelPipe,
     ProposalDocument,
     ReviewTable,
