@@ -17,7 +17,7 @@ import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
 import { MemberFacts } from './member-facts';
-import { ProposalDocument } from './proposal-document';
+import { ProposalCard } from './proposal-card';
 import { ProposalsApi, type ProposalDetail, type ProposalStatus } from './proposals-api';
 import { ScoreForm } from './score-form';
 
@@ -33,7 +33,7 @@ import { ScoreForm } from './score-form';
     MatTableModule,
     MemberFacts,
     OutcomeLabelPipe,
-    ProposalDocument,
+    ProposalCard,
     RoundStatePipe,
     RouterLink,
     ScoreForm,

@@ -11,11 +11,11 @@ import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { longDateTime, shortDateTime } from '../../shared/date-formats';
+import { shortDateTime } from '../../shared/date-formats';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { MemberFacts } from '../proposals/member-facts';
-import { ProposalDocument } from '../proposals/proposal-document';
+import { ProposalCard } from '../proposals/proposal-card';
 import { AssignmentsCard } from './assignments-card';
 import { CriteriaScoreForm } from './criteria-score-form';
 import { ReviewTable } from './review-table';
@@ -38,7 +38,7 @@ import { RoundProposalApi, type RoundProposal } from './round-proposal-api';
     MatProgressBarModule,
     MemberFacts,
     OutcomeLabelPipe,
-    ProposalDocument,
+    ProposalCard,
     ReviewTable,
     RoundStatePipe,
     RouterLink,
@@ -56,7 +56,6 @@ export class RoundProposalPage {
   readonly roundId = input.required({ transform: numberAttribute });
   readonly proposalId = input.required({ transform: numberAttribute });
 
-  protected readonly longDateTime = longDateTime;
   protected readonly shortDateTime = shortDateTime;
   private readonly shown = keyedData(
     computed(() => ({ roundId: this.roundId(), proposalId: this.proposalId() }), {
