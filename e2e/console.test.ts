@@ -83,6 +83,10 @@ test.describe("the organisers' console", () => {
       expect(await sectionsShown(desk)).toEqual([
         'Resumen',
         'Propuestas',
+        'Convocatoria',
+        'Rondas',
+        'Avance',
+        'Clasificación',
         'Noticias',
         'Categorías',
         'Encuesta',
@@ -307,7 +311,7 @@ test.describe("the organisers' console", () => {
       await jury.goto('propuestas');
       await signInToConsole(jury, juror.email, juror.password);
       await expect(jury).toHaveURL(/\/console\/propuestas$/);
-      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas']);
+      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
       await jury.getByLabel('Cédula o nombre').fill(member.typed);
       await jury.getByRole('button', { name: 'Buscar' }).click();
       await expect(jury).toHaveURL(/[?&]q=/);
