@@ -6,6 +6,7 @@ import {
   expectNotice,
   memberContext,
   openSection,
+  signedInStaff,
   signInToConsole,
 } from './helpers/console.js';
 import {
@@ -126,30 +127,19 @@ test.describe('judging the contest', () => {
     test.setTimeout(600_000);
     const suffix = String(Date.now() % 1e6);
     const password = 'clave-de-la-jornada';
-    const staff = { email: `personal-fallo${suffix}@concurso.example`, name: 'Sara Fallo' };
     const jurors = [
       { email: `jimena${suffix}@concurso.example`, name: 'Jimena Jurado' },
       { email: `bruno${suffix}@concurso.example`, name: 'Bruno Jurado' },
       { email: `carla${suffix}@concurso.example`, name: 'Carla Jurado' },
     ] as const;
-    for (const [organiser, role] of [[staff, 'staff'], ...jurors.map((juror) => [juror, 'jury'] as const)] as const)
-      await runAdmin(
-        'organiser-add',
-        organiser.email,
-        '--name',
-        organiser.name,
-        '--role',
-        role,
-        '--password',
-        password,
-      );
+    for (const juror of jurors)
+      await runAdmin('organiser-add', juror.email, '--name', juror.name, '--role', 'jury', '--password', password);
     const tourism = `Ecoturismo ${suffix}`;
     const farming = `Agroindustria ${suffix}`;
     await runAdmin('category-add', tourism);
     await runAdmin('category-add', farming);
 
-    const desk = await signedInConsole(browser, 'resumen', staff.email, password);
-    await expect(desk).toHaveURL(/\/console\/resumen$/);
+    const desk = await signedInStaff(browser, 'Sara Fallo');
     const api: ConsoleApi = consoleApi(desk);
     // Jury members of earlier journeys would share the work out of this one's sight: set aside meanwhile.
     const otherJurors = (await api.get<Organiser[]>('/organisers')).filter(
