@@ -54,7 +54,7 @@ async function get(cookie: string, url: string) {
   const answer = await api().inject({ method: 'GET', url, headers: { cookie, origin: origin() } });
   return {
     status: answer.statusCode,
-    body: answer.headers['content-type']?.includes('json') ? answer.json() : answer.body,
+    body: String(answer.headers['content-type']).includes('json') ? answer.json() : answer.body,
   };
 }
 
