@@ -7,6 +7,7 @@ import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
+import { ConnectionState } from '../session/connection-state';
 import { signInPath } from '../session/return-path';
 import { SessionStore } from '../session/session-store';
 import { sections } from './sections';
@@ -41,6 +42,7 @@ export class Shell {
     { initialValue: false },
   );
   protected readonly organiser = this.session.organiser;
+  protected readonly connectionLost = inject(ConnectionState).lost;
   protected readonly roleLabel = computed(() => {
     const role = this.session.role();
     return role === null ? '' : roleLabels[role];
