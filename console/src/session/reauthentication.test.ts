@@ -64,9 +64,7 @@ describe('a session that ends while the organiser works', () => {
 
   /** Sends the news form's draft; the promise settles with what finally reached the page. */
   function publish(): Promise<unknown> {
-    return firstValueFrom(TestBed.inject(HttpClient).post('/console/api/news', draft)).catch(
-      (error: unknown) => error,
-    );
+    return firstValueFrom(TestBed.inject(HttpClient).post('/console/api/news', draft)).catch((error: unknown) => error);
   }
 
   function dialog(): HTMLElement | null {
@@ -83,6 +81,8 @@ describe('a session that ends while the organiser works', () => {
 
   async function endSession(): Promise<void> {
     http.expectOne({ method: 'POST', url: '/console/api/news' }).flush(endedBody, ended);
+    // The dialog's code is fetched on first use.
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
     await settle();
   }
 
@@ -141,7 +141,9 @@ describe('a session that ends while the organiser works', () => {
   it('leads to the sign-in page, remembering the page, when the organiser chooses it', async () => {
     const outcome = publish();
     await endSession();
-    [...dialog()!.querySelectorAll('button')].find((button) => button.textContent?.includes('página de entrada'))!.click();
+    [...dialog()!.querySelectorAll('button')]
+      .find((button) => button.textContent?.includes('página de entrada'))!
+      .click();
     await settle();
 
     expect(((await outcome) as HttpErrorResponse).status).toBe(401);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import { ReauthenticationDialog } from './reauthentication-dialog';
 
 /**
  * One password prompt for however many requests found the session ended: the requests of a page that
@@ -21,7 +20,9 @@ export class Reauthentication {
   }
 
   private async ask(email: string): Promise<boolean> {
-    const dialog = this.dialog.open<ReauthenticationDialog, string, boolean>(ReauthenticationDialog, {
+    // The form's code loads only when a session ends, keeping it out of the console's first download.
+    const { ReauthenticationDialog } = await import('./reauthentication-dialog');
+    const dialog = this.dialog.open(ReauthenticationDialog, {
       data: email,
       width: '440px',
       // Escape or a click beside it must not throw away the work waiting underneath.
