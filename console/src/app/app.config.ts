@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
+import { APP_BASE_HREF, registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { provideRouter, withComponentInputBinding, withNavigationErrorHandler } from '@angular/router';
 import { ConnectionState } from '../session/connection-state';
@@ -21,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withInterceptors([sessionExpiryInterceptor])),
     { provide: LOCALE_ID, useValue: 'es' },
+    // The page carries no <base> element (its content policy allows none), so the router is told here.
+    { provide: APP_BASE_HREF, useValue: '/console/' },
   ],
 };
