@@ -185,7 +185,11 @@ describe('admin organiser-add', () => {
   it.each([
     [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
     [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
-    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser personal de la organización o jurado'],
+    [
+      ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'],
+      1,
+      'el rol debe ser personal de la organización o jurado',
+    ],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
     [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
