@@ -6,9 +6,6 @@
 const offsetHours = -4;
 const offsetText = '-04:00';
 
-/** The same offset as the date pipe's `timezone` option spells it. */
-export const contestDatePipeZone = '-0400';
-
 export interface CalendarDay {
   year: number;
   month: number;

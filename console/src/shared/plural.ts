@@ -1,6 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-
-const countFormat = new Intl.NumberFormat('es-DO');
+import { formatCount } from './formats';
 
 /** The words that follow a count: the singular for exactly one, the plural otherwise (also for zero). */
 export function plural(count: number, one: string, many: string): string {
@@ -9,7 +8,7 @@ export function plural(count: number, one: string, many: string): string {
 
 /** A count with its words, the number as organisers write it: "1 lugar", "1,234 lugares". */
 export function counted(count: number, one: string, many: string): string {
-  return `${countFormat.format(count)} ${plural(count, one, many)}`;
+  return `${formatCount(count)} ${plural(count, one, many)}`;
 }
 
 @Pipe({ name: 'plural' })

@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -9,17 +8,17 @@ import { serverMessage } from '../../forms/server-errors';
 import { pickedRound } from '../../judging/picked-round';
 import { RoundPicker } from '../../judging/round-picker';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { shortDateTime } from '../../shared/date-formats';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { counted } from '../../shared/plural';
 import { ProgressApi } from './progress-api';
 import { reminderSummary } from './reminder-summary';
+import { ContestDatePipe, CountPipe } from '../../shared/formats.pipe';
 
 /** "Avance": how far each juror and each category of a round has got, and a reminder to the late. */
 @Component({
   selector: 'con-progress',
-  imports: [DatePipe, DecimalPipe, MatButtonModule, MatProgressBarModule, MatTableModule, RoundPicker],
+  imports: [ContestDatePipe, CountPipe, MatButtonModule, MatProgressBarModule, MatTableModule, RoundPicker],
   templateUrl: './progress.html',
   styleUrl: './progress.scss',
 })
@@ -31,7 +30,6 @@ export class Progress {
   /** The address's `?round=`: which round to show. */
   readonly round = input<string>();
 
-  protected readonly shortDateTime = shortDateTime;
   protected readonly jurorColumns = ['name', 'assigned', 'scored', 'pending', 'lastActivity', 'remindedAt'];
   protected readonly categoryColumns = ['name', 'proposals', 'complete', 'partial', 'none'];
   private readonly picked = pickedRound(this.round);

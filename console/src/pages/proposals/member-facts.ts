@@ -12,7 +12,7 @@ import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
       <dt>Nombre</dt>
       <dd>{{ shown.name }} {{ shown.lastname }}</dd>
       <dt>Cédula</dt>
-      <dd>{{ shown.document | identityNumber }}</dd>
+      <dd class="nowrap">{{ shown.document | identityNumber }}</dd>
       <dt>Correo electrónico</dt>
       <dd>{{ shown.email }}</dd>
       <dt>Teléfono</dt>

@@ -1,18 +1,17 @@
-import { DatePipe } from '@angular/common';
 import { Component, input } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
-import { longDateTime } from '../../shared/date-formats';
 import { ProposalDocument, type ShownDocument } from './proposal-document';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 
 /** What a member sent: the category, when, the description and the document. */
 @Component({
   selector: 'con-proposal-card',
-  imports: [DatePipe, MatCardModule, ProposalDocument],
+  imports: [ContestDatePipe, MatCardModule, ProposalDocument],
   template: `
     <mat-card appearance="outlined">
       <mat-card-header>
         <h2 mat-card-title>{{ category() }}</h2>
-        <mat-card-subtitle>Enviada el {{ createdAt() | date: longDateTime }}</mat-card-subtitle>
+        <mat-card-subtitle>Enviada el {{ createdAt() | contestDate: 'long' }}</mat-card-subtitle>
       </mat-card-header>
       <mat-card-content>
         <h3>Descripción</h3>
@@ -37,6 +36,4 @@ export class ProposalCard {
   readonly createdAt = input.required<number>();
   readonly description = input.required<string>();
   readonly document = input.required<ShownDocument>();
-
-  protected readonly longDateTime = longDateTime;
 }

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -9,11 +8,12 @@ import { RoundPicker } from '../../judging/round-picker';
 import { keyedData } from '../../shared/keyed-data';
 import { QueueApi } from './queue-api';
 import { QueueList } from './queue-list';
+import { CountPipe } from '../../shared/formats.pipe';
 
 /** "Mis pendientes": what the signed-in juror still has to score in a round, oldest first, and what they scored. */
 @Component({
   selector: 'con-juror-queue',
-  imports: [DecimalPipe, MatButtonModule, MatProgressBarModule, MatTabsModule, QueueList, RoundPicker, RouterLink],
+  imports: [CountPipe, MatButtonModule, MatProgressBarModule, MatTabsModule, QueueList, RoundPicker, RouterLink],
   templateUrl: './juror-queue.html',
   styleUrl: './juror-queue.scss',
 })

@@ -1,18 +1,18 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, input, linkedSignal } from '@angular/core';
 import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { shortDateTime } from '../../shared/date-formats';
 import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
 import type { QueueItem } from './queue-api';
+import { ContestDatePipe } from '../../shared/formats.pipe';
+import { FigurePipe } from '../../judging/figure.pipe';
 
 const pageSize = 50;
 
 /** One of a juror's lists, "Mis pendientes" or "Calificadas", a page at a time. */
 @Component({
   selector: 'con-queue-list',
-  imports: [DatePipe, DecimalPipe, MatPaginatorModule, MatTableModule, RouterLink],
+  imports: [ContestDatePipe, FigurePipe, MatPaginatorModule, MatTableModule, RouterLink],
   providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
   template: `
     <table mat-table [dataSource]="shown()">
@@ -33,15 +33,15 @@ const pageSize = 50;
       </ng-container>
       <ng-container matColumnDef="createdAt">
         <th mat-header-cell *matHeaderCellDef>Recibida</th>
-        <td mat-cell *matCellDef="let row">{{ row.createdAt | date: shortDateTime }}</td>
+        <td mat-cell *matCellDef="let row">{{ row.createdAt | contestDate: 'dayTime' }}</td>
       </ng-container>
       <ng-container matColumnDef="total">
         <th mat-header-cell *matHeaderCellDef>Tu total</th>
-        <td mat-cell *matCellDef="let row">{{ row.total | number: '1.2-2' }}</td>
+        <td mat-cell *matCellDef="let row">{{ row.total | figure }}</td>
       </ng-container>
       <ng-container matColumnDef="scoredAt">
         <th mat-header-cell *matHeaderCellDef>Calificada</th>
-        <td mat-cell *matCellDef="let row">{{ row.scoredAt | date: shortDateTime }}</td>
+        <td mat-cell *matCellDef="let row">{{ row.scoredAt | contestDate: 'dayTime' }}</td>
       </ng-container>
       <tr mat-header-row *matHeaderRowDef="columns()"></tr>
       <tr mat-row *matRowDef="let row; columns: columns()"></tr>
@@ -73,7 +73,6 @@ export class QueueList {
   readonly scored = input.required<boolean>();
 
   protected readonly pageSize = pageSize;
-  protected readonly shortDateTime = shortDateTime;
   /** Back to the first page whenever the list itself changes. */
   protected readonly pageIndex = linkedSignal({ source: this.items, computation: () => 0 });
   protected readonly shown = computed(() =>

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -36,6 +35,7 @@ import { ProposalsApi } from '../proposals/proposals-api';
 import { firstPerCategory } from './first-per-category';
 import { RankingApi, type RankingQuery, type RankingRow } from './ranking-api';
 import { ResultsCard } from './results-card';
+import { CountPipe } from '../../shared/formats.pipe';
 
 /** The columns that sort, by the server's names; a criterion's mean is `criterion-<id>`. */
 const fixedSorts = new Set(['mean', 'normalized', 'scores', 'min', 'max']);
@@ -48,7 +48,7 @@ const fixedSorts = new Set(['mean', 'normalized', 'scores', 'min', 'max']);
 @Component({
   selector: 'con-ranking',
   imports: [
-    DecimalPipe,
+    CountPipe,
     FigurePipe,
     FormsModule,
     MatButtonModule,

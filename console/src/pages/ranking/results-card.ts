@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, inject, input, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -11,11 +10,12 @@ import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { counted } from '../../shared/plural';
 import { RankingApi } from './ranking-api';
+import { CountPipe } from '../../shared/formats.pipe';
 
 /** The contest's outcomes so far, and "Publicar resultados", which writes to every member not yet told. */
 @Component({
   selector: 'con-results-card',
-  imports: [DecimalPipe, MatButtonModule, MatCardModule],
+  imports: [CountPipe, MatButtonModule, MatCardModule],
   template: `
     <mat-card appearance="outlined">
       <mat-card-header><h2 mat-card-title>Resultados del concurso</h2></mat-card-header>
@@ -28,16 +28,16 @@ import { RankingApi } from './ranking-api';
             @for (outcome of outcomes; track outcome) {
               <div>
                 <dt>{{ labels[outcome] }}</dt>
-                <dd>{{ results.byOutcome[outcome] | number }}</dd>
+                <dd>{{ results.byOutcome[outcome] | count }}</dd>
               </div>
             }
             <div>
               <dt>Publicados</dt>
-              <dd>{{ results.published | number }}</dd>
+              <dd>{{ results.published | count }}</dd>
             </div>
             <div>
               <dt>Por publicar</dt>
-              <dd>{{ results.toPublish | number }}</dd>
+              <dd>{{ results.toPublish | count }}</dd>
             </div>
           </dl>
         }

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type FormGroupDirective } from '@angular/forms';
@@ -11,16 +10,16 @@ import { catchError, firstValueFrom, of } from 'rxjs';
 import { submitForm } from '../../forms/submit-form';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { shortDateTime } from '../../shared/date-formats';
 import { Notices } from '../../shared/notices';
 import { RoundsAdminApi } from '../rounds/rounds-admin-api';
 import { RoundProposalApi, type Assignment } from './round-proposal-api';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 
 /** Staff's view of who judges a proposal in a round, with one juror added or taken off by hand. */
 @Component({
   selector: 'con-assignments-card',
   imports: [
-    DatePipe,
+    ContestDatePipe,
     ErrorTextPipe,
     MatButtonModule,
     MatCardModule,
@@ -39,7 +38,7 @@ import { RoundProposalApi, type Assignment } from './round-proposal-api';
                 {{ assignment.name }}
                 <span class="when">
                   {{ assignment.scored ? 'Calificó' : 'Sin calificar' }} · asignada el
-                  {{ assignment.assignedAt | date: shortDateTime }}
+                  {{ assignment.assignedAt | contestDate: 'dayTime' }}
                 </span>
               </span>
               @if (!closed()) {
@@ -122,7 +121,6 @@ export class AssignmentsCard {
   /** After a juror was added or taken off: the page asks for the proposal again. */
   readonly changed = output();
 
-  protected readonly shortDateTime = shortDateTime;
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -14,6 +13,7 @@ import { Notices } from '../../shared/notices';
 import { PluralPipe } from '../../shared/plural';
 import { halfStep } from './half-step';
 import { RoundProposalApi, type CriterionScores, type RoundProposal } from './round-proposal-api';
+import { FigurePipe } from '../../judging/figure.pipe';
 
 type ScoreControls = Record<string, FormControl<number | null>>;
 
@@ -24,7 +24,7 @@ type ScoreControls = Record<string, FormControl<number | null>>;
 @Component({
   selector: 'con-criteria-score-form',
   imports: [
-    DecimalPipe,
+    FigurePipe,
     ErrorTextPipe,
     MatButtonModule,
     MatFormFieldModule,
@@ -57,7 +57,7 @@ type ScoreControls = Record<string, FormControl<number | null>>;
       <p class="total" aria-live="polite">
         @if (total(); as total) {
           @if (total.missing === 0) {
-            Total ponderado: <strong>{{ total.value | number: '1.2-2' }}</strong> de {{ scoreMax }}
+            Total ponderado: <strong>{{ total.value | figure }}</strong> de {{ scoreMax }}
           } @else {
             Total ponderado: falta calificar {{ total.missing }} {{ total.missing | plural: 'criterio' : 'criterios' }}
           }

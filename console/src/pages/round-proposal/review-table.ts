@@ -1,14 +1,14 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, input } from '@angular/core';
 import { MatTableModule } from '@angular/material/table';
 import type { Criterion } from '@contest/judging/round-contract';
 import type { Review } from '@contest/judging/queue-contract';
-import { shortDateTime } from '../../shared/date-formats';
+import { ContestDatePipe, DecimalNumberPipe } from '../../shared/formats.pipe';
+import { FigurePipe } from '../../judging/figure.pipe';
 
 /** Someone's scores of a proposal, one row each: their total and each criterion's score. */
 @Component({
   selector: 'con-review-table',
-  imports: [DatePipe, DecimalPipe, MatTableModule],
+  imports: [ContestDatePipe, DecimalNumberPipe, FigurePipe, MatTableModule],
   template: `
     <div class="frame">
       <table mat-table [dataSource]="reviews()">
@@ -23,17 +23,17 @@ import { shortDateTime } from '../../shared/date-formats';
         </ng-container>
         <ng-container matColumnDef="total">
           <th mat-header-cell *matHeaderCellDef>Total</th>
-          <td mat-cell *matCellDef="let row">{{ row.total | number: '1.2-2' }}</td>
+          <td mat-cell *matCellDef="let row">{{ row.total | figure }}</td>
         </ng-container>
         @for (criterion of criteria(); track criterion.id) {
           <ng-container [matColumnDef]="'criterion-' + criterion.id">
             <th mat-header-cell *matHeaderCellDef>{{ criterion.name }}</th>
-            <td mat-cell *matCellDef="let row">{{ row.scores[criterion.id] | number: '1.0-1' }}</td>
+            <td mat-cell *matCellDef="let row">{{ row.scores[criterion.id] | decimal }}</td>
           </ng-container>
         }
         <ng-container matColumnDef="updatedAt">
           <th mat-header-cell *matHeaderCellDef>Fecha</th>
-          <td mat-cell *matCellDef="let row">{{ row.updatedAt | date: shortDateTime }}</td>
+          <td mat-cell *matCellDef="let row">{{ row.updatedAt | contestDate: 'dayTime' }}</td>
         </ng-container>
         <tr mat-header-row *matHeaderRowDef="columns()"></tr>
         <tr mat-row *matRowDef="let row; columns: columns()"></tr>
@@ -51,7 +51,6 @@ export class ReviewTable {
   readonly criteria = input.required<readonly Criterion[]>();
   readonly caption = input.required<string>();
 
-  protected readonly shortDateTime = shortDateTime;
   protected readonly columns = computed(() => [
     'name',
     'total',

@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input, numberAttribute, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -11,7 +10,6 @@ import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { shortDateTime } from '../../shared/date-formats';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { MemberFacts } from '../proposals/member-facts';
@@ -20,6 +18,8 @@ import { AssignmentsCard } from './assignments-card';
 import { CriteriaScoreForm } from './criteria-score-form';
 import { ReviewTable } from './review-table';
 import { RoundProposalApi, type RoundProposal } from './round-proposal-api';
+import { ContestDatePipe } from '../../shared/formats.pipe';
+import { FigurePipe } from '../../judging/figure.pipe';
 
 /**
  * A proposal in a round: what the viewer may see of it (in a blind round, a juror sees no member and
@@ -29,10 +29,10 @@ import { RoundProposalApi, type RoundProposal } from './round-proposal-api';
 @Component({
   selector: 'con-round-proposal-page',
   imports: [
+    ContestDatePipe,
+    FigurePipe,
     AssignmentsCard,
     CriteriaScoreForm,
-    DatePipe,
-    DecimalPipe,
     MatButtonModule,
     MatCardModule,
     MatProgressBarModule,
@@ -56,7 +56,6 @@ export class RoundProposalPage {
   readonly roundId = input.required({ transform: numberAttribute });
   readonly proposalId = input.required({ transform: numberAttribute });
 
-  protected readonly shortDateTime = shortDateTime;
   private readonly shown = keyedData(
     computed(() => ({ roundId: this.roundId(), proposalId: this.proposalId() }), {
       equal: (a, b) => a.roundId === b.roundId && a.proposalId === b.proposalId,

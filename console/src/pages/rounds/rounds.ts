@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -11,7 +10,6 @@ import { serverMessage } from '../../forms/server-errors';
 import { RoundStatePipe } from '../../judging/round-state.pipe';
 import { RoundsApi, type Round } from '../../judging/rounds-api';
 import { confirmAction } from '../../shared/confirm-dialog';
-import { shortDateTime } from '../../shared/date-formats';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { CategoriesApi } from '../categories/categories-api';
@@ -19,6 +17,7 @@ import { assignmentSummary } from './assignment-summary';
 import { JurorCategoriesDialog, type JurorCategoriesData } from './juror-categories-dialog';
 import { RoundFormDialog } from './round-form-dialog';
 import { RoundsAdminApi, type Juror } from './rounds-admin-api';
+import { ContestDatePipe, CountPipe } from '../../shared/formats.pipe';
 
 /** Room for a criterion's name, its weight and its button on one line. */
 const formDialogSize = { width: '720px', maxWidth: '95vw' };
@@ -32,8 +31,8 @@ interface Report {
 @Component({
   selector: 'con-rounds',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    ContestDatePipe,
+    CountPipe,
     MatButtonModule,
     MatCardModule,
     MatProgressBarModule,
@@ -51,7 +50,6 @@ export class Rounds {
   private readonly dialog = inject(MatDialog);
   private readonly notices = inject(Notices);
 
-  protected readonly shortDateTime = shortDateTime;
   protected readonly jurorColumns = ['name', 'email', 'state', 'categories', 'actions'];
   protected readonly rounds = signal<Round[] | null>(null);
   protected readonly error = signal<string | null>(null);

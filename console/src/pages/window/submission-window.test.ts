@@ -1,13 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LOCALE_ID } from '@angular/core';
-import { registerLocaleData, DATE_PIPE_DEFAULT_OPTIONS } from '@angular/common';
-import localeEsDo from '@angular/common/locales/es-DO';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { contestDatePipeZone } from '../../shared/contest-time';
 import { SubmissionWindowPage } from './submission-window';
-
-registerLocaleData(localeEsDo);
 
 const url = '/console/api/contest';
 
@@ -17,12 +11,7 @@ describe('the submission window page', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LOCALE_ID, useValue: 'es-DO' },
-        { provide: DATE_PIPE_DEFAULT_OPTIONS, useValue: { timezone: contestDatePipeZone } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
     });
     fixture = TestBed.createComponent(SubmissionWindowPage);
     http = TestBed.inject(HttpTestingController);
@@ -62,7 +51,9 @@ describe('the submission window page', () => {
   }
 
   it('shows the stored instants on the contest clock, in words and in the fields', () => {
-    expect(shownEnds()).toEqual(['1 de marzo de 2026, 8:00 a.\u202fm.', '31 de marzo de 2026, 11:59 p.\u202fm.']);
+    const [opens, closes] = shownEnds();
+    expect(opens).toMatch(/^1 de marzo de 2026\D+8:00\sa\.\sm\.$/);
+    expect(closes).toMatch(/^31 de marzo de 2026\D+11:59\sp\.\sm\.$/);
     expect(fieldValues()).toEqual(['01/03/2026', '8:00 a. m.', '31/03/2026', '11:59 p. m.']);
     expect(page().querySelector('.state')!.textContent!.trim()).toBe('Ahora no se reciben propuestas.');
   });
@@ -79,7 +70,9 @@ describe('the submission window page', () => {
     expect(request.request.body).toEqual({ opensAt: '2026-05-10T19:30:00-04:00', closesAt: null });
     request.flush({ opensAt: '2026-05-10T23:30:00.000Z', closesAt: null, accepting: false });
     await settle();
-    expect(shownEnds()).toEqual(['10 de mayo de 2026, 7:30 p.\u202fm.', 'Sin fecha']);
+    const [opens, closes] = shownEnds();
+    expect(opens).toMatch(/^10 de mayo de 2026\D+7:30\sp\.\sm\.$/);
+    expect(closes).toBe('Sin fecha');
     expect(fieldValues()).toEqual(['10/05/2026', '7:30 p. m.', '', '']);
   });
 

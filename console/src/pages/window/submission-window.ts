@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -10,11 +9,11 @@ import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
 import { contestFields } from '../../shared/contest-time';
-import { longDateTime } from '../../shared/date-formats';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { SubmissionWindowApi, type SubmissionWindow } from './submission-window-api';
 import { endInstant, windowEnd } from './window-fields';
+import { formatDate } from '../../shared/formats';
 
 type End = 'opensAt' | 'closesAt';
 
@@ -22,7 +21,6 @@ type End = 'opensAt' | 'closesAt';
 @Component({
   selector: 'con-submission-window',
   imports: [
-    DatePipe,
     ErrorTextPipe,
     MatButtonModule,
     MatCardModule,
@@ -38,7 +36,6 @@ export class SubmissionWindowPage {
   private readonly api = inject(SubmissionWindowApi);
   private readonly notices = inject(Notices);
 
-  protected readonly longDateTime = longDateTime;
   protected readonly ends: readonly { field: End; label: string }[] = [
     { field: 'opensAt', label: 'Apertura' },
     { field: 'closesAt', label: 'Cierre' },
@@ -62,6 +59,11 @@ export class SubmissionWindowPage {
   private showInForm(window: SubmissionWindow): void {
     const fields = (instant: string | null) => (instant === null ? { date: '', time: '' } : contestFields(instant));
     this.form.reset({ opensAt: fields(window.opensAt), closesAt: fields(window.closesAt) });
+  }
+
+  /** A stored end as a sentence shows it. */
+  protected inWords(instant: string | null): string {
+    return instant === null ? 'Sin fecha' : formatDate(Date.parse(instant), 'long');
   }
 
   protected clear(end: End): void {
