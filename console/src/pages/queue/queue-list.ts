@@ -33,7 +33,7 @@ const pageSize = 50;
       </ng-container>
       <ng-container matColumnDef="createdAt">
         <th mat-header-cell *matHeaderCellDef>Recibida</th>
-        <td mat-cell *matCellDef="let row">{{ row.createdAt | contestDate: 'dayTime' }}</td>
+        <td mat-cell *matCellDef="let row" class="nowrap">{{ row.createdAt | contestDate: 'dayTime' }}</td>
       </ng-container>
       <ng-container matColumnDef="total">
         <th mat-header-cell *matHeaderCellDef>Tu total</th>
@@ -41,7 +41,7 @@ const pageSize = 50;
       </ng-container>
       <ng-container matColumnDef="scoredAt">
         <th mat-header-cell *matHeaderCellDef>Calificada</th>
-        <td mat-cell *matCellDef="let row">{{ row.scoredAt | contestDate: 'dayTime' }}</td>
+        <td mat-cell *matCellDef="let row" class="nowrap">{{ row.scoredAt | contestDate: 'dayTime' }}</td>
       </ng-container>
       <tr mat-header-row *matHeaderRowDef="columns()"></tr>
       <tr mat-row *matRowDef="let row; columns: columns()"></tr>

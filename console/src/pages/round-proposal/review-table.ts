@@ -33,7 +33,7 @@ import { FigurePipe } from '../../judging/figure.pipe';
         }
         <ng-container matColumnDef="updatedAt">
           <th mat-header-cell *matHeaderCellDef>Fecha</th>
-          <td mat-cell *matCellDef="let row">{{ row.updatedAt | contestDate: 'dayTime' }}</td>
+          <td mat-cell *matCellDef="let row" class="nowrap">{{ row.updatedAt | contestDate: 'dayTime' }}</td>
         </ng-container>
         <tr mat-header-row *matHeaderRowDef="columns()"></tr>
         <tr mat-row *matRowDef="let row; columns: columns()"></tr>
