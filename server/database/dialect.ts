@@ -1,6 +1,6 @@
 import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<Db>(db: Kysely<Db>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

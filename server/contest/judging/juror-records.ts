@@ -1,0 +1,42 @@
+import type { ContestDb } from '../../database/contest-db.js';
+
+export const notAssignedMessage = 'esta propuesta no está asignada a ti';
+
+export async function isAssigned(db: ContestDb, roundId: number, reportId: number, organiserId: string) {
+  const row = await db
+    .selectFrom('judging_assignments')
+    .select('report_id')
+    .where('round_id', '=', roundId)
+    .where('report_id', '=', reportId)
+    .where('organiser_id', '=', organiserId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The organiser's oldest proposal still to score in the round, other than `except`: what "Siguiente" opens. */
+export async function nextPending(
+  db: ContestDb,
+  roundId: number,
+  organiserId: string,
+  except: number,
+): Promise<number | null> {
+  const row = await db
+    .selectFrom('judging_assignments')
+    .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
+    .leftJoin('judging_reviews', (join) =>
+      join
+        .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
+        .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
+        .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
+    )
+    .select('judging_assignments.report_id')
+    .where('judging_assignments.round_id', '=', roundId)
+    .where('judging_assignments.organiser_id', '=', organiserId)
+    .where('judging_assignments.report_id', '<>', except)
+    .where('judging_reviews.report_id', 'is', null)
+    .orderBy('reports.created_at')
+    .orderBy('reports.id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.report_id ?? null;
+}

@@ -1,0 +1,213 @@
+import { ClientError } from '../../api/client-error.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import { proposalContentTypes, type ProposalExtension } from '../../uploads/file-kinds.js';
+import { judgingTrail } from './judging-audit.js';
+import type { Viewer } from './judging-viewer.js';
+import { isAssigned, nextPending, notAssignedMessage } from './juror-records.js';
+import { neutralLabel } from './neutral-label.js';
+import { outcomeOf } from './outcome-records.js';
+import type { CriterionScores, Review, RoundProposal, RoundSummary } from './queue-contract.js';
+import { checkInRound, criteriaOf, findRound, type RoundRecord } from './round-records.js';
+import { meanOf } from './weighted-total.js';
+
+export async function roundSummary(db: ContestDb, round: RoundRecord): Promise<RoundSummary> {
+  return {
+    id: round.id,
+    name: round.name,
+    state: round.state,
+    blind: round.blind,
+    criteria: await criteriaOf(db, round.id),
+  };
+}
+
+/** Whether the viewer may see who sent the proposal and what other jurors gave it. */
+export function seesEverything(round: RoundRecord, viewer: Viewer): boolean {
+  return viewer.role === 'staff' || !round.blind;
+}
+
+/** Opens a proposal of a round to the viewer: staff any, a juror only those assigned to them. */
+export async function checkMayOpen(db: ContestDb, round: RoundRecord, reportId: number, viewer: Viewer) {
+  await checkInRound(db, round, reportId);
+  const assigned = await isAssigned(db, round.id, reportId, viewer.id);
+  if (viewer.role !== 'staff' && !assigned) throw new ClientError(403, notAssignedMessage);
+  return assigned;
+}
+
+export function extensionOf(filePath: string): ProposalExtension {
+  return filePath.slice(filePath.lastIndexOf('.') + 1) as ProposalExtension;
+}
+
+async function proposalRow(db: ContestDb, reportId: number) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.user_id')
+    .innerJoin('categories', 'categories.id', 'reports.category_id')
+    .select([
+      'reports.id',
+      'reports.description',
+      'reports.created_at',
+      'reports.file_path',
+      'reports.original_name',
+      'categories.id as category_id',
+      'categories.name as category_name',
+      'users.name',
+      'users.lastname',
+      'users.document',
+      'users.email',
+      'users.tel',
+      'users.province',
+      'users.municipality',
+    ])
+    .where('reports.id', '=', reportId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Everyone's scores of the proposal in the round, marked by whether their author is assigned to it. */
+async function reviewsOf(db: ContestDb, roundId: number, reportId: number) {
+  const [reviews, scores] = await Promise.all([
+    db
+      .selectFrom('judging_reviews')
+      .innerJoin('organisers', 'organisers.id', 'judging_reviews.organiser_id')
+      .leftJoin('judging_assignments', (join) =>
+        join
+          .onRef('judging_assignments.round_id', '=', 'judging_reviews.round_id')
+          .onRef('judging_assignments.report_id', '=', 'judging_reviews.report_id')
+          .onRef('judging_assignments.organiser_id', '=', 'judging_reviews.organiser_id'),
+      )
+      .select([
+        'judging_reviews.organiser_id',
+        'judging_reviews.total',
+        'judging_reviews.note',
+        'judging_reviews.updated_at',
+        'organisers.name',
+        'judging_assignments.assigned_at',
+      ])
+      .where('judging_reviews.round_id', '=', roundId)
+      .where('judging_reviews.report_id', '=', reportId)
+      .orderBy('organisers.name')
+      .execute(),
+    db
+      .selectFrom('judging_scores')
+      .select(['organiser_id', 'criterion_id', 'score'])
+      .where('round_id', '=', roundId)
+      .where('report_id', '=', reportId)
+      .execute(),
+  ]);
+  const scoresOf = (organiserId: string): CriterionScores =>
+    Object.fromEntries(
+      scores
+        .filter((score) => score.organiser_id === organiserId)
+        .map((score) => [String(score.criterion_id), score.score]),
+    );
+  return reviews.map((review) => ({
+    counted: review.assigned_at !== null,
+    note: review.note,
+    review: {
+      organiserId: review.organiser_id,
+      name: review.name,
+      scores: scoresOf(review.organiser_id),
+      total: review.total,
+      updatedAt: Number(review.updated_at),
+    } satisfies Review,
+  }));
+}
+
+async function assignmentsOf(db: ContestDb, roundId: number, reportId: number) {
+  const rows = await db
+    .selectFrom('judging_assignments')
+    .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
+    .leftJoin('judging_reviews', (join) =>
+      join
+        .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
+        .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
+        .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
+    )
+    .select([
+      'judging_assignments.organiser_id',
+      'judging_assignments.assigned_at',
+      'organisers.name',
+      'judging_reviews.updated_at',
+    ])
+    .where('judging_assignments.round_id', '=', roundId)
+    .where('judging_assignments.report_id', '=', reportId)
+    .orderBy('organisers.name')
+    .execute();
+  return rows.map((row) => ({
+    proposalId: reportId,
+    organiserId: row.organiser_id,
+    name: row.name,
+    assignedAt: Number(row.assigned_at),
+    scored: row.updated_at !== null,
+  }));
+}
+
+/**
+ * A proposal's page in a round, shaped for the viewer: in a blind round a juror learns nothing of the
+ * member and nothing of the other jurors; staff see everything.
+ */
+export async function proposalView(
+  db: ContestDb,
+  roundId: number,
+  reportId: number,
+  viewer: Viewer,
+): Promise<RoundProposal> {
+  const round = await findRound(db, roundId);
+  const assignedToMe = await checkMayOpen(db, round, reportId, viewer);
+  const sees = seesEverything(round, viewer);
+  const [row, summary, reviews, next] = await Promise.all([
+    proposalRow(db, reportId),
+    roundSummary(db, round),
+    reviewsOf(db, round.id, reportId),
+    nextPending(db, round.id, viewer.id, reportId),
+  ]);
+  const mine = reviews.find(({ review }) => review.organiserId === viewer.id);
+  const counted = reviews.filter(({ counted }) => counted);
+  const label = neutralLabel(reportId);
+  const extension = extensionOf(row.file_path);
+  return {
+    round: summary,
+    proposalId: reportId,
+    label,
+    category: { id: row.category_id, name: row.category_name },
+    description: row.description,
+    province: row.province,
+    createdAt: Number(row.created_at),
+    member: sees
+      ? {
+          name: row.name,
+          lastname: row.lastname,
+          document: row.document,
+          email: row.email,
+          tel: row.tel,
+          province: row.province,
+          municipality: row.municipality,
+        }
+      : null,
+    document: {
+      url: `/console/api/rounds/${round.id}/proposals/${reportId}/document`,
+      name: sees ? row.original_name : `${label}.${extension}`,
+      kind: extension,
+      contentType: proposalContentTypes[extension],
+      inline: extension !== 'doc' && extension !== 'docx',
+    },
+    assignedToMe,
+    myReview:
+      mine === undefined
+        ? null
+        : { scores: mine.review.scores, total: mine.review.total, note: mine.note, updatedAt: mine.review.updatedAt },
+    reviews: sees ? counted.filter(({ review }) => review.organiserId !== viewer.id).map(({ review }) => review) : [],
+    mean: sees ? meanOf(counted.map(({ review }) => review.total)) : null,
+    nextPending: next,
+    staff:
+      viewer.role === 'staff'
+        ? {
+            assignments: await assignmentsOf(db, round.id, reportId),
+            otherReviews: reviews
+              .filter(({ counted, review }) => !counted && review.organiserId !== viewer.id)
+              .map(({ review }) => review),
+            outcome: await outcomeOf(db, reportId),
+            audit: await judgingTrail(db).ofProposal(reportId),
+          }
+        : null,
+  };
+}

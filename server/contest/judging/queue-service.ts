@@ -1,0 +1,82 @@
+import type { ContestDb } from '../../database/contest-db.js';
+import type { Viewer } from './judging-viewer.js';
+import { neutralLabel } from './neutral-label.js';
+import { checkMayOpen, extensionOf, proposalView, roundSummary, seesEverything } from './proposal-view.js';
+import type { Queue, QueueItem } from './queue-contract.js';
+import { findRound } from './round-records.js';
+
+/** Where a round's proposal file is and under which name it goes to the viewer. */
+export interface RoundDocumentFile {
+  filePath: string;
+  name: string;
+}
+
+/** A juror's work in a round: their queue, each assigned proposal's page and its document. */
+export function queueService(db: ContestDb) {
+  return {
+    /** The viewer's assignments in the round: pending oldest first, scored latest first. */
+    async queue(roundId: number, viewer: Viewer): Promise<Queue> {
+      const round = await findRound(db, roundId);
+      const [summary, rows] = await Promise.all([
+        roundSummary(db, round),
+        db
+          .selectFrom('judging_assignments')
+          .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
+          .innerJoin('categories', 'categories.id', 'reports.category_id')
+          .leftJoin('judging_reviews', (join) =>
+            join
+              .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
+              .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
+              .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
+          )
+          .select([
+            'judging_assignments.report_id',
+            'reports.created_at',
+            'categories.id as category_id',
+            'categories.name as category_name',
+            'judging_reviews.total',
+            'judging_reviews.updated_at',
+          ])
+          .where('judging_assignments.round_id', '=', round.id)
+          .where('judging_assignments.organiser_id', '=', viewer.id)
+          .execute(),
+      ]);
+      const items: QueueItem[] = rows.map((row) => ({
+        proposalId: row.report_id,
+        label: neutralLabel(row.report_id),
+        category: { id: row.category_id, name: row.category_name },
+        createdAt: Number(row.created_at),
+        total: row.total,
+        scoredAt: row.updated_at === null ? null : Number(row.updated_at),
+      }));
+      const pending = items
+        .filter((item) => item.scoredAt === null)
+        .sort((a, b) => a.createdAt - b.createdAt || a.proposalId - b.proposalId);
+      const scored = items
+        .filter((item) => item.scoredAt !== null)
+        .sort((a, b) => (b.scoredAt ?? 0) - (a.scoredAt ?? 0) || a.proposalId - b.proposalId);
+      return { round: summary, assignedCount: items.length, scoredCount: scored.length, pending, scored };
+    },
+
+    proposal: (roundId: number, reportId: number, viewer: Viewer) => proposalView(db, roundId, reportId, viewer),
+
+    /** The stored file as sent; a juror of a blind round gets it under the proposal's neutral name. */
+    async document(roundId: number, reportId: number, viewer: Viewer): Promise<RoundDocumentFile> {
+      const round = await findRound(db, roundId);
+      await checkMayOpen(db, round, reportId, viewer);
+      const row = await db
+        .selectFrom('reports')
+        .select(['file_path', 'original_name'])
+        .where('id', '=', reportId)
+        .executeTakeFirstOrThrow();
+      return {
+        filePath: row.file_path,
+        name: seesEverything(round, viewer)
+          ? row.original_name
+          : `${neutralLabel(reportId)}.${extensionOf(row.file_path)}`,
+      };
+    },
+  };
+}
+
+export type QueueService = ReturnType<typeof queueService>;

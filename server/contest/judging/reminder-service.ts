@@ -1,0 +1,65 @@
+import type { ContestDb } from '../../database/contest-db.js';
+import type { Mailer } from '../../mail/mailer.js';
+import { recordAudit } from './judging-audit.js';
+import { reminderIntervalMs } from './judging-limits.js';
+import { reminderMail } from './judging-mails.js';
+import type { ReminderResult } from './progress-contract.js';
+import { checkNotClosed, findRound } from './round-records.js';
+
+/** "Recordar a los pendientes": one e-mail per juror with work left, at most once an hour each. */
+export function reminderService(db: ContestDb, mailer: Mailer, consoleUrl: string) {
+  return {
+    async remind(roundId: number, organiserId: string): Promise<ReminderResult> {
+      const round = await findRound(db, roundId);
+      checkNotClosed(round);
+      const { kept, result } = await db.transaction().execute(async (trx) => {
+        const pending = await trx
+          .selectFrom('judging_assignments')
+          .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
+          .leftJoin('judging_reviews', (join) =>
+            join
+              .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
+              .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
+              .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
+          )
+          .select((eb) => ['organisers.id', 'organisers.name', 'organisers.email', eb.fn.countAll().as('pending')])
+          .where('judging_assignments.round_id', '=', round.id)
+          .where('judging_reviews.report_id', 'is', null)
+          .where('organisers.role', '=', 'jury')
+          .where('organisers.disabled', '=', 0)
+          .groupBy(['organisers.id', 'organisers.name', 'organisers.email'])
+          .execute();
+        const now = Date.now();
+        const due = [];
+        for (const juror of pending) {
+          // The row's time moves only when the last reminder is an hour old: the claim and the check are one statement.
+          const claimed = await trx
+            .insertInto('judging_reminders')
+            .values({ organiser_id: juror.id, sent_at: now })
+            .onConflict((conflict) =>
+              conflict
+                .column('organiser_id')
+                .doUpdateSet({ sent_at: now })
+                .where('judging_reminders.sent_at', '<=', now - reminderIntervalMs),
+            )
+            .returning('organiser_id')
+            .executeTakeFirst();
+          if (claimed !== undefined) due.push(juror);
+        }
+        const mails = due.map((juror) =>
+          reminderMail(juror.email, juror.name, round.name, Number(juror.pending), consoleUrl),
+        );
+        if (due.length > 0)
+          await recordAudit(trx, { organiserId, action: 'reminded', roundId: round.id, detail: String(due.length) });
+        return {
+          kept: await mailer.keep(trx, mails),
+          result: { sent: due.length, skipped: pending.length - due.length },
+        };
+      });
+      mailer.deliver(kept);
+      return result;
+    },
+  };
+}
+
+export type ReminderService = ReturnType<typeof reminderService>;
