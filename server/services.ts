@@ -7,7 +7,7 @@ import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
 import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
-import { removeOrphanFiles } from './storage/orphan-files.js';
+import { removeOrphanFiles } from './contest/proposals/orphan-files.js';
 
 export interface RunningServices {
   api: FastifyInstance;

@@ -6,7 +6,7 @@ import { issueToken } from '../../server/auth/tokens.js';
 import type { ContestDb } from '../../server/database/contest-db.js';
 import { openDatabase } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
-import { storeProposal } from '../../server/proposals/proposals.js';
+import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../../server/roll/roll-members.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
 

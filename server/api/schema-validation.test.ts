@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { emailAddress, recordId, requiredText } from './schema-fields.js';
-import { checkInput } from './schema-validation.js';
+import { checkInput, checkMemberInput } from './schema-validation.js';
+import { ClientError } from './client-error.js';
 import { DetailedRefusal } from './refusal.js';
 
 const Form = Type.Object({
@@ -62,5 +63,20 @@ describe('contract checks', () => {
   it('refuses anything but one object', () => {
     for (const value of [[valid], 'Ana', null])
       expect(() => checkInput(Form, value)).toThrow('revisa los campos marcados');
+  });
+
+  it("answers a member's form with the first wrong field's message alone, as the app shows one", () => {
+    const refusal = (() => {
+      try {
+        checkMemberInput(Form, { ...valid, email: 'no', questionId: 'x' });
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(refusal).toBeInstanceOf(ClientError);
+    expect(refusal).not.toBeInstanceOf(DetailedRefusal);
+    expect(refusal).toMatchObject({ statusCode: 400, message: 'el correo electrónico no es válido' });
+    expect(checkMemberInput(Form, { ...valid, questionId: '7' }).questionId).toBe(7);
   });
 });

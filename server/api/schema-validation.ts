@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Plugin } from 'ajv';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
+import { ClientError } from './client-error.js';
 import { checkFieldsMessage, DetailedRefusal } from './refusal.js';
 
 /**
@@ -106,19 +107,35 @@ export function formRefusal(errors: readonly ErrorObject[], schema: unknown): De
   return new DetailedRefusal(400, checkFieldsMessage, { fields: fieldMessages(errors, schema) });
 }
 
-const commandLineAjv = contractKeywords(
+const inputAjv = contractKeywords(
   new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: true, verbose: true }),
 ) as Ajv;
+
+function checked<Schema extends TSchema>(
+  schema: Schema,
+  value: unknown,
+  refusal: (errors: readonly ErrorObject[]) => ClientError,
+): Static<Schema> {
+  const validate = inputAjv.compile(schema);
+  const copy: unknown = structuredClone(value);
+  if (!validate(copy)) throw refusal(validate.errors ?? []);
+  return copy as Static<Schema>;
+}
 
 /**
  * Checks input that did not come through an HTTP route (the organisers' command line) against the same
  * contract as the routes, with the same wording; answers the value as the routes would see it.
  */
 export function checkInput<Schema extends TSchema>(schema: Schema, value: unknown): Static<Schema> {
-  const validate = commandLineAjv.compile(schema);
-  const copy: unknown = structuredClone(value);
-  if (!validate(copy)) throw formRefusal(validate.errors ?? [], schema);
-  return copy as Static<Schema>;
+  return checked(schema, value, (errors) => formRefusal(errors, schema));
+}
+
+/**
+ * The same check for a members' form that no route schema can reach (the proposal's text parts, read
+ * from a stream as they arrive), refused with the first wrong field's message as a members' route is.
+ */
+export function checkMemberInput<Schema extends TSchema>(schema: Schema, value: unknown): Static<Schema> {
+  return checked(schema, value, (errors) => new ClientError(400, firstMessage(errors, schema)));
 }
 
 /** The schema that refused a request, so that its fields are named in the order it lists them. */

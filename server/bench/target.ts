@@ -10,7 +10,7 @@ import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { simplePdf } from '../demo/pdf.js';
 import { addNews } from '../news/news.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { benchPassword, type MemoryQuestion, type TargetMessage } from './messages.js';

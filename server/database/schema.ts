@@ -152,7 +152,8 @@ export interface ProposalScoreTable {
 export interface ProposalAuditTable {
   id: string;
   report_id: number;
-  organiser_id: string;
+  /** Null when the organisers' command line did it. */
+  organiser_id: string | null;
   action: 'score' | 'evaluated' | 'pending';
   /** What the action needs to be told: the score given, for a score. */
   detail: string;

@@ -6,7 +6,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { createAccount } from '../accounts/accounts.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';

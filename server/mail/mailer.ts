@@ -16,6 +16,9 @@ export interface KeptMail {
   mail: Mail;
 }
 
+/** Where the mailer reports an address it refused or a delivery that failed. */
+export type MailLog = Pick<FastifyBaseLogger, 'error' | 'warn'>;
+
 export interface Mailer {
   /** Keeps the mail in the outbox and, with SMTP set up, delivers it in the background. */
   send(mail: Mail): Promise<void>;
@@ -32,7 +35,7 @@ export interface Mailer {
 const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';
 const deliveriesAtOnce = 4;
 
-export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: FastifyBaseLogger): Mailer {
+export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: MailLog): Mailer {
   const transport: Transporter | undefined = smtpUrl === undefined ? undefined : nodemailer.createTransport(smtpUrl);
   const underWay = new Set<Promise<void>>();
   // Taken from the front by position, as a results run can queue tens of thousands at once.

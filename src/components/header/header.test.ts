@@ -84,6 +84,29 @@ describe('the page header', () => {
     expect(avatar()?.getAttribute('src')).toBe('assets/imgs/user.png');
   });
 
+  it('logs "Foto No Encontrada" once, a second in, when the member still has no portrait', async () => {
+    storeKeys({ token: 'tok', user: member });
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render({ title: 'Noticias' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(errors).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]?.[0])).toContain('Foto No Encontrada');
+    errors.mockRestore();
+  });
+
+  it('logs nothing when the portrait is there by then', async () => {
+    storeKeys({ token: 'tok', user: member, userPhoto: photo });
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render({ title: 'Noticias' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('leaves no title attribute on its element, which would show as a tooltip over the whole bar', () => {
     @Component({
       imports: [HeaderComponent],

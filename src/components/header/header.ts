@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import { Component, DestroyRef, booleanAttribute, computed, inject, input, type OnInit } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonButton } from '../ionic/ion-button';
 import { IonButtons } from '../ionic/ion-buttons';
@@ -9,6 +9,9 @@ import { IonBackButton } from '../ionic/ion-back-button';
 import { Navigator } from '../../app/navigation';
 import { PageName } from '../../app/page-name';
 import { Session } from '../../session/session';
+
+/** How long after it starts the header expects the member's portrait to have been stored. */
+const photoDelay = 1000;
 
 /** The bar on top of every page but the login: title, step strip and the way to the profile. */
 @Component({
@@ -24,7 +27,8 @@ import { Session } from '../../session/session';
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
-export class HeaderComponent {
+export class HeaderComponent implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly sanitizer = inject(DomSanitizer);
@@ -44,7 +48,30 @@ export class HeaderComponent {
     return photo === null ? undefined : this.sanitizer.bypassSecurityTrustUrl(photo);
   });
 
+  ngOnInit(): void {
+    if (this.isPublic()) return;
+    // The portrait follows the session either way; a member still without one a second in is worth a line in the error log.
+    const timer = setTimeout(() => void this.reportMissingPhoto(), photoDelay);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /** The member's portrait as a trusted image address; fails with "Foto No Encontrada" when there is none. */
+  async getPicture(): Promise<SafeUrl> {
+    await this.session.loaded;
+    const photo = this.session.photo();
+    if (photo === null) throw new Error('Foto No Encontrada');
+    return this.sanitizer.bypassSecurityTrustUrl(photo);
+  }
+
   protected openPage(name: PageName): void {
     void this.navigator.push(name);
+  }
+
+  private async reportMissingPhoto(): Promise<void> {
+    try {
+      await this.getPicture();
+    } catch (failure) {
+      console.error(failure);
+    }
   }
 }
