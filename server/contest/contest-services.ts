@@ -19,16 +19,17 @@ export interface ServiceParts {
  */
 export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
   const categories = categoryService(db);
+  const proposals = proposalService({
+    db,
+    folder,
+    mailer,
+    categories,
+    proposalsPerMember: settings.proposalsPerMember,
+  });
   return {
     categories,
-    proposals: proposalService({
-      db,
-      folder,
-      mailer,
-      categories,
-      proposalsPerMember: settings.proposalsPerMember,
-    }),
-    judging: judgingService({ db, mailer, consoleUrl: `${settings.publicUrl}/console/` }),
+    proposals,
+    judging: judgingService({ db, mailer, consoleUrl: `${settings.publicUrl}/console/`, proposals }),
   };
 }
 

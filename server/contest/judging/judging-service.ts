@@ -1,5 +1,6 @@
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Mailer } from '../../mail/mailer.js';
+import type { ProposalService } from '../proposals/proposal-service.js';
 import { advanceService } from './advance-service.js';
 import { assignmentService } from './assignment-service.js';
 import { judgingTrail } from './judging-audit.js';
@@ -20,6 +21,8 @@ export interface JudgingParts {
   mailer: Mailer;
   /** The console's address, for the jurors' reminders. */
   consoleUrl: string;
+  /** Where each proposal's stored document comes from. */
+  proposals: ProposalService;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface JudgingParts {
  * advancing, outcomes and their publication, progress and reminders. The only code that touches the
  * judging's tables.
  */
-export function judgingService({ db, mailer, consoleUrl }: JudgingParts) {
+export function judgingService({ db, mailer, consoleUrl, proposals }: JudgingParts) {
   const rounds = roundService(db);
   const ranking = rankingService(db, rounds);
   return {
@@ -35,7 +38,7 @@ export function judgingService({ db, mailer, consoleUrl }: JudgingParts) {
     rounds,
     jurors: jurorService(db),
     assignments: assignmentService(db),
-    queue: queueService(db),
+    queue: queueService(db, proposals),
     scoring: scoringService(db),
     ranking,
     advancing: advanceService(db, ranking),

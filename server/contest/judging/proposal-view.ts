@@ -1,6 +1,7 @@
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
-import { proposalContentTypes, type ProposalExtension } from '../../uploads/file-kinds.js';
+import { proposalContentTypes } from '../../uploads/file-kinds.js';
+import { extensionOf, showsInline } from '../proposals/proposal-detail.js';
 import { judgingTrail } from './judging-audit.js';
 import type { Viewer } from './judging-viewer.js';
 import { isAssigned, nextPending, notAssignedMessage } from './juror-records.js';
@@ -31,10 +32,6 @@ export async function checkMayOpen(db: ContestDb, round: RoundRecord, reportId: 
   const assigned = await isAssigned(db, round.id, reportId, viewer.id);
   if (viewer.role !== 'staff' && !assigned) throw new ClientError(403, notAssignedMessage);
   return assigned;
-}
-
-export function extensionOf(filePath: string): ProposalExtension {
-  return filePath.slice(filePath.lastIndexOf('.') + 1) as ProposalExtension;
 }
 
 async function proposalRow(db: ContestDb, reportId: number) {
@@ -188,7 +185,7 @@ export async function proposalView(
       name: sees ? row.original_name : `${label}.${extension}`,
       kind: extension,
       contentType: proposalContentTypes[extension],
-      inline: extension !== 'doc' && extension !== 'docx',
+      inline: showsInline(extension),
     },
     assignedToMe,
     myReview:

@@ -1,18 +1,15 @@
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Viewer } from './judging-viewer.js';
+import { nextPending } from './juror-records.js';
 import { neutralLabel } from './neutral-label.js';
-import { checkMayOpen, extensionOf, proposalView, roundSummary, seesEverything } from './proposal-view.js';
+import { extensionOf, type StoredDocument } from '../proposals/proposal-detail.js';
+import type { ProposalService } from '../proposals/proposal-service.js';
+import { checkMayOpen, proposalView, roundSummary, seesEverything } from './proposal-view.js';
 import type { Queue, QueueItem } from './queue-contract.js';
 import { findRound } from './round-records.js';
 
-/** Where a round's proposal file is and under which name it goes to the viewer. */
-export interface RoundDocumentFile {
-  filePath: string;
-  name: string;
-}
-
 /** A juror's work in a round: their queue, each assigned proposal's page and its document. */
-export function queueService(db: ContestDb) {
+export function queueService(db: ContestDb, proposals: ProposalService) {
   return {
     /** The viewer's assignments in the round: pending oldest first, scored latest first. */
     async queue(roundId: number, viewer: Viewer): Promise<Queue> {
@@ -60,21 +57,16 @@ export function queueService(db: ContestDb) {
 
     proposal: (roundId: number, reportId: number, viewer: Viewer) => proposalView(db, roundId, reportId, viewer),
 
+    /** What "Siguiente" opens after this proposal. */
+    nextPending: (roundId: number, organiserId: string, after: number) => nextPending(db, roundId, organiserId, after),
+
     /** The stored file as sent; a juror of a blind round gets it under the proposal's neutral name. */
-    async document(roundId: number, reportId: number, viewer: Viewer): Promise<RoundDocumentFile> {
+    async document(roundId: number, reportId: number, viewer: Viewer): Promise<StoredDocument> {
       const round = await findRound(db, roundId);
       await checkMayOpen(db, round, reportId, viewer);
-      const row = await db
-        .selectFrom('reports')
-        .select(['file_path', 'original_name'])
-        .where('id', '=', reportId)
-        .executeTakeFirstOrThrow();
-      return {
-        filePath: row.file_path,
-        name: seesEverything(round, viewer)
-          ? row.original_name
-          : `${neutralLabel(reportId)}.${extensionOf(row.file_path)}`,
-      };
+      const document = await proposals.document(reportId);
+      if (seesEverything(round, viewer)) return document;
+      return { ...document, name: `${neutralLabel(reportId)}.${extensionOf(document.path)}` };
     },
   };
 }
