@@ -6,6 +6,7 @@ import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import * as judging from './migrations/006-judging.js';
+import * as judgingFigures from './migrations/008-judging-figures.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
@@ -24,6 +25,7 @@ export const contestMigrations = {
   '005-news-picture-originals': newsPictureOriginals,
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
+  '008-judging-figures': judgingFigures,
 };
 
 export interface OpenedDatabase {

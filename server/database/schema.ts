@@ -221,6 +221,10 @@ export interface JudgingReviewTable {
   total: number;
   note: string;
   updated_at: number;
+  /** The proposal's, kept here so that a category's ranking reads only its own scores. */
+  category_id: number;
+  /** 1 when the author is assigned to the proposal: only those scores count. */
+  counts: number;
 }
 
 export interface JudgingScoreTable {
@@ -229,6 +233,9 @@ export interface JudgingScoreTable {
   organiser_id: string;
   criterion_id: number;
   score: number;
+  /** As in the review this score belongs to. */
+  category_id: number;
+  counts: number;
 }
 
 export interface JudgingOutcomeTable {

@@ -15,8 +15,8 @@ export function advanceService(db: ContestDb, ranking: RankingService) {
     const taken = new Map<number, number>();
     return rows
       .filter((row) => {
-        const already = taken.get(row.category.id) ?? 0;
-        taken.set(row.category.id, already + 1);
+        const already = taken.get(row.categoryId) ?? 0;
+        taken.set(row.categoryId, already + 1);
         return already < count;
       })
       .map((row) => row.proposalId);

@@ -101,6 +101,18 @@ async function releaseInactive(trx: ContestDb, roundId: number, jurors: readonly
   return Number(released.numDeletedRows);
 }
 
+/** Scores the juror gave the proposal before being assigned it (as staff) count from now on. */
+async function countScoresOf(trx: ContestDb, roundId: number, reportId: number, jurorId: string): Promise<void> {
+  for (const table of ['judging_reviews', 'judging_scores'] as const)
+    await trx
+      .updateTable(table)
+      .set({ counts: 1 })
+      .where('round_id', '=', roundId)
+      .where('report_id', '=', reportId)
+      .where('organiser_id', '=', jurorId)
+      .execute();
+}
+
 async function jurorName(trx: ContestDb, id: string): Promise<string> {
   const row = await trx.selectFrom('organisers').select('name').where('id', '=', id).executeTakeFirst();
   return row?.name ?? '';
@@ -193,6 +205,7 @@ export function assignmentService(db: ContestDb) {
           .executeTakeFirst();
         if (Number(added.numInsertedOrUpdatedRows ?? 0n) === 0)
           throw new ClientError(409, 'ese jurado ya tiene esta propuesta');
+        await countScoresOf(trx, round.id, proposalId, jurorId);
         await startJudging(trx, round);
         await recordAudit(trx, {
           organiserId,

@@ -20,7 +20,9 @@ export async function nextPending(
   organiserId: string,
   except: number,
 ): Promise<number | null> {
-  const row = await db
+  // Picked here rather than by the database: asked to sort and stop at the first row, planners tend to
+  // walk every proposal in date order looking for one of the juror's.
+  const pending = await db
     .selectFrom('judging_assignments')
     .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
     .leftJoin('judging_reviews', (join) =>
@@ -29,14 +31,19 @@ export async function nextPending(
         .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
         .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
     )
-    .select('judging_assignments.report_id')
+    .select(['judging_assignments.report_id', 'reports.created_at'])
     .where('judging_assignments.round_id', '=', roundId)
     .where('judging_assignments.organiser_id', '=', organiserId)
     .where('judging_assignments.report_id', '<>', except)
     .where('judging_reviews.report_id', 'is', null)
-    .orderBy('reports.created_at')
-    .orderBy('reports.id')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.report_id ?? null;
+    .execute();
+  let next: { report_id: number; created_at: number } | undefined;
+  for (const row of pending) {
+    const earlier =
+      next === undefined ||
+      Number(row.created_at) < Number(next.created_at) ||
+      (Number(row.created_at) === Number(next.created_at) && row.report_id < next.report_id);
+    if (earlier) next = row;
+  }
+  return next?.report_id ?? null;
 }

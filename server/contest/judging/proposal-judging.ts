@@ -15,15 +15,10 @@ export function proposalJudgingService(db: ContestDb) {
         allRounds(db),
         db
           .selectFrom('judging_reviews')
-          .innerJoin('judging_assignments', (join) =>
-            join
-              .onRef('judging_assignments.round_id', '=', 'judging_reviews.round_id')
-              .onRef('judging_assignments.report_id', '=', 'judging_reviews.report_id')
-              .onRef('judging_assignments.organiser_id', '=', 'judging_reviews.organiser_id'),
-          )
-          .select((eb) => ['judging_reviews.round_id', eb.fn.countAll().as('count')])
-          .where('judging_reviews.report_id', '=', reportId)
-          .groupBy('judging_reviews.round_id')
+          .select((eb) => ['round_id', eb.fn.countAll().as('count')])
+          .where('report_id', '=', reportId)
+          .where('counts', '=', 1)
+          .groupBy('round_id')
           .execute(),
         outcomeOf(db, reportId),
         judgingTrail(db).ofProposal(reportId),

@@ -59,25 +59,19 @@ async function proposalRow(db: ContestDb, reportId: number) {
     .executeTakeFirstOrThrow();
 }
 
-/** Everyone's scores of the proposal in the round, marked by whether their author is assigned to it. */
+/** Everyone's scores of the proposal in the round, marked by whether they count. */
 async function reviewsOf(db: ContestDb, roundId: number, reportId: number) {
   const [reviews, scores] = await Promise.all([
     db
       .selectFrom('judging_reviews')
       .innerJoin('organisers', 'organisers.id', 'judging_reviews.organiser_id')
-      .leftJoin('judging_assignments', (join) =>
-        join
-          .onRef('judging_assignments.round_id', '=', 'judging_reviews.round_id')
-          .onRef('judging_assignments.report_id', '=', 'judging_reviews.report_id')
-          .onRef('judging_assignments.organiser_id', '=', 'judging_reviews.organiser_id'),
-      )
       .select([
         'judging_reviews.organiser_id',
         'judging_reviews.total',
         'judging_reviews.note',
         'judging_reviews.updated_at',
+        'judging_reviews.counts',
         'organisers.name',
-        'judging_assignments.assigned_at',
       ])
       .where('judging_reviews.round_id', '=', roundId)
       .where('judging_reviews.report_id', '=', reportId)
@@ -97,7 +91,7 @@ async function reviewsOf(db: ContestDb, roundId: number, reportId: number) {
         .map((score) => [String(score.criterion_id), score.score]),
     );
   return reviews.map((review) => ({
-    counted: review.assigned_at !== null,
+    counted: review.counts === 1,
     note: review.note,
     review: {
       organiserId: review.organiser_id,

@@ -20,8 +20,7 @@ import { findRound, nextRound, roundReports, type RoundRecord } from './round-re
 /** A proposal of the ranking before it is paged and shaped for the answer. */
 export interface RankedProposal {
   proposalId: number;
-  member: RankingRow['member'];
-  category: RankingRow['category'];
+  categoryId: number;
   figures: ProposalFigures;
   criteria: Map<number, number>;
   assigned: number;
@@ -29,54 +28,23 @@ export interface RankedProposal {
   inNextRound: boolean;
 }
 
-/** The assigned jurors' scores only: a review counts when its author holds the assignment. */
-function countedReviews(db: ContestDb, roundId: number) {
-  return db
-    .selectFrom('judging_reviews')
-    .innerJoin('judging_assignments', (join) =>
-      join
-        .onRef('judging_assignments.round_id', '=', 'judging_reviews.round_id')
-        .onRef('judging_assignments.report_id', '=', 'judging_reviews.report_id')
-        .onRef('judging_assignments.organiser_id', '=', 'judging_reviews.organiser_id'),
-    )
-    .innerJoin('reports', 'reports.id', 'judging_reviews.report_id')
-    .where('judging_reviews.round_id', '=', roundId);
-}
-
 /** "Clasificación": a round's proposals by their jurors' scores, per category within it. */
 export function rankingService(db: ContestDb, rounds: RoundService) {
   /** Every proposal of the round (of one category when given) with its figures, unsorted. */
   async function ranked(round: RoundRecord, categoryId?: number): Promise<RankedProposal[]> {
     const next = await nextRound(db, round);
-    let proposals = roundReports(db, round)
-      .innerJoin('users', 'users.id', 'reports.user_id')
-      .innerJoin('categories', 'categories.id', 'reports.category_id')
-      .select([
-        'reports.id',
-        'users.name',
-        'users.lastname',
-        'users.document',
-        'categories.id as category_id',
-        'categories.name as category_name',
-      ]);
-    let reviews = countedReviews(db, round.id).select([
-      'judging_reviews.report_id',
-      'judging_reviews.organiser_id',
-      'judging_reviews.total',
-    ]);
-    let criteria = countedReviews(db, round.id)
-      .innerJoin('judging_scores', (join) =>
-        join
-          .onRef('judging_scores.round_id', '=', 'judging_reviews.round_id')
-          .onRef('judging_scores.report_id', '=', 'judging_reviews.report_id')
-          .onRef('judging_scores.organiser_id', '=', 'judging_reviews.organiser_id'),
-      )
-      .select((eb) => [
-        'judging_scores.report_id',
-        'judging_scores.criterion_id',
-        eb.fn.avg('judging_scores.score').as('mean'),
-      ])
-      .groupBy(['judging_scores.report_id', 'judging_scores.criterion_id']);
+    let proposals = roundReports(db, round).select(['reports.id', 'reports.category_id']);
+    let reviews = db
+      .selectFrom('judging_reviews')
+      .select(['report_id', 'organiser_id', 'total'])
+      .where('round_id', '=', round.id)
+      .where('counts', '=', 1);
+    let criteria = db
+      .selectFrom('judging_scores')
+      .select((eb) => ['report_id', 'criterion_id', eb.fn.avg('score').as('mean')])
+      .where('round_id', '=', round.id)
+      .where('counts', '=', 1)
+      .groupBy(['report_id', 'criterion_id']);
     let assigned = db
       .selectFrom('judging_assignments')
       .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
@@ -94,8 +62,8 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
       ]);
     if (categoryId !== undefined) {
       proposals = proposals.where('reports.category_id', '=', categoryId);
-      reviews = reviews.where('reports.category_id', '=', categoryId);
-      criteria = criteria.where('reports.category_id', '=', categoryId);
+      reviews = reviews.where('category_id', '=', categoryId);
+      criteria = criteria.where('category_id', '=', categoryId);
       assigned = assigned.where('reports.category_id', '=', categoryId);
       outcomes = outcomes.where('reports.category_id', '=', categoryId);
     }
@@ -107,14 +75,17 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
         assigned.execute(),
         outcomes.execute(),
         // Each juror's spread comes from all their scores in the round, whatever category is asked for.
-        countedReviews(db, round.id)
+        db
+          .selectFrom('judging_reviews')
           .select((eb) => [
-            'judging_reviews.organiser_id',
+            'organiser_id',
             eb.fn.countAll().as('count'),
-            eb.fn.sum('judging_reviews.total').as('sum'),
-            eb.fn.sum(sql<number>`judging_reviews.total * judging_reviews.total`).as('squares'),
+            eb.fn.sum('total').as('sum'),
+            eb.fn.sum(sql<number>`total * total`).as('squares'),
           ])
-          .groupBy('judging_reviews.organiser_id')
+          .where('round_id', '=', round.id)
+          .where('counts', '=', 1)
+          .groupBy('organiser_id')
           .execute(),
         next === undefined
           ? Promise.resolve([])
@@ -130,11 +101,11 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
       })),
     );
     const totals = new Map<number, CountedTotal[]>();
-    for (const row of reviewRows)
-      totals.set(row.report_id, [
-        ...(totals.get(row.report_id) ?? []),
-        { jurorId: row.organiser_id, total: row.total },
-      ]);
+    for (const row of reviewRows) {
+      const ofProposal = totals.get(row.report_id) ?? [];
+      ofProposal.push({ jurorId: row.organiser_id, total: row.total });
+      totals.set(row.report_id, ofProposal);
+    }
     const criterionMeans = new Map<number, Map<number, number>>();
     for (const row of criterionRows) {
       const means = criterionMeans.get(row.report_id) ?? new Map<number, number>();
@@ -145,14 +116,41 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
     const inNext = new Set(advanced.map((row) => row.report_id));
     return proposalRows.map((row) => ({
       proposalId: row.id,
-      member: { name: row.name, lastname: row.lastname, document: row.document },
-      category: { id: row.category_id, name: row.category_name },
+      categoryId: row.category_id,
       figures: proposalFigures(totals.get(row.id) ?? [], spreads),
       criteria: criterionMeans.get(row.id) ?? new Map(),
       assigned: assignedCounts.get(row.id) ?? 0,
       outcome: outcomeOf.get(row.id) ?? null,
       inNextRound: inNext.has(row.id),
     }));
+  }
+
+  /** Who sent each proposal of a page, and in which category: read for the page alone. */
+  async function sendersOf(ids: readonly number[]) {
+    if (ids.length === 0) return new Map<number, Pick<RankingRow, 'member' | 'category'>>();
+    const rows = await db
+      .selectFrom('reports')
+      .innerJoin('users', 'users.id', 'reports.user_id')
+      .innerJoin('categories', 'categories.id', 'reports.category_id')
+      .select([
+        'reports.id',
+        'users.name',
+        'users.lastname',
+        'users.document',
+        'categories.id as category_id',
+        'categories.name as category_name',
+      ])
+      .where('reports.id', 'in', ids)
+      .execute();
+    return new Map(
+      rows.map((row) => [
+        row.id,
+        {
+          member: { name: row.name, lastname: row.lastname, document: row.document },
+          category: { id: row.category_id, name: row.category_name },
+        },
+      ]),
+    );
   }
 
   return {
@@ -173,6 +171,8 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
       ]);
       if (category === undefined) throw fieldRefusal(400, 'category', 'la categoría no existe');
       const rows = (await ranked(record, query.category)).sort(rankingOrder(sort, order));
+      const shown = rows.slice((page - 1) * pageSize, page * pageSize);
+      const senders = await sendersOf(shown.map((row) => row.proposalId));
       const expected = (proposal: RankedProposal) => Math.max(record.jurorsPerProposal, proposal.assigned);
       return {
         round,
@@ -183,25 +183,28 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
         total: rows.length,
         page,
         pageSize,
-        rows: rows.slice((page - 1) * pageSize, page * pageSize).map((row, index) => ({
-          rank: (page - 1) * pageSize + index + 1,
-          proposalId: row.proposalId,
-          label: neutralLabel(row.proposalId),
-          member: row.member,
-          category: row.category,
-          mean: twoDecimals(row.figures.mean),
-          normalizedMean: twoDecimals(row.figures.normalizedMean),
-          scoreCount: row.figures.scoreCount,
-          expectedScores: expected(row),
-          missing: row.figures.scoreCount < expected(row),
-          min: row.figures.min,
-          max: row.figures.max,
-          criteria: Object.fromEntries(
-            round.criteria.map(({ id }) => [String(id), twoDecimals(row.criteria.get(id) ?? null)]),
-          ),
-          outcome: row.outcome,
-          inNextRound: row.inNextRound,
-        })),
+        rows: shown.map((row, index) => {
+          const sender = senders.get(row.proposalId);
+          if (sender === undefined) throw new Error(`proposal ${row.proposalId} went missing while ranked`);
+          return {
+            rank: (page - 1) * pageSize + index + 1,
+            proposalId: row.proposalId,
+            label: neutralLabel(row.proposalId),
+            ...sender,
+            mean: twoDecimals(row.figures.mean),
+            normalizedMean: twoDecimals(row.figures.normalizedMean),
+            scoreCount: row.figures.scoreCount,
+            expectedScores: expected(row),
+            missing: row.figures.scoreCount < expected(row),
+            min: row.figures.min,
+            max: row.figures.max,
+            criteria: Object.fromEntries(
+              round.criteria.map(({ id }) => [String(id), twoDecimals(row.criteria.get(id) ?? null)]),
+            ),
+            outcome: row.outcome,
+            inNextRound: row.inNextRound,
+          };
+        }),
       };
     },
   };

@@ -32,13 +32,25 @@ export function scoringService(db: ContestDb) {
         const round = await lockRound(trx, roundId, 'share');
         if (round.state === 'closed') throw new ClientError(400, scoresFrozenMessage);
         if (round.state === 'preparing') throw new ClientError(400, 'la ronda aún no empieza');
-        await checkMayOpen(trx, round, reportId, viewer);
+        const assigned = await checkMayOpen(trx, round, reportId, viewer);
         const criteria = await criteriaOf(trx, round.id);
         checkCriteriaScored(criteria, form.scores);
         const total = weightedTotal(criteria, form.scores);
         const note = form.note ?? '';
         const updatedAt = Date.now();
-        const review = { round_id: round.id, report_id: reportId, organiser_id: viewer.id };
+        const { category_id } = await trx
+          .selectFrom('reports')
+          .select('category_id')
+          .where('id', '=', reportId)
+          .executeTakeFirstOrThrow();
+        // A staff member's own score, not being assigned, is kept but does not count.
+        const review = {
+          round_id: round.id,
+          report_id: reportId,
+          organiser_id: viewer.id,
+          category_id,
+          counts: assigned ? 1 : 0,
+        };
         await trx
           .insertInto('judging_reviews')
           .values({ ...review, total, note, updated_at: updatedAt })
