@@ -211,6 +211,8 @@ export interface JudgingAssignmentTable {
   report_id: number;
   organiser_id: string;
   assigned_at: number;
+  /** When the juror last scored the proposal in the round; null while it waits for them. */
+  scored_at: number | null;
 }
 
 export interface JudgingReviewTable {

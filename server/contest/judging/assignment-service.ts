@@ -85,18 +85,7 @@ async function releaseInactive(trx: ContestDb, roundId: number, jurors: readonly
       'not in',
       jurors.map((juror) => juror.id),
     )
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('judging_reviews')
-            .select('judging_reviews.report_id')
-            .whereRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-            .whereRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-            .whereRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-        ),
-      ),
-    )
+    .where('scored_at', 'is', null)
     .executeTakeFirst();
   return Number(released.numDeletedRows);
 }

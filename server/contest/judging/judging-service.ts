@@ -39,7 +39,7 @@ export function judgingService({ db, mailer, consoleUrl, proposals }: JudgingPar
     jurors: jurorService(db),
     assignments: assignmentService(db),
     queue: queueService(db, proposals),
-    scoring: scoringService(db),
+    scoring: scoringService(db, proposals),
     ranking,
     advancing: advanceService(db, ranking),
     outcomes: outcomeService(db),

@@ -25,17 +25,11 @@ export async function nextPending(
   const pending = await db
     .selectFrom('judging_assignments')
     .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
-    .leftJoin('judging_reviews', (join) =>
-      join
-        .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-        .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-        .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-    )
     .select(['judging_assignments.report_id', 'reports.created_at'])
     .where('judging_assignments.round_id', '=', roundId)
     .where('judging_assignments.organiser_id', '=', organiserId)
     .where('judging_assignments.report_id', '<>', except)
-    .where('judging_reviews.report_id', 'is', null)
+    .where('judging_assignments.scored_at', 'is', null)
     .execute();
   let next: { report_id: number; created_at: number } | undefined;
   for (const row of pending) {

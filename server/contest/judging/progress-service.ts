@@ -10,20 +10,14 @@ export function progressService(db: ContestDb) {
       const [work, jurors, reminders, proposals, categories] = await Promise.all([
         db
           .selectFrom('judging_assignments')
-          .leftJoin('judging_reviews', (join) =>
-            join
-              .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-              .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-              .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-          )
           .select((eb) => [
-            'judging_assignments.organiser_id',
+            'organiser_id',
             eb.fn.countAll().as('assigned'),
-            eb.fn.count('judging_reviews.report_id').as('scored'),
-            eb.fn.max('judging_reviews.updated_at').as('last'),
+            eb.fn.count('scored_at').as('scored'),
+            eb.fn.max('scored_at').as('last'),
           ])
-          .where('judging_assignments.round_id', '=', round.id)
-          .groupBy('judging_assignments.organiser_id')
+          .where('round_id', '=', round.id)
+          .groupBy('organiser_id')
           .execute(),
         db.selectFrom('organisers').select(['id', 'name', 'role', 'disabled']).execute(),
         db.selectFrom('judging_reminders').select(['organiser_id', 'sent_at']).execute(),

@@ -1,7 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
-import { proposalContentTypes } from '../../uploads/file-kinds.js';
-import { extensionOf, showsInline } from '../proposals/proposal-detail.js';
+import type { ProposalService } from '../proposals/proposal-service.js';
 import { judgingTrail } from './judging-audit.js';
 import type { Viewer } from './judging-viewer.js';
 import { isAssigned, nextPending, notAssignedMessage } from './juror-records.js';
@@ -32,31 +31,6 @@ export async function checkMayOpen(db: ContestDb, round: RoundRecord, reportId: 
   const assigned = await isAssigned(db, round.id, reportId, viewer.id);
   if (viewer.role !== 'staff' && !assigned) throw new ClientError(403, notAssignedMessage);
   return assigned;
-}
-
-async function proposalRow(db: ContestDb, reportId: number) {
-  return db
-    .selectFrom('reports')
-    .innerJoin('users', 'users.id', 'reports.user_id')
-    .innerJoin('categories', 'categories.id', 'reports.category_id')
-    .select([
-      'reports.id',
-      'reports.description',
-      'reports.created_at',
-      'reports.file_path',
-      'reports.original_name',
-      'categories.id as category_id',
-      'categories.name as category_name',
-      'users.name',
-      'users.lastname',
-      'users.document',
-      'users.email',
-      'users.tel',
-      'users.province',
-      'users.municipality',
-    ])
-    .where('reports.id', '=', reportId)
-    .executeTakeFirstOrThrow();
 }
 
 /** Everyone's scores of the proposal in the round, marked by whether they count. */
@@ -107,17 +81,11 @@ async function assignmentsOf(db: ContestDb, roundId: number, reportId: number) {
   const rows = await db
     .selectFrom('judging_assignments')
     .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
-    .leftJoin('judging_reviews', (join) =>
-      join
-        .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-        .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-        .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-    )
     .select([
       'judging_assignments.organiser_id',
       'judging_assignments.assigned_at',
+      'judging_assignments.scored_at',
       'organisers.name',
-      'judging_reviews.updated_at',
     ])
     .where('judging_assignments.round_id', '=', roundId)
     .where('judging_assignments.report_id', '=', reportId)
@@ -128,7 +96,7 @@ async function assignmentsOf(db: ContestDb, roundId: number, reportId: number) {
     organiserId: row.organiser_id,
     name: row.name,
     assignedAt: Number(row.assigned_at),
-    scored: row.updated_at !== null,
+    scored: row.scored_at !== null,
   }));
 }
 
@@ -138,6 +106,7 @@ async function assignmentsOf(db: ContestDb, roundId: number, reportId: number) {
  */
 export async function proposalView(
   db: ContestDb,
+  proposals: ProposalService,
   roundId: number,
   reportId: number,
   viewer: Viewer,
@@ -145,8 +114,8 @@ export async function proposalView(
   const round = await findRound(db, roundId);
   const assignedToMe = await checkMayOpen(db, round, reportId, viewer);
   const sees = seesEverything(round, viewer);
-  const [row, summary, reviews, next] = await Promise.all([
-    proposalRow(db, reportId),
+  const [proposal, summary, reviews, next] = await Promise.all([
+    proposals.detail(reportId, viewer.id),
     roundSummary(db, round),
     reviewsOf(db, round.id, reportId),
     nextPending(db, round.id, viewer.id, reportId),
@@ -154,32 +123,19 @@ export async function proposalView(
   const mine = reviews.find(({ review }) => review.organiserId === viewer.id);
   const counted = reviews.filter(({ counted }) => counted);
   const label = neutralLabel(reportId);
-  const extension = extensionOf(row.file_path);
   return {
     round: summary,
     proposalId: reportId,
     label,
-    category: { id: row.category_id, name: row.category_name },
-    description: row.description,
-    province: row.province,
-    createdAt: Number(row.created_at),
-    member: sees
-      ? {
-          name: row.name,
-          lastname: row.lastname,
-          document: row.document,
-          email: row.email,
-          tel: row.tel,
-          province: row.province,
-          municipality: row.municipality,
-        }
-      : null,
+    category: proposal.category,
+    description: proposal.description,
+    province: proposal.member.province,
+    createdAt: proposal.createdAt,
+    member: sees ? proposal.member : null,
     document: {
+      ...proposal.document,
       url: `/console/api/rounds/${round.id}/proposals/${reportId}/document`,
-      name: sees ? row.original_name : `${label}.${extension}`,
-      kind: extension,
-      contentType: proposalContentTypes[extension],
-      inline: showsInline(extension),
+      name: sees ? proposal.document.name : `${label}.${proposal.document.kind}`,
     },
     assignedToMe,
     myReview:

@@ -55,7 +55,8 @@ export function queueService(db: ContestDb, proposals: ProposalService) {
       return { round: summary, assignedCount: items.length, scoredCount: scored.length, pending, scored };
     },
 
-    proposal: (roundId: number, reportId: number, viewer: Viewer) => proposalView(db, roundId, reportId, viewer),
+    proposal: (roundId: number, reportId: number, viewer: Viewer) =>
+      proposalView(db, proposals, roundId, reportId, viewer),
 
     /** What "Siguiente" opens after this proposal. */
     nextPending: (roundId: number, organiserId: string, after: number) => nextPending(db, roundId, organiserId, after),

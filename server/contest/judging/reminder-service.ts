@@ -16,15 +16,9 @@ export function reminderService(db: ContestDb, mailer: Mailer, consoleUrl: strin
         const pending = await trx
           .selectFrom('judging_assignments')
           .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
-          .leftJoin('judging_reviews', (join) =>
-            join
-              .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-              .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-              .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-          )
           .select((eb) => ['organisers.id', 'organisers.name', 'organisers.email', eb.fn.countAll().as('pending')])
           .where('judging_assignments.round_id', '=', round.id)
-          .where('judging_reviews.report_id', 'is', null)
+          .where('judging_assignments.scored_at', 'is', null)
           .where('organisers.role', '=', 'jury')
           .where('organisers.disabled', '=', 0)
           .groupBy(['organisers.id', 'organisers.name', 'organisers.email'])

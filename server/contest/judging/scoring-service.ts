@@ -1,6 +1,7 @@
 import { ClientError } from '../../api/client-error.js';
 import { checkFieldsMessage, DetailedRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import type { ProposalService } from '../proposals/proposal-service.js';
 import { recordAudit } from './judging-audit.js';
 import type { Viewer } from './judging-viewer.js';
 import { checkMayOpen, proposalView } from './proposal-view.js';
@@ -24,7 +25,7 @@ function checkCriteriaScored(criteria: readonly Criterion[], scores: CriterionSc
 }
 
 /** Scores by criterion: a juror's count, a staff member's own are kept apart. */
-export function scoringService(db: ContestDb) {
+export function scoringService(db: ContestDb, proposals: ProposalService) {
   return {
     /** Scores the proposal, or scores it again, until the round closes. */
     async score(roundId: number, reportId: number, viewer: Viewer, form: ScoreForm): Promise<RoundProposal> {
@@ -61,6 +62,13 @@ export function scoringService(db: ContestDb) {
           )
           .execute();
         await trx
+          .updateTable('judging_assignments')
+          .set({ scored_at: updatedAt })
+          .where('round_id', '=', round.id)
+          .where('report_id', '=', reportId)
+          .where('organiser_id', '=', viewer.id)
+          .execute();
+        await trx
           .deleteFrom('judging_scores')
           .where('round_id', '=', round.id)
           .where('report_id', '=', reportId)
@@ -84,7 +92,7 @@ export function scoringService(db: ContestDb) {
           detail: String(total),
         });
       });
-      return proposalView(db, roundId, reportId, viewer);
+      return proposalView(db, proposals, roundId, reportId, viewer);
     },
   };
 }

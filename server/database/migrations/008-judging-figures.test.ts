@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => scratch.close());
 
 describe('migration 008', () => {
-  it("gives each score its proposal's category, and counts only those of an assigned organiser", async () => {
+  it("gives each score its proposal's category, counts only an assigned organiser's, and marks what was scored", async () => {
     const { id: category } = await db
       .insertInto('categories')
       .values({ name: 'Turismo' })
@@ -81,13 +81,19 @@ describe('migration 008', () => {
       .insertInto('judging_assignments')
       .values({ round_id: round, report_id: report, organiser_id: 'juez', assigned_at: 0 })
       .execute();
+    // Sara's assignment is gone by the time the columns arrive; Juez's stays.
     for (const organiser of ['juez', 'sara']) {
       await sql`insert into judging_reviews (round_id, report_id, organiser_id, total, note, updated_at)
-        values (${round}, ${report}, ${organiser}, 7, '', 0)`.execute(db);
+        values (${round}, ${report}, ${organiser}, 7, '', 1234)`.execute(db);
       await sql`insert into judging_scores (round_id, report_id, organiser_id, criterion_id, score)
         values (${round}, ${report}, ${organiser}, ${criterion}, 7)`.execute(db);
     }
+    await db.deleteFrom('judging_assignments').where('organiser_id', '=', 'sara').execute();
     await figures.up(untyped);
+    const assignments = await db.selectFrom('judging_assignments').select(['organiser_id', 'scored_at']).execute();
+    expect(assignments.map((row) => ({ ...row, scored_at: Number(row.scored_at) }))).toEqual([
+      { organiser_id: 'juez', scored_at: 1234 },
+    ]);
     for (const table of ['judging_reviews', 'judging_scores'] as const)
       expect(
         await db.selectFrom(table).select(['organiser_id', 'category_id', 'counts']).orderBy('organiser_id').execute(),

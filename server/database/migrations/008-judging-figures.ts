@@ -2,8 +2,16 @@ import { sql, type Kysely } from 'kysely';
 
 // A category's ranking reads its scores without going through every score of the round: each score
 // carries its proposal's category (which never changes) and whether it counts (its author is assigned
-// to the proposal; a staff member's own score does not).
+// to the proposal; a staff member's own score does not). An assignment says when it was last scored, so
+// that queues, progress and reminders read the assignments alone.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('judging_assignments').addColumn('scored_at', 'bigint').execute();
+  await sql`update judging_assignments set scored_at = (
+    select judging_reviews.updated_at from judging_reviews
+    where judging_reviews.round_id = judging_assignments.round_id
+      and judging_reviews.report_id = judging_assignments.report_id
+      and judging_reviews.organiser_id = judging_assignments.organiser_id)`.execute(db);
+
   for (const table of ['judging_reviews', 'judging_scores'] as const) {
     await db.schema
       .alterTable(table)
@@ -25,6 +33,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('judging_assignments').dropColumn('scored_at').execute();
   for (const table of ['judging_reviews', 'judging_scores'] as const) {
     await db.schema.dropIndex(`${table}_category`).execute();
     await db.schema.alterTable(table).dropColumn('counts').execute();
