@@ -96,9 +96,7 @@ async function countScoresOf(trx: ContestDb, roundId: number, reportId: number, 
     await trx
       .updateTable(table)
       .set({ counts: 1 })
-      .where('round_id', '=', roundId)
-      .where('report_id', '=', reportId)
-      .where('organiser_id', '=', jurorId)
+      .where((eb) => eb.and({ round_id: roundId, report_id: reportId, organiser_id: jurorId }))
       .execute();
 }
 
@@ -109,17 +107,14 @@ async function jurorName(trx: ContestDb, id: string): Promise<string> {
 
 /** Takes a juror off a proposal in a round, with their scores of it there. */
 async function dropAssignment(trx: ContestDb, roundId: number, reportId: number, jurorId: string): Promise<boolean> {
+  const key = { round_id: roundId, report_id: reportId, organiser_id: jurorId };
   const gone = await trx
     .deleteFrom('judging_assignments')
-    .where('round_id', '=', roundId)
-    .where('report_id', '=', reportId)
-    .where('organiser_id', '=', jurorId)
+    .where((eb) => eb.and(key))
     .executeTakeFirst();
   await trx
     .deleteFrom('judging_reviews')
-    .where('round_id', '=', roundId)
-    .where('report_id', '=', reportId)
-    .where('organiser_id', '=', jurorId)
+    .where((eb) => eb.and(key))
     .execute();
   return Number(gone.numDeletedRows) > 0;
 }

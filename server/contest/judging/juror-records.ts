@@ -6,9 +6,7 @@ export async function isAssigned(db: ContestDb, roundId: number, reportId: numbe
   const row = await db
     .selectFrom('judging_assignments')
     .select('report_id')
-    .where('round_id', '=', roundId)
-    .where('report_id', '=', reportId)
-    .where('organiser_id', '=', organiserId)
+    .where((eb) => eb.and({ round_id: roundId, report_id: reportId, organiser_id: organiserId }))
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -44,14 +44,9 @@ export function scoringService(db: ContestDb, proposals: ProposalService) {
           .select('category_id')
           .where('id', '=', reportId)
           .executeTakeFirstOrThrow();
+        const key = { round_id: round.id, report_id: reportId, organiser_id: viewer.id };
         // A staff member's own score, not being assigned, is kept but does not count.
-        const review = {
-          round_id: round.id,
-          report_id: reportId,
-          organiser_id: viewer.id,
-          category_id,
-          counts: assigned ? 1 : 0,
-        };
+        const review = { ...key, category_id, counts: assigned ? 1 : 0 };
         await trx
           .insertInto('judging_reviews')
           .values({ ...review, total, note, updated_at: updatedAt })
@@ -64,15 +59,11 @@ export function scoringService(db: ContestDb, proposals: ProposalService) {
         await trx
           .updateTable('judging_assignments')
           .set({ scored_at: updatedAt })
-          .where('round_id', '=', round.id)
-          .where('report_id', '=', reportId)
-          .where('organiser_id', '=', viewer.id)
+          .where((eb) => eb.and(key))
           .execute();
         await trx
           .deleteFrom('judging_scores')
-          .where('round_id', '=', round.id)
-          .where('report_id', '=', reportId)
-          .where('organiser_id', '=', viewer.id)
+          .where((eb) => eb.and(key))
           .execute();
         await trx
           .insertInto('judging_scores')
