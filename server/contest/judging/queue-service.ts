@@ -14,37 +14,39 @@ export function queueService(db: ContestDb, proposals: ProposalService) {
     /** The viewer's assignments in the round: pending oldest first, scored latest first. */
     async queue(roundId: number, viewer: Viewer): Promise<Queue> {
       const round = await findRound(db, roundId);
-      const [summary, rows] = await Promise.all([
+      // The juror's totals are read on their own and matched here: one simple look-up each, whatever
+      // the database knows of the tables' sizes.
+      const [summary, rows, totals] = await Promise.all([
         roundSummary(db, round),
         db
           .selectFrom('judging_assignments')
           .innerJoin('reports', 'reports.id', 'judging_assignments.report_id')
           .innerJoin('categories', 'categories.id', 'reports.category_id')
-          .leftJoin('judging_reviews', (join) =>
-            join
-              .onRef('judging_reviews.round_id', '=', 'judging_assignments.round_id')
-              .onRef('judging_reviews.report_id', '=', 'judging_assignments.report_id')
-              .onRef('judging_reviews.organiser_id', '=', 'judging_assignments.organiser_id'),
-          )
           .select([
             'judging_assignments.report_id',
+            'judging_assignments.scored_at',
             'reports.created_at',
             'categories.id as category_id',
             'categories.name as category_name',
-            'judging_reviews.total',
-            'judging_reviews.updated_at',
           ])
           .where('judging_assignments.round_id', '=', round.id)
           .where('judging_assignments.organiser_id', '=', viewer.id)
           .execute(),
+        db
+          .selectFrom('judging_reviews')
+          .select(['report_id', 'total'])
+          .where('round_id', '=', round.id)
+          .where('organiser_id', '=', viewer.id)
+          .execute(),
       ]);
+      const totalOf = new Map(totals.map((review) => [review.report_id, review.total]));
       const items: QueueItem[] = rows.map((row) => ({
         proposalId: row.report_id,
         label: neutralLabel(row.report_id),
         category: { id: row.category_id, name: row.category_name },
         createdAt: Number(row.created_at),
-        total: row.total,
-        scoredAt: row.updated_at === null ? null : Number(row.updated_at),
+        total: totalOf.get(row.report_id) ?? null,
+        scoredAt: row.scored_at === null ? null : Number(row.scored_at),
       }));
       const pending = items
         .filter((item) => item.scoredAt === null)
