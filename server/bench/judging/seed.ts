@@ -131,4 +131,5 @@ export async function scoreEverything(db: ContestDb, roundId: number): Promise<v
       )
       .execute();
   }
+  await db.updateTable('judging_assignments').set({ scored_at: Date.now() }).where('round_id', '=', roundId).execute();
 }
