@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseTarget } from '../database/database-target.js';
+import { lastStaffMessage } from '../contest/organisers/organiser-service.js';
+import { readSettings } from '../settings.js';
 import { openDatabase } from '../database/open-database.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
-import { samplePdf, samplePng } from '../testing/sample-files.js';
+import { pictureClaiming, samplePdf, samplePng } from '../testing/sample-files.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { runAdmin } from './run-admin.js';
@@ -28,7 +30,7 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string; er
   const err: string[] = [];
   const code = await runAdmin(
     argv,
-    { dataDir, smtpUrl: undefined, proposalsPerMember: 1, publicUrl: 'http://127.0.0.1:3000', ...database.settings },
+    { ...readSettings({}), dataDir, ...database.settings },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -93,6 +95,30 @@ describe('admin roll-import', () => {
     expect(await withDb((db) => db.selectFrom('roll_members').selectAll().execute())).toEqual([]);
   });
 
+  it('reads semicolons as spreadsheets set to Spanish save them, and names a line holding a NUL character', async () => {
+    const semicolons = header.replaceAll(',', ';');
+    const bad = await admin(
+      'roll-import',
+      await csv(`${semicolons}\r\n40211111111;Ana;Peña;;Azua;Azua\r\n40222222222;Luis\u0000;Díaz;;Azua;Azua\r\n`),
+    );
+    expect(bad.code).toBe(1);
+    expect(bad.err).toContain('line 3: tiene un carácter nulo');
+    const good = await admin('roll-import', await csv(`${semicolons}\n40211111111;"Peña; Ana";Díaz;;Azua;Azua\n`));
+    expect(good).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 0 updated, 0 unchanged.' });
+    expect(await withDb((db) => db.selectFrom('roll_members').select('nombres').execute())).toEqual([
+      { nombres: 'Peña; Ana' },
+    ]);
+  });
+
+  it('refuses a file with a line too long to be a member, naming the line', async () => {
+    const result = await admin(
+      'roll-import',
+      await csv(`${header}\n40211111111,"Ana,Peña,,Azua,Azua\n`.padEnd(10_000, 'x')),
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('la línea 2 es demasiado larga');
+  });
+
   it('refuses a file saved as Latin-1', async () => {
     const file = join(dataDir, 'latin1.csv');
     await writeFile(file, Buffer.from(`${header}\n40211111111,Begoña,Núñez,,Azua,Azua\n`, 'latin1'));
@@ -139,12 +165,30 @@ describe('admin organiser-add', () => {
     expect(await verifyPassword('una clave larga', row.password_hash)).toBe(true);
   });
 
+  it('keeps a given password exactly as typed, surrounding spaces included, as the console does', async () => {
+    const password = '  clave con espacios ';
+    const added = await admin(
+      'organiser-add',
+      'e@concurso.example',
+      '--name',
+      'E',
+      '--role',
+      'jury',
+      '--password',
+      password,
+    );
+    expect(added.code).toBe(0);
+    const row = await withDb((db) => db.selectFrom('organisers').select('password_hash').executeTakeFirstOrThrow());
+    expect(await verifyPassword(password, row.password_hash)).toBe(true);
+  });
+
   it.each([
     [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
     [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser staff o jury'],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
+    [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
   ])('refuses %j', async (argv, code, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(code);
@@ -156,7 +200,60 @@ describe('admin organiser-add', () => {
     expect((await admin('organiser-add', 'a@b.example', '--name', 'A', '--role', 'jury')).code).toBe(0);
     const again = await admin('organiser-add', 'A@B.example', '--name', 'B', '--role', 'staff');
     expect(again.code).toBe(1);
-    expect(again.err).toContain('already exists');
+    expect(again.err).toContain('ya existe un organizador con ese correo');
+  });
+});
+
+describe('admin organiser-role, organiser-disable and organiser-enable', () => {
+  const ana = 'ana@concurso.example';
+  const juan = 'juan@concurso.example';
+  beforeEach(async () => {
+    expect((await admin('organiser-add', ana, '--name', 'Ana', '--role', 'staff')).code).toBe(0);
+    expect((await admin('organiser-add', juan, '--name', 'Juan', '--role', 'jury')).code).toBe(0);
+  });
+
+  it("changes roles and access under the console's rules, keeping one active staff member", async () => {
+    expect(await admin('organiser-role', 'Juan@Concurso.example', 'staff')).toMatchObject({
+      code: 0,
+      out: `${juan}: staff, enabled.`,
+    });
+    expect(await admin('organiser-disable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, disabled.` });
+    for (const argv of [
+      ['organiser-role', juan, 'jury'],
+      ['organiser-disable', juan],
+    ])
+      expect(await admin(...argv)).toMatchObject({ code: 1, err: `${argv[0]}: ${lastStaffMessage}` });
+    expect(await admin('organiser-enable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, enabled.` });
+    expect(await admin('organiser-role', juan, 'jury')).toMatchObject({ code: 0, out: `${juan}: jury, enabled.` });
+  });
+
+  it('ends the sessions of an organiser it disables', async () => {
+    await withDb(async (db) => {
+      const { id } = await db.selectFrom('organisers').select('id').where('email', '=', juan).executeTakeFirstOrThrow();
+      await db
+        .insertInto('console_sessions')
+        .values({ id_digest: 'abc', organiser_id: id, created_at: Date.now(), last_seen_at: Date.now() })
+        .execute();
+    });
+    expect((await admin('organiser-disable', juan)).code).toBe(0);
+    expect(await withDb((db) => db.selectFrom('console_sessions').selectAll().execute())).toEqual([]);
+  });
+
+  it.each([
+    [['organiser-role', 'nadie@concurso.example', 'staff'], 1, 'el organizador no existe'],
+    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [['organiser-role', juan], 2, 'expected the e-mail address and the role'],
+    [['organiser-enable'], 2, 'expected exactly one e-mail address'],
+    [['organiser-disable', ana, juan], 2, 'expected exactly one e-mail address'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    const rows = await withDb((db) => db.selectFrom('organisers').select(['email', 'role', 'disabled']).execute());
+    expect(rows.sort((a, b) => a.email.localeCompare(b.email))).toEqual([
+      { email: ana, role: 'staff', disabled: 0 },
+      { email: juan, role: 'jury', disabled: 0 },
+    ]);
   });
 });
 
@@ -200,6 +297,23 @@ describe('admin categories, news and questions', () => {
     const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', notPicture);
     expect(result.code).toBe(1);
     expect(result.err).toContain('PNG or JPEG');
+  });
+
+  it.each([
+    ['a PNG cut off', async () => samplePng().subarray(0, 60), 'la imagen no se puede leer'],
+    [
+      'a JPEG claiming 16000 × 16000',
+      () => pictureClaiming('jpeg', 16000, 16000),
+      'la imagen mide 16,000 × 16,000 píxeles y se admiten como máximo 40 megapíxeles',
+    ],
+  ])('refuses %s as a news picture, keeping nothing', async (_what, bytes, message) => {
+    const picture = join(dataDir, 'foto.jpg');
+    await writeFile(picture, await bytes());
+    const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', picture);
+    expect(result).toMatchObject({ code: 1, err: expect.stringContaining(message) });
+    expect(result.err).not.toContain('    at ');
+    expect(await withDb((db) => db.selectFrom('news').selectAll().execute())).toEqual([]);
+    expect(await readdir(join(dataDir, 'news-pictures'))).toEqual([]);
   });
 
   it('adds a poll question', async () => {
@@ -293,6 +407,8 @@ describe('admin proposals and evaluate', () => {
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],
     [['news-add', '--title'], 2, 'option --title needs a value'],
     [['borrar-todo'], 2, 'Unknown command "borrar-todo"'],
+    [['category-add', 'Arte\u0000'], 2, 'the arguments contain a NUL character'],
+    [['question-add', '¿Sí?\u0000'], 2, 'the arguments contain a NUL character'],
     [['constructor'], 2, 'Unknown command "constructor"'],
   ])('refuses %j with exit code %i', async (argv, code, message) => {
     const result = await admin(...argv);
@@ -307,6 +423,10 @@ describe('admin help', () => {
     expect(code).toBe(0);
     for (const command of [
       'roll-import',
+      'organiser-add',
+      'organiser-role',
+      'organiser-enable',
+      'organiser-disable',
       'category-add',
       'categories',
       'news-add',
@@ -330,14 +450,7 @@ describe('admin on a database out of reach', () => {
     const errors: string[] = [];
     const result = await runAdmin(
       ['question-add', '¿Hola?'],
-      {
-        dataDir,
-        smtpUrl: undefined,
-        proposalsPerMember: 1,
-        publicUrl: 'http://127.0.0.1:3000',
-        databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest',
-        databasePool: 1,
-      },
+      { ...readSettings({}), dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { signedInMember } from '../auth/authenticate.js';
+import { bearerDigest, type MemberCheck } from '../auth/authenticate.js';
+import { useHashingThreads } from '../auth/passwords.js';
 import { contestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
@@ -21,6 +22,7 @@ import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
 import { validatorOptions } from '../api/schema-validation.js';
+import { refuseNulCharacters } from '../api/nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -59,19 +61,16 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  useHashingThreads(settings.hashingThreads);
+  refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = {
-    db,
-    contest: contestServices({ db, folder, mailer, settings }),
-    folder,
-    settings,
-    mailer,
-    memberOf: signedInMember(db),
-  };
+  const contest = contestServices({ db, folder, mailer, settings });
+  const memberOf: MemberCheck = (request) => contest.accounts.memberOf(bearerDigest(request));
+  const context = { db, contest, folder, settings, memberOf };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

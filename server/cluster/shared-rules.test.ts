@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
@@ -17,11 +18,13 @@ import {
   stopServerProcess,
   type ServerProcess,
 } from '../testing/server-process.js';
+import { loopbackClients, signInBurst, statusCounts } from '../testing/sign-in-burst.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 
 // The contest server as an operator runs it with WORKERS=3: what must hold for every process at once.
 const workers = 3;
 const loginLimitPerDocument = 3;
+const loginSlowdownAfter = 2;
 const proposalsPerMember = 2;
 
 let dataDir: string;
@@ -44,6 +47,10 @@ beforeAll(async () => {
     DATABASE_URL: database.settings.databaseUrl,
     DATABASE_POOL: '3',
     LOGIN_LIMIT_PER_DOCUMENT: String(loginLimitPerDocument),
+    LOGIN_SLOWDOWN_AFTER: String(loginSlowdownAfter),
+    // Every member of these tests signs up and in from the same address.
+    SIGNUP_LIMIT_PER_ADDRESS: '100',
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
@@ -237,6 +244,32 @@ describe(`the server with WORKERS=${workers}`, () => {
     ]);
   });
 
+  it('checks no more guesses sent at once over the processes than the limit of their address', async () => {
+    const member = await newMember();
+    const [replies = []] = await signInBurst(
+      server.port,
+      '/auth/login',
+      { document: member.document, password: 'no-es-la-clave' },
+      { addresses: ['127.0.0.1'], perAddress: workers * 4 },
+    );
+    expect(statusCounts(replies)).toEqual({ 401: loginLimitPerDocument, 429: workers * 4 - loginLimitPerDocument });
+  });
+
+  it('keeps one check in flight over the processes while a number is slowed down, and its owner gets in', async () => {
+    const member = await newMember();
+    const guess = (from: string) =>
+      postJson(server.port, '/auth/login', { document: member.document, password: 'no-es-la-clave' }, {}, from);
+    const [first, second, third, ...others] = loopbackClients(loginSlowdownAfter + 1 + workers * 3);
+    for (const from of [first, second, third]) expect((await guess(from ?? '')).status).toBe(401);
+    const burst = await Promise.all(others.map(guess));
+    expect(statusCounts(burst)).toEqual({ 401: 1, 429: others.length - 1 });
+    const owner = await postJson(server.port, '/auth/login', {
+      document: member.document,
+      password: 'clave-de-prueba',
+    });
+    expect(owner.status).toBe(200);
+  }, 30_000);
+
   it('holds the per-member proposal limit when one member uploads over several processes at once', async () => {
     const member = await newMember();
     const answers = await Promise.all(Array.from({ length: 6 }, (_, index) => upload(member, distinctPdf(index))));
@@ -244,6 +277,44 @@ describe(`the server with WORKERS=${workers}`, () => {
     expect(await db.selectFrom('reports').select('id').where('user_id', '=', member.id).execute()).toHaveLength(
       proposalsPerMember,
     );
+  });
+
+  it("leaves one active staff member when two remove each other's rights on two processes at once", async () => {
+    const origin = `http://127.0.0.1:${server.port}`;
+    const signedIn = async (name: string) => {
+      const email = `${name}@concurso.example`;
+      const organiser = await createOrganiser(db, { email, name, role: 'staff', password: 'clave-de-consola' });
+      const answer = await postJson(
+        server.port,
+        '/console/api/session',
+        { email, password: 'clave-de-consola' },
+        { origin },
+      );
+      return { id: organiser?.id ?? '', cookie: String(answer.headers['set-cookie']).split(';')[0] ?? '' };
+    };
+    const change = (by: { cookie: string }, id: string, payload: object) =>
+      onNewConnection(
+        server.port,
+        'PATCH',
+        `/console/api/organisers/${id}`,
+        { origin, cookie: by.cookie, 'content-type': 'application/json' },
+        JSON.stringify(payload),
+      );
+    for (const [round, payload] of [{ role: 'jury' }, { disabled: true }].entries()) {
+      // The two are the contest's only active staff members.
+      await db.updateTable('organisers').set({ disabled: 1 }).execute();
+      const [ana, beto] = await Promise.all([signedIn(`ana${round}`), signedIn(`beto${round}`)]);
+      const answers = await Promise.all([change(ana, beto.id, payload), change(beto, ana.id, payload)]);
+      expect(answers.map((answer) => answer.status).filter((status) => status === 200)).toHaveLength(1);
+      const stillStaff = await db
+        .selectFrom('organisers')
+        .select('id')
+        .where('id', 'in', [ana.id, beto.id])
+        .where('role', '=', 'staff')
+        .where('disabled', '=', 0)
+        .execute();
+      expect(stillStaff).toHaveLength(1);
+    }
   });
 
   it('stops every process cleanly on SIGTERM', async () => {

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import type { StoredDocument } from '../contest/proposals/proposal-detail.js';
+import { proposalDocumentPolicy } from './content-policy.js';
 
 /** Prepares a CSV answer that the browser saves under this name. */
 export function attachment(reply: FastifyReply, fileName: string): FastifyReply {
@@ -26,6 +27,8 @@ export function sendDocument(reply: FastifyReply, document: StoredDocument): Fas
     .type(document.contentType)
     .header('content-length', document.size)
     .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', proposalDocumentPolicy)
+    .header('x-frame-options', 'SAMEORIGIN')
     .header('cache-control', 'private, no-store')
     .header('content-disposition', fileNameHeader(document.name, document.inline ? 'inline' : 'attachment'))
     .send(createReadStream(document.path));

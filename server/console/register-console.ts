@@ -13,8 +13,10 @@ import { registerRankingRoutes } from './routes/ranking-routes.js';
 import { registerResultsRoutes } from './routes/results-routes.js';
 import { registerRoundRoutes } from './routes/round-routes.js';
 import { jurorsUseTheirQueues } from './juror-queues-only.js';
+import { registerMailTemplateRoutes } from './routes/mail-template-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
+import { registerOutboxRoutes } from './routes/outbox-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
 import { registerPollAdminRoutes } from './routes/poll-admin-routes.js';
 import { registerProposalRoutes } from './routes/proposal-routes.js';
@@ -25,7 +27,7 @@ export const consoleApiPrefix = '/console/api';
 
 /** The organisers' console API, under its own prefix; its routes see organisers only, never members. */
 export async function registerConsoleApi(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
+  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.contest.consoleSessions) };
   await app.register(
     async (api) => {
       api.setErrorHandler((error: FastifyError, request, reply) => {
@@ -55,6 +57,8 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         registerRankingRoutes(staff, consoleContext);
         registerResultsRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
+        registerMailTemplateRoutes(staff, consoleContext);
+        registerOutboxRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);
       });

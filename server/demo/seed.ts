@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';

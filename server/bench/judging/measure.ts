@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { issueToken } from '../../auth/tokens.js';
+import { issueToken } from '../../contest/accounts/sign-in-tokens.js';
 import { databaseTarget } from '../../database/database-target.js';
 import { openDatabase } from '../../database/open-database.js';
 import { dataFolderAt } from '../../storage/data-folder.js';

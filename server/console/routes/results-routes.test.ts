@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueToken } from '../../auth/tokens.js';
+import { issueToken } from '../../contest/accounts/sign-in-tokens.js';
 import type { Round } from '../../contest/judging/round-contract.js';
 import { addOrganiser, type TestOrganiser } from '../../testing/console-harness.js';
 import { addCategory, bearer, startHarness, type Harness } from '../../testing/harness.js';
@@ -154,7 +154,7 @@ describe('progress and reminders', () => {
       {
         to_address: ana.email,
         subject: 'Tienes propuestas por calificar',
-        body: expect.stringContaining(`Tienes 2 propuestas por calificar en la ronda "Final".`),
+        body: expect.stringContaining(`En la ronda "Final" te quedan 2 propuestas por calificar.`),
       },
     ]);
     expect((await outbox())[0]?.body).toContain(`${harness.settings.publicUrl}/console/`);

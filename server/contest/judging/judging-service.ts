@@ -1,5 +1,5 @@
 import type { ContestDb } from '../../database/contest-db.js';
-import type { Mailer } from '../../mail/mailer.js';
+import type { MailService } from '../mail/mail-service.js';
 import type { ProposalService } from '../proposals/proposal-service.js';
 import { advanceService } from './advance-service.js';
 import { assignmentService } from './assignment-service.js';
@@ -18,7 +18,7 @@ import { submissionWindowService } from './window-service.js';
 
 export interface JudgingParts {
   db: ContestDb;
-  mailer: Mailer;
+  mail: MailService;
   /** The console's address, for the jurors' reminders. */
   consoleUrl: string;
   /** Where each proposal's stored document comes from. */
@@ -30,7 +30,7 @@ export interface JudgingParts {
  * advancing, outcomes and their publication, progress and reminders. The only code that touches the
  * judging's tables.
  */
-export function judgingService({ db, mailer, consoleUrl, proposals }: JudgingParts) {
+export function judgingService({ db, mail, consoleUrl, proposals }: JudgingParts) {
   const rounds = roundService(db);
   const ranking = rankingService(db, rounds);
   return {
@@ -43,9 +43,9 @@ export function judgingService({ db, mailer, consoleUrl, proposals }: JudgingPar
     ranking,
     advancing: advanceService(db, ranking),
     outcomes: outcomeService(db),
-    publishing: publishService(db, mailer),
+    publishing: publishService(db, mail),
     progress: progressService(db),
-    reminders: reminderService(db, mailer, consoleUrl),
+    reminders: reminderService(db, mail, consoleUrl),
     proposals: proposalJudgingService(db),
     trail: judgingTrail(db),
   };

@@ -1,18 +1,19 @@
 import type { ContestDb } from '../../database/contest-db.js';
-import type { Mailer } from '../../mail/mailer.js';
+import type { MailService } from '../mail/mail-service.js';
 import { recordAudit } from './judging-audit.js';
 import { reminderIntervalMs } from './judging-limits.js';
-import { reminderMail } from './judging-mails.js';
 import type { ReminderResult } from './progress-contract.js';
 import { checkNotClosed, findRound } from './round-records.js';
 
 /** "Recordar a los pendientes": one e-mail per juror with work left, at most once an hour each. */
-export function reminderService(db: ContestDb, mailer: Mailer, consoleUrl: string) {
+export function reminderService(db: ContestDb, mail: MailService, consoleUrl: string) {
   return {
     async remind(roundId: number, organiserId: string): Promise<ReminderResult> {
       const round = await findRound(db, roundId);
       checkNotClosed(round);
-      const { kept, result } = await db.transaction().execute(async (trx) => {
+      // Read before the transaction: it holds SQLite's only connection.
+      const write = await mail.writer('juror-reminder');
+      return db.transaction().execute(async (trx) => {
         const pending = await trx
           .selectFrom('judging_assignments')
           .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
@@ -40,18 +41,21 @@ export function reminderService(db: ContestDb, mailer: Mailer, consoleUrl: strin
             .executeTakeFirst();
           if (claimed !== undefined) due.push(juror);
         }
-        const mails = due.map((juror) =>
-          reminderMail(juror.email, juror.name, round.name, Number(juror.pending), consoleUrl),
+        await mail.queueWithin(
+          due.map((juror) =>
+            write(juror.email, {
+              nombre: juror.name,
+              pendientes: Number(juror.pending),
+              ronda: round.name,
+              enlace: consoleUrl,
+            }),
+          ),
+          trx,
         );
         if (due.length > 0)
           await recordAudit(trx, { organiserId, action: 'reminded', roundId: round.id, detail: String(due.length) });
-        return {
-          kept: await mailer.keep(trx, mails),
-          result: { sent: due.length, skipped: pending.length - due.length },
-        };
+        return { sent: due.length, skipped: pending.length - due.length };
       });
-      mailer.deliver(kept);
-      return result;
     },
   };
 }

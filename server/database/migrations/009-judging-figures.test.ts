@@ -2,21 +2,21 @@ import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
 import type { ContestDb } from '../contest-db.js';
-import * as figures from './008-judging-figures.js';
+import * as figures from './009-judging-figures.js';
 
 let scratch: ScratchDatabase;
 let db: ContestDb;
 /** Migrations see the schema as it was when they were written, not as the code sees it now. */
 let untyped: Kysely<unknown>;
 beforeEach(async () => {
-  scratch = await openScratchDatabase('migration-008-');
+  scratch = await openScratchDatabase('migration-009-');
   ({ db } = scratch);
   untyped = db as unknown as Kysely<unknown>;
   await figures.down(untyped);
 });
 afterEach(() => scratch.close());
 
-describe('migration 008', () => {
+describe('migration 009', () => {
   it("gives each score its proposal's category, counts only an assigned organiser's, and marks what was scored", async () => {
     const { id: category } = await db
       .insertInto('categories')
