@@ -14,6 +14,7 @@ import { registerResultsRoutes } from './routes/results-routes.js';
 import { registerRoundRoutes } from './routes/round-routes.js';
 import { jurorsUseTheirQueues } from './juror-queues-only.js';
 import { registerMailTemplateRoutes } from './routes/mail-template-routes.js';
+import { registerMessageRoutes } from './routes/message-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOutboxRoutes } from './routes/outbox-routes.js';
@@ -59,6 +60,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         registerPollAdminRoutes(staff, consoleContext);
         registerMailTemplateRoutes(staff, consoleContext);
         registerOutboxRoutes(staff, consoleContext);
+        registerMessageRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);
       });

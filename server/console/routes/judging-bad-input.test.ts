@@ -123,6 +123,12 @@ describe('bad input to the judging', () => {
       }),
     },
     {
+      refused: 'scores that are not one per criterion',
+      request: () => [juror, 'PUT', `/rounds/${open.id}/proposals/${proposal}/score`, { scores: [5, 5] }],
+      message: 'revisa los campos marcados',
+      fields: () => ({ scores: 'indica la calificación de cada criterio' }),
+    },
+    {
       refused: 'a note over 2000 characters',
       request: () => [
         juror,

@@ -132,8 +132,12 @@ describe('the ranking', () => {
   });
 
   it.each([
-    ['?sort=average', 'sort', 'la clasificación se ordena por mean, normalized, scores, min, max o criterion-<id>'],
-    ['?order=up', 'order', 'el sentido debe ser desc o asc'],
+    [
+      '?sort=average',
+      'sort',
+      'la clasificación se ordena por promedio, promedio normalizado, calificaciones, mínima, máxima o un criterio',
+    ],
+    ['?order=up', 'order', 'el sentido debe ser descendente o ascendente'],
     ['?page=0', 'page', 'la página debe ser un número entero positivo'],
     ['?pageSize=501', 'pageSize', 'las filas por página van de 1 a 500'],
     ['?category=999', 'category', 'la categoría no existe'],

@@ -51,6 +51,7 @@ async function publishBatch(trx: ContestDb, mail: MailService, writers: OutcomeW
   // Published, the proposal reads "Evaluado" in the member's app.
   await trx.updateTable('reports').set({ evaluated: 1 }).where('id', 'in', ids).execute();
   await mail.queueWithin(
+    trx,
     members.map((member) => {
       const outcome = outcomeOf.get(member.id) ?? 'not_selected';
       return writers[outcome](member.email, {
@@ -60,7 +61,6 @@ async function publishBatch(trx: ContestDb, mail: MailService, writers: OutcomeW
         resultado: outcomeLabels[outcome],
       });
     }),
-    trx,
   );
   await recordAudit(
     trx,
@@ -87,6 +87,7 @@ export function publishService(db: ContestDb, mail: MailService) {
         const count = await db.transaction().execute((trx) => publishBatch(trx, mail, writers, organiserId));
         if (count === undefined) break;
         published += count;
+        mail.deliverSoon();
         await nextTurn();
       }
       return { published, alreadyPublished: Number(before.count) };

@@ -12,11 +12,16 @@ export const RankingQuery = Type.Object({
       title: 'orden',
       pattern: rankingSortPattern,
       default: 'mean',
-      message: 'la clasificación se ordena por mean, normalized, scores, min, max o criterion-<id>',
+      message:
+        'la clasificación se ordena por promedio, promedio normalizado, calificaciones, mínima, máxima o un criterio',
     }),
   ),
   order: Type.Optional(
-    Type.Enum(['desc', 'asc'], { title: 'sentido', default: 'desc', message: 'el sentido debe ser desc o asc' }),
+    Type.Enum(['desc', 'asc'], {
+      title: 'sentido',
+      default: 'desc',
+      message: 'el sentido debe ser descendente o ascendente',
+    }),
   ),
   page: Type.Optional(
     Type.Integer({ title: 'página', minimum: 1, default: 1, message: 'la página debe ser un número entero positivo' }),

@@ -13,7 +13,7 @@ export function reminderService(db: ContestDb, mail: MailService, consoleUrl: st
       checkNotClosed(round);
       // Read before the transaction: it holds SQLite's only connection.
       const write = await mail.writer('juror-reminder');
-      return db.transaction().execute(async (trx) => {
+      const result = await db.transaction().execute(async (trx) => {
         const pending = await trx
           .selectFrom('judging_assignments')
           .innerJoin('organisers', 'organisers.id', 'judging_assignments.organiser_id')
@@ -42,6 +42,7 @@ export function reminderService(db: ContestDb, mail: MailService, consoleUrl: st
           if (claimed !== undefined) due.push(juror);
         }
         await mail.queueWithin(
+          trx,
           due.map((juror) =>
             write(juror.email, {
               nombre: juror.name,
@@ -50,12 +51,13 @@ export function reminderService(db: ContestDb, mail: MailService, consoleUrl: st
               enlace: consoleUrl,
             }),
           ),
-          trx,
         );
         if (due.length > 0)
           await recordAudit(trx, { organiserId, action: 'reminded', roundId: round.id, detail: String(due.length) });
         return { sent: due.length, skipped: pending.length - due.length };
       });
+      mail.deliverSoon();
+      return result;
     },
   };
 }
