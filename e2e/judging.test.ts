@@ -173,7 +173,8 @@ test.describe('judging the contest', () => {
       const people = ['Altagracia', 'Belkis', 'Cristóbal', 'Dionisio', 'Esmeralda'].map((name) => ({
         name,
         firstSurname: 'Rosario',
-        secondSurname: 'Prueba',
+        // Other journeys and the demo have members of these names: the surname makes this run's own.
+        secondSurname: `Prueba${suffix}`,
         province: 'La Vega',
         municipality: 'Constanza',
       }));
@@ -379,14 +380,9 @@ test.describe('judging the contest', () => {
         await expectAccessible(desk, testInfo, 'console-clasificacion-avanzar', 'mat-dialog-container');
         await dialog.getByRole('button', { name: 'Avanzar 2 propuestas' }).click();
         await expectNotice(desk, '2 propuestas avanzaron a "Final".');
-        for (const member of [best, bestFarm])
-          await expect(desk.getByRole('row', { name: new RegExp(member.name) })).toContainText('En Final');
+        for (const member of [best, bestFarm]) await expect(memberRow(desk, member)).toContainText('En Final');
 
-        for (const member of [second, secondFarm])
-          await desk
-            .getByRole('row', { name: new RegExp(member.name) })
-            .getByRole('checkbox')
-            .check();
+        for (const member of [second, secondFarm]) await memberRow(desk, member).getByRole('checkbox').check();
         await choose(desk, 'Resultado para la selección', 'No seleccionada');
         await desk.getByRole('button', { name: 'Aplicar a la selección' }).click();
         await expectNotice(desk, '2 propuestas seleccionadas: No seleccionada.');
@@ -409,12 +405,9 @@ test.describe('judging the contest', () => {
         );
         await openSection(desk, 'Clasificación');
         await expect(desk.getByRole('combobox', { name: 'Ronda' })).toContainText('Final');
-        await desk
-          .getByRole('row', { name: new RegExp(best.name) })
-          .getByRole('link')
-          .click();
+        await memberRow(desk, best).getByRole('link').click();
         await expect(desk.getByRole('heading', { level: 1 })).toHaveText(/^Propuesta \d{4,}$/);
-        await expect(desk.locator('.facts')).toContainText(`${best.name} Rosario Prueba`);
+        await expect(desk.locator('.facts')).toContainText(fullName(best));
         await expect(desk.locator('.facts')).toContainText(best.typed);
         const assigned = desk.locator('con-assignments-card li');
         await expect(assigned).toHaveCount(2);
@@ -432,9 +425,9 @@ test.describe('judging the contest', () => {
 
       await test.step('staff sets the outcomes from the final and publishes the results', async () => {
         await openSection(desk, 'Clasificación');
-        await choose(desk, `Resultado de ${await rowLabel(desk, best.name)}`, 'Ganadora');
+        await choose(desk, `Resultado de ${await rowLabel(desk, best)}`, 'Ganadora');
         await expectNotice(desk, /: Ganadora\./);
-        await choose(desk, `Resultado de ${await rowLabel(desk, bestFarm.name)}`, 'Finalista');
+        await choose(desk, `Resultado de ${await rowLabel(desk, bestFarm)}`, 'Finalista');
         await expectNotice(desk, /: Finalista\./);
         const results = desk.locator('con-results-card');
         await expect(results.locator('dd')).toHaveText(['1', '1', '0', '2', '0', '4']);
@@ -445,7 +438,7 @@ test.describe('judging the contest', () => {
         await dialog.getByRole('button', { name: 'Publicar resultados' }).click();
         await expectNotice(desk, 'Resultados publicados: se escribió a 4 miembros.');
         await expect(results.locator('dd')).toHaveText(['1', '1', '0', '2', '4', '0']);
-        await expect(desk.getByRole('row', { name: new RegExp(best.name) })).toContainText('Ganadora publicado');
+        await expect(memberRow(desk, best)).toContainText('Ganadora publicado');
       });
 
       await test.step('the winner’s profile in the app reads "Evaluado", and the outcome’s e-mail is in the outbox', async () => {
@@ -504,12 +497,16 @@ test.describe('judging the contest', () => {
   });
 });
 
+function fullName(member: RegisteredMember): string {
+  return `${member.name} ${member.firstSurname} ${member.secondSurname}`;
+}
+
+/** The ranking's row for a member's proposal. */
+function memberRow(desk: Page, member: RegisteredMember) {
+  return desk.locator('tr.mat-mdc-row', { hasText: fullName(member) });
+}
+
 /** The neutral name of the ranking's row for a member's proposal. */
-async function rowLabel(desk: Page, memberName: string): Promise<string> {
-  return (
-    await desk
-      .getByRole('row', { name: new RegExp(memberName) })
-      .getByRole('link')
-      .innerText()
-  ).trim();
+async function rowLabel(desk: Page, member: RegisteredMember): Promise<string> {
+  return (await memberRow(desk, member).getByRole('link').innerText()).trim();
 }
