@@ -134,8 +134,9 @@ test.describe('judging the contest', () => {
     ] as const;
     for (const juror of jurors)
       await runAdmin('organiser-add', juror.email, '--name', juror.name, '--role', 'jury', '--password', password);
-    const tourism = `Ecoturismo ${suffix}`;
-    const farming = `Agroindustria ${suffix}`;
+    // Names no other journey looks for, since the categories stay for the journeys after this one.
+    const tourism = `Cafés de montaña ${suffix}`;
+    const farming = `Pesca artesanal ${suffix}`;
     await runAdmin('category-add', tourism);
     await runAdmin('category-add', farming);
 
