@@ -54,6 +54,9 @@ export function readProposalFilters(query: FilterQuery): ProposalFilters {
     categoryId: positive(one(query, 'category'), 'la categoría no es válida'),
     status,
     province,
-    search: q === undefined ? undefined : { text: q, digits: digits !== undefined && /^\d+$/.test(digits) ? digits : undefined },
+    search:
+      q === undefined
+        ? undefined
+        : { text: q, digits: digits !== undefined && /^\d+$/.test(digits) ? digits : undefined },
   };
 }
