@@ -1,13 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
-import * as foldedSearch from './009-folded-search.js';
+import * as foldedSearch from './010-folded-search.js';
 
 let scratch: ScratchDatabase;
 /** Migrations see the schema as it was when they were written, not as the code sees it now. */
 let untyped: Kysely<unknown>;
 beforeEach(async () => {
-  scratch = await openScratchDatabase('migration-009-');
+  scratch = await openScratchDatabase('migration-010-');
   untyped = scratch.db as unknown as Kysely<unknown>;
   await foldedSearch.down(untyped);
 });
