@@ -46,10 +46,12 @@ export async function startCluster(
     throw error;
   }
 
+  // Workers run the form of the server this process runs, whatever started it: the compiled JavaScript
+  // (`npm run server`), or the TypeScript sources through tsx (`npm start`, the tests).
+  const compiled = import.meta.url.endsWith('.js');
   cluster.setupPrimary({
-    exec: fileURLToPath(new URL('worker.ts', import.meta.url)),
-    // Workers run TypeScript as this process does, whatever started it.
-    execArgv: ['--import', import.meta.resolve('tsx')],
+    exec: fileURLToPath(new URL(compiled ? 'worker.js' : 'worker.ts', import.meta.url)),
+    execArgv: compiled ? [] : ['--import', import.meta.resolve('tsx')],
   });
   const workers = new Set<Worker>();
   let stopping = false;

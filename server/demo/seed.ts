@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { createAccount } from '../accounts/accounts.js';
 import type { ContestDb } from '../database/open-database.js';
 import { addNews } from '../news/news.js';
+import { projectRoot } from '../project-root.mjs';
 import { storeProposal } from '../proposals/proposals.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
@@ -14,7 +14,8 @@ import { demoRegistered } from './identities.js';
 import { simplePdf } from './pdf.js';
 import { demoRoll } from './roll.js';
 
-const picturesDir = fileURLToPath(new URL('pictures/', import.meta.url));
+// Read from the sources: the compiled server (dist/server) holds only the code.
+const picturesDir = join(projectRoot, 'server', 'demo', 'pictures');
 
 /** Drawings are kept as SVG and rendered here; PNG or JPEG files put in their place are used as they are. */
 async function pictureBytes(file: string): Promise<Buffer> {
