@@ -47,7 +47,7 @@ export async function startCluster(
   }
 
   // Workers run the form of the server this process runs, whatever started it: the compiled JavaScript
-  // (`npm run server`), or the TypeScript sources through tsx (`npm start`, the tests).
+  // (`npm run server`), or the TypeScript sources through tsx (the tests and measurements).
   const compiled = import.meta.url.endsWith('.js');
   cluster.setupPrimary({
     exec: fileURLToPath(new URL(compiled ? 'worker.js' : 'worker.ts', import.meta.url)),
