@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { buildServer } from './api/build-server.js';
+import { buildServer } from './app/build-server.js';
 import { databaseTarget } from './database/database-target.js';
-import { openAndMigrate, type ContestDb } from './database/open-database.js';
+import type { ContestDb } from './database/contest-db.js';
+import { openAndMigrate } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
 import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
-import { removeOrphanFiles } from './storage/orphan-files.js';
+import { removeOrphanFiles } from './contest/proposals/orphan-files.js';
 
 export interface RunningServices {
   api: FastifyInstance;

@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 export interface NewAccount {
   document: string;

@@ -1,5 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { ContestDb } from '../database/open-database.js';
+import { checkInput } from '../api/schema-validation.js';
+import { CategoryForm } from '../contest/categories/category-contract.js';
+import { MemberDocument } from '../contest/proposals/proposal-contract.js';
+import type { ContestServices } from '../contest/contest-services.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
@@ -11,6 +15,7 @@ export class UsageError extends Error {}
 
 export interface AdminContext {
   db: ContestDb;
+  contest: ContestServices;
   folder: DataFolder;
   print(line: string): void;
 }
@@ -89,25 +94,19 @@ export const adminCommands: Record<string, AdminCommand> = {
   'category-add': {
     usage: 'category-add <name>',
     summary: 'add a proposal category',
-    async run(args, { db, print }) {
-      const name = oneArgument(args, 'category name');
-      const row = await db
-        .insertInto('categories')
-        .values({ name })
-        .onConflict((conflict) => conflict.column('name').doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (row === undefined) throw new Error(`a category named "${name}" already exists`);
-      print(`Added category ${row.id}: ${name}`);
+    async run(args, { contest, print }) {
+      const category = await contest.categories.add(
+        checkInput(CategoryForm, { name: oneArgument(args, 'category name') }),
+      );
+      print(`Added category ${category.id}: ${category.name}`);
     },
   },
   categories: {
     usage: 'categories',
     summary: 'list the categories with their ids',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       noArguments(args);
-      for (const { id, name } of await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute())
-        print(`${id}\t${name}`);
+      for (const { id, name } of await contest.categories.choices()) print(`${id}\t${name}`);
     },
   },
   'news-add': {
@@ -131,34 +130,26 @@ export const adminCommands: Record<string, AdminCommand> = {
   proposals: {
     usage: 'proposals',
     summary: 'list every proposal: identity number, category, status, file',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       noArguments(args);
-      const rows = await db
-        .selectFrom('reports')
-        .innerJoin('users', 'users.id', 'reports.user_id')
-        .innerJoin('categories', 'categories.id', 'reports.category_id')
-        .select(['users.document', 'categories.name', 'reports.evaluated', 'reports.file_path'])
-        .orderBy('reports.id')
-        .execute();
-      for (const row of rows)
-        print([row.document, row.name, row.evaluated === 1 ? 'evaluated' : 'pending', row.file_path].join('\t'));
+      for (const row of await contest.proposals.everyProposal())
+        print([row.document, row.category, row.status, row.filePath].join('\t'));
     },
   },
   evaluate: {
     usage: 'evaluate <document>',
-    summary: "mark that member's proposals as evaluated",
-    async run(args, { db, print }) {
-      const document = normalizeDocument(oneArgument(args, 'identity number'));
-      const user = await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirst();
-      if (user === undefined) throw new Error(`no registered member has the identity number ${document}`);
-      const result = await db
-        .updateTable('reports')
-        .set({ evaluated: 1 })
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
-      const count = Number(result.numUpdatedRows);
-      if (count === 0) throw new Error(`the member ${document} has sent no proposal`);
-      print(`Marked ${count} proposal(s) of ${document} as evaluated.`);
+    summary: "mark that member's proposals as evaluated and e-mail the member, as the console does",
+    async run(args, { contest, print }) {
+      const typed = checkInput(MemberDocument, { document: oneArgument(args, 'identity number') });
+      const document = normalizeDocument(typed.document);
+      const result = await contest.proposals.evaluateMember(document, 'command line');
+      if (result === undefined) throw new Error(`no registered member has the identity number ${document}`);
+      if (result.proposals === 0) throw new Error(`the member ${document} has sent no proposal`);
+      const already = result.proposals - result.marked;
+      print(
+        `Marked ${result.marked} proposal(s) of ${document} as evaluated.` +
+          (already > 0 ? ` ${already} already evaluated, left as they were and not mailed again.` : ''),
+      );
     },
   },
 };

@@ -1,5 +1,5 @@
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { organiserField } from '../console/organiser-fields.js';
 import { createOrganiser, generatePassword, type Organiser } from '../console/organisers.js';
 

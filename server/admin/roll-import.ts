@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { readRollFile } from '../roll/roll-file.js';
 import { importRollMembers, type RollChanges } from '../roll/roll-import.js';
 

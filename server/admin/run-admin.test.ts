@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { createAccount } from '../accounts/accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { samplePdf, samplePng } from '../testing/sample-files.js';
@@ -28,7 +28,7 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string; er
   const err: string[] = [];
   const code = await runAdmin(
     argv,
-    { dataDir, ...database.settings },
+    { dataDir, smtpUrl: undefined, proposalsPerMember: 1, ...database.settings },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -170,7 +170,7 @@ describe('admin categories, news and questions', () => {
     expect(await admin('categories')).toMatchObject({ code: 0, out: "1\tEconomía 'Creativa'\n2\tTurismo" });
     const duplicate = await admin('category-add', 'Turismo');
     expect(duplicate.code).toBe(1);
-    expect(duplicate.err).toContain('already exists');
+    expect(duplicate.err).toContain('ya existe una categoría con ese nombre');
   });
 
   it('publishes news with a stored picture or an outside address', async () => {
@@ -211,7 +211,8 @@ describe('admin categories, news and questions', () => {
 });
 
 describe('admin proposals and evaluate', () => {
-  it("lists proposals and marks a member's proposals evaluated", async () => {
+  /** Ana, 40211111111, with one pending proposal in "Turismo". */
+  async function addAnaWithProposal(): Promise<void> {
     await withDb(async (db) => {
       const folder = dataFolderAt(dataDir);
       createDataFolder(folder);
@@ -239,6 +240,16 @@ describe('admin proposals and evaluate', () => {
         file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
       });
     });
+  }
+
+  const trailAndMail = () =>
+    withDb(async (db) => ({
+      trail: await db.selectFrom('proposal_audit').select(['organiser_id', 'action']).execute(),
+      mail: await db.selectFrom('outbox').select(['to_address', 'subject', 'body']).execute(),
+    }));
+
+  it("lists proposals and marks a member's proposals evaluated", async () => {
+    await addAnaWithProposal();
     const listed = await admin('proposals');
     expect(listed.out).toMatch(/^40211111111\tTurismo\tpending\t[0-9a-f]{32}\.pdf$/);
     expect(await admin('evaluate', '402-1111111-1')).toMatchObject({
@@ -248,10 +259,35 @@ describe('admin proposals and evaluate', () => {
     expect((await admin('proposals')).out).toContain('\tevaluated\t');
   });
 
+  it('notes the command line in the trail and mails the member, as the console does', async () => {
+    await addAnaWithProposal();
+    expect((await admin('evaluate', '40211111111')).code).toBe(0);
+    expect(await trailAndMail()).toEqual({
+      trail: [{ organiser_id: null, action: 'evaluated' }],
+      mail: [
+        { to_address: 'a@b.example', subject: 'Tu propuesta fue evaluada', body: expect.stringContaining('"Turismo"') },
+      ],
+    });
+  });
+
+  it('mails the member once when the proposal is evaluated again', async () => {
+    await addAnaWithProposal();
+    await admin('evaluate', '40211111111');
+    expect(await admin('evaluate', '40211111111')).toMatchObject({
+      code: 0,
+      out: 'Marked 0 proposal(s) of 40211111111 as evaluated. 1 already evaluated, left as they were and not mailed again.',
+    });
+    const { trail, mail } = await trailAndMail();
+    expect(trail).toHaveLength(1);
+    expect(mail).toHaveLength(1);
+  });
+
   it.each([
     [['evaluate', '40299999999'], 1, 'no registered member'],
     [['evaluate'], 2, 'Usage: npm run admin -- evaluate <document>'],
+    [['evaluate', '4'.repeat(31)], 1, 'el campo cédula admite como máximo 30 caracteres'],
     [['category-add'], 2, 'expected exactly one category name'],
+    [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
     [['categories', 'extra'], 2, 'unexpected argument'],
     [['news-add', '--title', 'x'], 2, 'missing --description, --picture'],
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],
@@ -294,7 +330,13 @@ describe('admin on a database out of reach', () => {
     const errors: string[] = [];
     const result = await runAdmin(
       ['question-add', '¿Hola?'],
-      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      {
+        dataDir,
+        smtpUrl: undefined,
+        proposalsPerMember: 1,
+        databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest',
+        databasePool: 1,
+      },
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);

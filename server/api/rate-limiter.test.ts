@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
 import { RateLimiter } from './rate-limiter.js';
 

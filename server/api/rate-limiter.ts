@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 /** Windows that ended this long ago are swept, at most once per sweep interval per process. */
 const sweepEveryMs = 60_000;

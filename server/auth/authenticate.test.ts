@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../api/build-server.js';
+import { buildServer } from '../app/build-server.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody } from '../testing/multipart.js';
 import { samplePdf } from '../testing/sample-files.js';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { precompiled } from '../database/precompiled.js';
 import { tokenDigest } from './tokens.js';
 

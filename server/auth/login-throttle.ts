@@ -1,6 +1,6 @@
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 export const tooManyLoginsMessage = 'demasiados intentos de inicio de sesión, espera unos minutos e intenta de nuevo';
 

@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

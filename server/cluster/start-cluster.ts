@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { listen, prepareContest } from '../services.js';
 import type { Settings } from '../settings.js';
 import { buildStandIns } from '../stand-ins/build-stand-ins.js';

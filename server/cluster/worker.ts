@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../api/build-server.js';
+import { buildServer } from '../app/build-server.js';
 import { databaseTarget } from '../database/database-target.js';
-import { openDatabase, type ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
+import { openDatabase } from '../database/open-database.js';
 import { listen } from '../services.js';
 import { dataFolderAt } from '../storage/data-folder.js';
 import type { FromWorker, ToWorker } from './messages.js';

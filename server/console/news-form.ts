@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
 import { requiredText, type Fields } from '../api/validation.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
-import { checkForm } from './refusal.js';
+import { checkForm } from '../api/refusal.js';
 
 const pictureMaxBytes = 10 * 1024 * 1024;
 

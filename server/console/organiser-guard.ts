@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { OrganiserRole } from '../database/schema.js';
 import type { Organiser } from './organisers.js';
 import { sessionIdOf } from './session-cookie.js';

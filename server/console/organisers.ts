@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { OrganiserRole, OrganiserTable } from '../database/schema.js';
 
 export const organiserRoles: readonly OrganiserRole[] = ['staff', 'jury'];

@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { pollAnswers } from '../routes/poll-routes.js';
 
 export interface QuestionResults {

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { contractOf, formRefusal } from '../api/schema-validation.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import type { ConsoleContext } from './console-context.js';
 import { organiserGuard } from './organiser-guard.js';
 import { sameOriginOnly } from './origin-check.js';
-import { DetailedRefusal } from './refusal.js';
+import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
+import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
@@ -20,9 +22,11 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
   const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
   await app.register(
     async (api) => {
-      api.setErrorHandler((error, _request, reply) => {
-        if (error instanceof DetailedRefusal)
-          return reply.code(error.statusCode).send({ message: error.message, ...error.details });
+      api.setErrorHandler((error: FastifyError, request, reply) => {
+        const refusal =
+          error.validation === undefined ? error : formRefusal(error.validation, contractOf(request, error));
+        if (refusal instanceof DetailedRefusal)
+          return reply.code(refusal.statusCode).send({ message: refusal.message, ...refusal.details });
         // Everything else is answered as the rest of the server answers it.
         throw error;
       });
@@ -35,6 +39,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         staff.addHook('onRequest', consoleContext.guard.require('staff'));
         registerOrganiserRoutes(staff, consoleContext);
         registerCategoryRoutes(staff, consoleContext);
+        registerContestWindowRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);

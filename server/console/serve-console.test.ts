@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../api/build-server.js';
+import { buildServer } from '../app/build-server.js';
 import { startHarness, type Harness } from '../testing/harness.js';
 
 let harness: Harness;

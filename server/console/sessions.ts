@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { tokenDigest } from '../auth/tokens.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { organiserColumns, organiserOf, type Organiser } from './organisers.js';
 
 /** A session ends after this long without a request. */

@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 
 /** How many rows a table holds; the console shows the roll's and the registered members' sizes. */
 export async function tableSize(db: ContestDb, table: 'roll_members' | 'users'): Promise<number> {

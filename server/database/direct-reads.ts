@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
-import type { ContestDb } from './open-database.js';
+import type { ContestDb } from './contest-db.js';
 
 interface Connection {
   sqlite: Database;

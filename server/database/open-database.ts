@@ -5,6 +5,9 @@ import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
+import * as judging from './migrations/006-judging.js';
+import * as commandLineAudit from './migrations/007-command-line-audit.js';
+import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
 import { checkReachable, createPostgresPool } from './postgres-pool.js';
@@ -13,14 +16,14 @@ import type { ContestDatabase } from './schema.js';
 import { ContestSqliteDialect } from './sqlite-dialect.js';
 import { withStatementCache } from './statement-cache.js';
 
-export type ContestDb = Kysely<ContestDatabase>;
-
 /** Listed in order; a new migration is a new file and a new line here. */
 export const contestMigrations = {
   '001-contest': contest,
   '002-hardening': hardening,
   '004-console': organisersConsole,
   '005-news-picture-originals': newsPictureOriginals,
+  '006-judging': judging,
+  '007-command-line-audit': commandLineAudit,
 };
 
 export interface OpenedDatabase {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
-import type { ContestDb } from './open-database.js';
+import type { ContestDb } from './contest-db.js';
 import { precompiled } from './precompiled.js';
 
 let scratch: ScratchDatabase;

@@ -1,6 +1,6 @@
 import type { Compilable } from 'kysely';
 import { directReader } from './direct-reads.js';
-import type { ContestDb } from './open-database.js';
+import type { ContestDb } from './contest-db.js';
 
 /** Stands in for an argument while the query is compiled; a text no caller could pass by chance. */
 const placeholder = (index: number) => `\u0000argument-${index}\u0000`;

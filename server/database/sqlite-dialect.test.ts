@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type ContestDb } from './open-database.js';
+import type { ContestDb } from './contest-db.js';
+import { openDatabase } from './open-database.js';
 
 // A second connection to the same file stands in for another server process holding the write lock.
 let dir: string;

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import { isPlainEmail } from '../api/validation.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { withoutEmails } from '../http/log-options.js';
 
 export interface Mail {
@@ -9,6 +9,9 @@ export interface Mail {
   subject: string;
   text: string;
 }
+
+/** Where the mailer reports an address it refused or a delivery that failed. */
+export type MailLog = Pick<FastifyBaseLogger, 'error' | 'warn'>;
 
 export interface Mailer {
   /** Keeps the mail in the outbox and, with SMTP set up, delivers it in the background. */
@@ -19,7 +22,7 @@ export interface Mailer {
 
 const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';
 
-export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: FastifyBaseLogger): Mailer {
+export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: MailLog): Mailer {
   const transport: Transporter | undefined = smtpUrl === undefined ? undefined : nodemailer.createTransport(smtpUrl);
   const underWay = new Set<Promise<void>>();
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
 import { phonePicture } from './phone-picture.js';

@@ -1,6 +1,6 @@
 import { InsertQueryNode, type KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
 import { importRollMembers, previewRollImport } from './roll-import.js';
 import type { RollMember } from './roll-members.js';

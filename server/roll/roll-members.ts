@@ -1,4 +1,4 @@
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { RollMemberTable } from '../database/schema.js';
 
 export type RollMember = RollMemberTable;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createAccount, findAccount, isRegistered, publicUser } from '../accounts/accounts.js';
-import type { ApiContext } from '../api/context.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail, requiredText } from '../api/validation.js';

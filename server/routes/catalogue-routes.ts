@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import { precompiled } from '../database/precompiled.js';
 import { newsPhotoAddress, newsPicturesAt } from '../news/photo-address.js';
 
 /** The open lists: categories to choose from and the contest's news. */
-export function registerCatalogueRoutes(app: FastifyInstance, { db, settings }: ApiContext): void {
-  app.get('/categories', () => db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute());
+export function registerCatalogueRoutes(app: FastifyInstance, { db, contest, settings }: ApiContext): void {
+  app.get('/categories', () => contest.categories.choices());
 
   const newsRows = precompiled(db, 0, () =>
     db.selectFrom('news').select(['id', 'title', 'description', 'picture_file', 'picture_url']).orderBy('id', 'desc'),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ApiContext } from '../api/context.js';
+import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import { objectBody, requiredEmail } from '../api/validation.js';

@@ -1,8 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installErrorHandling } from '../api/error-handler.js';
+import { installErrorHandling } from '../app/error-handler.js';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
 import { logOptions } from '../http/log-options.js';

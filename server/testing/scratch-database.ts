@@ -2,7 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { databaseTarget } from '../database/database-target.js';
-import { openDatabase, type ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
+import { openDatabase } from '../database/open-database.js';
 import { dataFolderAt } from '../storage/data-folder.js';
 import { freshTestDatabase } from './test-database.js';
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../../accounts/accounts.js';
-import { buildServer } from '../../api/build-server.js';
+import { buildServer } from '../../app/build-server.js';
 import { issueToken } from '../../auth/tokens.js';
 import { createOrganiser } from '../../console/organisers.js';
 import { databaseTarget } from '../../database/database-target.js';

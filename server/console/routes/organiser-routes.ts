@@ -4,7 +4,7 @@ import { objectBody } from '../../api/validation.js';
 import type { ConsoleContext } from '../console-context.js';
 import { organiserField } from '../organiser-fields.js';
 import { createOrganiser, generatePassword, organiserColumns, organiserOf } from '../organisers.js';
-import { checkForm, fieldRefusal } from '../refusal.js';
+import { checkForm, fieldRefusal } from '../../api/refusal.js';
 import { endSessionsOf } from '../sessions.js';
 
 const notFoundMessage = 'el organizador no existe';

@@ -6,7 +6,7 @@ import { csvText } from '../csv-export.js';
 import { attachment } from '../downloads.js';
 import { pollResults, type QuestionResults } from '../poll-results.js';
 import { pollAnswers } from '../../routes/poll-routes.js';
-import { checkForm } from '../refusal.js';
+import { checkForm } from '../../api/refusal.js';
 import { idParam } from '../route-params.js';
 
 const notFoundMessage = 'la pregunta no existe';

@@ -3,7 +3,7 @@ import { ClientError } from '../../api/client-error.js';
 import { readRollFile, RollFileError, type RollFile } from '../../roll/roll-file.js';
 import { ImportUnderWayError, importRollMembers, previewRollImport } from '../../roll/roll-import.js';
 import type { ConsoleContext } from '../console-context.js';
-import { DetailedRefusal } from '../refusal.js';
+import { DetailedRefusal } from '../../api/refusal.js';
 import { tableSize } from '../table-size.js';
 
 const rollMaxBytes = 50 * 1024 * 1024;

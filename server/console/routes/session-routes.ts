@@ -7,7 +7,7 @@ import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
 import { tokenDigest } from '../../auth/tokens.js';
 import type { ConsoleContext } from '../console-context.js';
 import { organiserColumns, organiserOf, organiserPasswordMax } from '../organisers.js';
-import { checkForm } from '../refusal.js';
+import { checkForm } from '../../api/refusal.js';
 import { clearSessionCookie, sessionIdOf, setSessionCookie } from '../session-cookie.js';
 import { endSession, startSession } from '../sessions.js';
 

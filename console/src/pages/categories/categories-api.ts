@@ -1,14 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { Category, CategoryForm } from '@contest/categories/category-contract';
 import { apiBase } from '../../shared/api';
 
-export interface Category {
-  id: number;
-  name: string;
-  /** How many proposals use it; only an unused category can be removed. */
-  proposals: number;
-}
+export type { Category };
 
 @Injectable({ providedIn: 'root' })
 export class CategoriesApi {
@@ -19,11 +15,11 @@ export class CategoriesApi {
   }
 
   add(name: string): Observable<Category> {
-    return this.http.post<Category>(`${apiBase}/categories`, { name });
+    return this.http.post<Category>(`${apiBase}/categories`, { name } satisfies CategoryForm);
   }
 
   rename(id: number, name: string): Observable<Category> {
-    return this.http.patch<Category>(`${apiBase}/categories/${id}`, { name });
+    return this.http.patch<Category>(`${apiBase}/categories/${id}`, { name } satisfies CategoryForm);
   }
 
   remove(id: number): Observable<void> {

@@ -10,6 +10,7 @@ import { AddField } from '../../shared/add-field';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
+import { categoryNameMax } from '@contest/categories/category-limits';
 import { CategoriesApi, type Category } from './categories-api';
 import { CategoryNameDialog } from './category-name-dialog';
 
@@ -31,7 +32,10 @@ export class Categories {
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(100)] }),
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(categoryNameMax)],
+    }),
   });
 
   constructor() {

@@ -7,6 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
+import { categoryNameMax } from '@contest/categories/category-limits';
 import { CategoriesApi, type Category } from './categories-api';
 
 /** Renames a category; closes with it as the server saved it. */
@@ -50,7 +51,7 @@ export class CategoryNameDialog {
   protected readonly form = new FormGroup({
     name: new FormControl(this.category.name, {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(100)],
+      validators: [Validators.required, Validators.maxLength(categoryNameMax)],
     }),
   });
 

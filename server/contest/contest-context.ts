@@ -1,12 +1,15 @@
 import type { MemberCheck } from '../auth/authenticate.js';
-import type { ContestDb } from '../database/open-database.js';
+import type { ContestDb } from '../database/contest-db.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
+import type { ContestServices } from './contest-services.js';
 import type { DataFolder } from '../storage/data-folder.js';
 
 /** What every group of routes works with. */
 export interface ApiContext {
   db: ContestDb;
+  /** The contest's rules, one service per feature: the only way adapters reach the tables. */
+  contest: ContestServices;
   folder: DataFolder;
   settings: Settings;
   mailer: Mailer;

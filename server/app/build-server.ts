@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signedInMember } from '../auth/authenticate.js';
-import type { ContestDb } from '../database/open-database.js';
+import { contestServices } from '../contest/contest-services.js';
+import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
 import { serveConsole } from '../console/serve-console.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
@@ -19,6 +20,7 @@ import { registerUploadRoutes } from '../routes/upload-routes.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
+import { validatorOptions } from '../api/schema-validation.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -53,6 +55,7 @@ export async function buildServer({
     clientErrorHandler: answerBrokenRequest,
     frameworkErrors: answerFrameworkError,
     trustProxy: trustedProxies(settings.trustProxy),
+    ajv: validatorOptions,
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
@@ -61,7 +64,14 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, folder, settings, mailer, memberOf: signedInMember(db) };
+  const context = {
+    db,
+    contest: contestServices({ db, folder, mailer, settings }),
+    folder,
+    settings,
+    mailer,
+    memberOf: signedInMember(db),
+  };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

@@ -1,4 +1,4 @@
-import { ClientError } from '../api/client-error.js';
+import { ClientError } from './client-error.js';
 
 /** A refusal that carries more than its message: the wrong fields of a form, or the rejected lines of a file. */
 export class DetailedRefusal extends ClientError {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isDatabaseUnavailable } from '../database/unavailable.js';
-import { ClientError } from './client-error.js';
+import { ClientError } from '../api/client-error.js';
+import { contractOf, firstMessage } from '../api/schema-validation.js';
 
 /** Spanish wording for the framework's own refusals, by error code. */
 const frameworkMessages: Record<string, string> = {
@@ -39,6 +40,8 @@ export function answerFrameworkError(error: FastifyError, _request: unknown, rep
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error.validation !== undefined)
+      return reply.code(400).send({ message: firstMessage(error.validation, contractOf(request, error)) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return frameworkRefusal(reply, error, status);
     if (isDatabaseUnavailable(error)) {

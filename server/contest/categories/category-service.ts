@@ -1,0 +1,101 @@
+import { ClientError } from '../../api/client-error.js';
+import { fieldRefusal } from '../../api/refusal.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { Category, CategoryChoice, CategoryForm } from './category-contract.js';
+
+export const categoryNotFoundMessage = 'la categoría no existe';
+const duplicateMessage = 'ya existe una categoría con ese nombre';
+
+function stillUsed(uses: number): ClientError {
+  return new ClientError(
+    409,
+    `no se puede eliminar: ${uses} ${uses === 1 ? 'propuesta usa' : 'propuestas usan'} esta categoría`,
+  );
+}
+
+/** The categories members choose from when they send a proposal: the only code that touches their table. */
+export function categoryService(db: ContestDb) {
+  async function usesOf(id: number): Promise<number> {
+    const row = await db
+      .selectFrom('reports')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('category_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  return {
+    /** In the order they were added, as the app lists them. */
+    choices(): Promise<CategoryChoice[]> {
+      return db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
+    },
+
+    /** The name of the category with this id, or undefined when there is none. */
+    async nameOf(id: number): Promise<string | undefined> {
+      const row = await db.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirst();
+      return row?.name;
+    },
+
+    async list(): Promise<Category[]> {
+      const rows = await db
+        .selectFrom('categories')
+        .leftJoin('reports', 'reports.category_id', 'categories.id')
+        .select((eb) => ['categories.id', 'categories.name', eb.fn.count('reports.id').as('proposals')])
+        .groupBy(['categories.id', 'categories.name'])
+        .orderBy('categories.name')
+        .execute();
+      return rows.map((row) => ({ id: row.id, name: row.name, proposals: Number(row.proposals) }));
+    },
+
+    async add({ name }: CategoryForm): Promise<Category> {
+      const row = await db
+        .insertInto('categories')
+        .values({ name })
+        .onConflict((conflict) => conflict.column('name').doNothing())
+        .returning(['id', 'name'])
+        .executeTakeFirst();
+      if (row === undefined) throw fieldRefusal(409, 'name', duplicateMessage);
+      return { ...row, proposals: 0 };
+    },
+
+    async rename(id: number, { name }: CategoryForm): Promise<Category> {
+      const taken = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('name', '=', name)
+        .where('id', '<>', id)
+        .executeTakeFirst();
+      if (taken !== undefined) throw fieldRefusal(409, 'name', duplicateMessage);
+      const row = await db
+        .updateTable('categories')
+        .set({ name })
+        .where('id', '=', id)
+        .returning(['id', 'name'])
+        .executeTakeFirst()
+        .catch((error: unknown) => {
+          // Another rename to the same name got in between; the unique index refused this one.
+          if (/unique|duplicate/i.test(String(error))) throw fieldRefusal(409, 'name', duplicateMessage);
+          throw error;
+        });
+      if (row === undefined) throw new ClientError(404, categoryNotFoundMessage);
+      return { ...row, proposals: await usesOf(id) };
+    },
+
+    async remove(id: number): Promise<void> {
+      const uses = await usesOf(id);
+      if (uses > 0) throw stillUsed(uses);
+      const deleted = await db
+        .deleteFrom('categories')
+        .where('id', '=', id)
+        .executeTakeFirst()
+        .catch(async (error: unknown) => {
+          // A proposal arrived in between; the reference from it kept the category.
+          const now = await usesOf(id);
+          throw now > 0 ? stillUsed(now) : error;
+        });
+      if (Number(deleted.numDeletedRows) === 0) throw new ClientError(404, categoryNotFoundMessage);
+    },
+  };
+}
+
+export type CategoryService = ReturnType<typeof categoryService>;
