@@ -27,13 +27,13 @@ function packageOf(specifier: string): string {
   return (specifier.startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1)).join('/');
 }
 
-it('imports nothing at run time but Node’s own modules and production dependencies', () => {
+// Compiling takes a while on a machine busy with the rest of the suite.
+it('imports nothing at run time but Node’s own modules and production dependencies', { timeout: 60_000 }, () => {
+  // The build's own output; without its type check, which `test:server` has already made.
   execFileSync(
     join(projectRoot, 'node_modules', '.bin', 'tsc'),
-    ['-p', 'server/tsconfig.build.json', '--outDir', outDir],
-    {
-      cwd: projectRoot,
-    },
+    ['-p', 'server/tsconfig.build.json', '--outDir', outDir, '--noCheck'],
+    { cwd: projectRoot },
   );
   const { dependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
