@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createAccount, publicUser, type PublicUser } from '../../server/accounts/accounts.js';
-import { issueToken } from '../../server/auth/tokens.js';
+import type { PublicUser } from '../../server/contest/accounts/account-contract.js';
+import { createAccount, publicUser } from '../../server/contest/accounts/member-accounts.js';
+import { issueToken } from '../../server/contest/accounts/sign-in-tokens.js';
 import type { ContestDb } from '../../server/database/contest-db.js';
 import { databaseTarget } from '../../server/database/database-target.js';
 import { openDatabase } from '../../server/database/open-database.js';

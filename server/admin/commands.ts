@@ -3,12 +3,12 @@ import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { NewOrganiser, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { importRollFile } from './roll-import.js';
-import { addOrganiser } from './organiser-add.js';
 
 /** A mistake in how a command was called: the command's usage is shown with it. */
 export class UsageError extends Error {}
@@ -37,7 +37,10 @@ function noArguments(args: string[]): void {
   if (args.length > 0) throw new UsageError(`unexpected argument "${args[0]}"`);
 }
 
-/** `--name value` pairs; every name must be known and given once, with a non-empty value; the optional ones may be left out. */
+/**
+ * `--name value` pairs; every name must be known and given once, with a value that is not blank; the
+ * optional ones may be left out. Values stay as typed: a command's contract trims what it trims.
+ */
 function flags<Name extends string, Optional extends string = never>(
   args: string[],
   names: readonly Name[],
@@ -50,13 +53,29 @@ function flags<Name extends string, Optional extends string = never>(
     if (!([...names, ...optional] as readonly string[]).includes(name))
       throw new UsageError(`unknown option "${flag}"`);
     if (values.has(name)) throw new UsageError(`option --${name} given twice`);
-    const value = args[index + 1]?.trim();
-    if (value === undefined || value === '') throw new UsageError(`option --${name} needs a value`);
+    const value = args[index + 1];
+    if (value === undefined || value.trim() === '') throw new UsageError(`option --${name} needs a value`);
     values.set(name, value);
   }
   const missing = names.filter((name) => !values.has(name));
   if (missing.length > 0) throw new UsageError(`missing ${missing.map((name) => `--${name}`).join(', ')}`);
   return Object.fromEntries(values) as Record<Name, string> & Partial<Record<Optional, string>>;
+}
+
+function printOrganiser(print: AdminContext['print'], { email, role, disabled }: Organiser): void {
+  print(`${email}: ${role}, ${disabled ? 'disabled' : 'enabled'}.`);
+}
+
+function accessCommand(disabled: boolean, summary: string): AdminCommand {
+  const name = disabled ? 'organiser-disable' : 'organiser-enable';
+  return {
+    usage: `${name} <email>`,
+    summary,
+    async run(args, { contest, print }) {
+      const email = oneArgument(args, 'e-mail address');
+      printOrganiser(print, await contest.organisers.changeByEmail(email, { disabled }));
+    },
+  };
 }
 
 async function newsPicture(source: string): Promise<NewsPicture> {
@@ -81,16 +100,30 @@ export const adminCommands: Record<string, AdminCommand> = {
   'organiser-add': {
     usage: 'organiser-add <email> --name <name> --role staff|jury [--password <password>]',
     summary: 'add an organiser who signs in to the console; without --password one is made and printed',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       const [email = '', ...rest] = args;
       if (email === '' || email.startsWith('--')) throw new UsageError('expected the e-mail address first');
       const { name, role, password } = flags(rest, ['name', 'role'] as const, ['password'] as const);
-      const added = await addOrganiser(db, { email, name, role, password });
+      const added = await contest.organisers.add(checkInput(NewOrganiser, { email, name, role, password }));
       print(`Added organiser ${added.organiser.email} (${added.organiser.role}).`);
-      if (added.generatedPassword !== undefined)
-        print(`Password: ${added.generatedPassword}  (shown only now; pass it on privately)`);
+      if (added.password !== undefined) print(`Password: ${added.password}  (shown only now; pass it on privately)`);
     },
   },
+  'organiser-role': {
+    usage: 'organiser-role <email> staff|jury',
+    summary: "change an organiser's role; one active staff member must remain",
+    async run(args, { contest, print }) {
+      const [email, role, ...rest] = args;
+      if (email === undefined || role === undefined || rest.length > 0)
+        throw new UsageError('expected the e-mail address and the role');
+      printOrganiser(print, await contest.organisers.changeByEmail(email, checkInput(OrganiserChange, { role })));
+    },
+  },
+  'organiser-enable': accessCommand(false, 'let a disabled organiser sign in to the console again'),
+  'organiser-disable': accessCommand(
+    true,
+    'stop an organiser from signing in and end their sessions; one active staff member must remain',
+  ),
   'category-add': {
     usage: 'category-add <name>',
     summary: 'add a proposal category',
@@ -113,7 +146,8 @@ export const adminCommands: Record<string, AdminCommand> = {
     usage: 'news-add --title <title> --description <text> --picture <PNG or JPEG file, or http(s) address>',
     summary: 'publish a news item',
     async run(args, { db, folder, print }) {
-      const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
+      const given = flags(args, ['title', 'description', 'picture'] as const);
+      const [title, description, picture] = [given.title.trim(), given.description.trim(), given.picture.trim()];
       const id = await addNews(db, folder, { title, description, picture: await newsPicture(picture) });
       print(`Published news item ${id}: ${title}`);
     },

@@ -1,5 +1,5 @@
 import { DetailedRefusal } from '../api/refusal.js';
-import { contestServices } from '../contest/contest-services.js';
+import { contestServices, type ServiceParts } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { createMailer, type MailLog } from '../mail/mailer.js';
@@ -34,10 +34,8 @@ function failureLines(error: unknown): string[] {
   return [error instanceof Error ? error.message : String(error)];
 }
 
-export type AdminSettings = Pick<
-  Settings,
-  'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl' | 'proposalsPerMember'
->;
+export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl'> &
+  ServiceParts['settings'];
 
 /** What the mailer reports (a delivery that failed) goes to the command's error output. */
 function mailLog(output: AdminOutput): MailLog {

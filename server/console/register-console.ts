@@ -7,8 +7,10 @@ import { sameOriginOnly } from './origin-check.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
 import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
+import { registerMailTemplateRoutes } from './routes/mail-template-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
+import { registerOutboxRoutes } from './routes/outbox-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
 import { registerPollAdminRoutes } from './routes/poll-admin-routes.js';
 import { registerProposalRoutes } from './routes/proposal-routes.js';
@@ -19,7 +21,7 @@ export const consoleApiPrefix = '/console/api';
 
 /** The organisers' console API, under its own prefix; its routes see organisers only, never members. */
 export async function registerConsoleApi(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
+  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.contest.consoleSessions) };
   await app.register(
     async (api) => {
       api.setErrorHandler((error: FastifyError, request, reply) => {
@@ -41,6 +43,8 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         registerCategoryRoutes(staff, consoleContext);
         registerContestWindowRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
+        registerMailTemplateRoutes(staff, consoleContext);
+        registerOutboxRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);
       });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';

@@ -1,8 +1,8 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAccount } from '../accounts/accounts.js';
-import { issueToken } from '../auth/tokens.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
+import { issueToken } from '../contest/accounts/sign-in-tokens.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { upsertRollMembers } from '../roll/roll-members.js';

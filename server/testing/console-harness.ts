@@ -1,5 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createOrganiser } from '../console/organisers.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import type { OrganiserRole } from '../database/schema.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { sessionCookie } from '../console/session-cookie.js';

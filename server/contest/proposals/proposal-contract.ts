@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { recordId, requiredText } from '../../api/schema-fields.js';
+import { recordId, requiredText, typedDocument } from '../../api/schema-fields.js';
 import {
   auditActions,
   descriptionMax,
@@ -8,10 +8,8 @@ import {
   proposalStatuses,
   scoreMax,
   scoreMin,
-  typedDocumentMax,
 } from './proposal-limits.js';
 
-const typedDocument = requiredText('cédula', { max: typedDocumentMax });
 const Count = Type.Integer({ minimum: 0 });
 /** Milliseconds since 1970. */
 const Time = Type.Number();
@@ -23,7 +21,7 @@ export type ProposalStatus = Static<typeof ProposalStatus>;
 /** The text parts of the members' proposal form, sent before its file. */
 export const ProposalForm = Type.Object({
   idCategory: recordId('categoría'),
-  userDocument: typedDocument,
+  userDocument: typedDocument(),
   description: requiredText('descripción', { max: descriptionMax }),
 });
 export type ProposalForm = Static<typeof ProposalForm>;
@@ -43,7 +41,7 @@ export type MemberProposal = Static<typeof MemberProposal>;
 export const MemberProposals = Type.Array(MemberProposal);
 
 /** The member whose proposals the command line evaluates, by identity number. */
-export const MemberDocument = Type.Object({ document: typedDocument });
+export const MemberDocument = Type.Object({ document: typedDocument() });
 export type MemberDocument = Static<typeof MemberDocument>;
 
 const CategoryName = Type.Object({ id: Type.Integer(), name: Type.String() });

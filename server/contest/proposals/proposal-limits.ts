@@ -14,8 +14,6 @@ export const documentKinds = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'] as con
 export const auditActions = ['score', 'evaluated', 'pending'] as const;
 
 export const descriptionMax = 5000;
-/** The identity number as typed, hyphens and full stops included. */
-export const typedDocumentMax = 30;
 
 export const scoreMin = 0;
 export const scoreMax = 10;
