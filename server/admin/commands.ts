@@ -91,7 +91,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   'roll-import': {
     usage: 'roll-import <file.csv>',
     summary:
-      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
+      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio (commas or semicolons)',
     async run(args, { db, print }) {
       const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'CSV file'));
       print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);
