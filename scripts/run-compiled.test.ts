@@ -1,17 +1,37 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoRegistered } from '../server/demo/identities.js';
 import { projectRoot } from '../server/project-root.mjs';
+import { readSettings } from '../server/settings.js';
+import { freePort } from '../server/testing/free-port.js';
 
 // `npm run server` and `npm run admin` run the compiled server where only `npm ci --omit=dev` installed
-// the packages, so every package its code imports must be a production dependency.
+// the packages: its code may import nothing else, and nothing it starts may need tsx or a .ts file.
 
-const outDir = mkdtempSync(join(tmpdir(), 'compiled-server-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+// Inside the project, as dist/server is, so that its imports find the project's packages.
+mkdirSync(join(projectRoot, 'dist'), { recursive: true });
+const outDir = mkdtempSync(join(projectRoot, 'dist', 'compiled-check-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'compiled-server-data-'));
+
+beforeAll(() => {
+  // The build's own output; without its type check, which `test:server` has already made.
+  execFileSync(
+    join(projectRoot, 'node_modules', '.bin', 'tsc'),
+    ['-p', 'server/tsconfig.build.json', '--outDir', outDir, '--noCheck'],
+    { cwd: projectRoot },
+  );
+}, 60_000);
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 function compiledFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -27,14 +47,7 @@ function packageOf(specifier: string): string {
   return (specifier.startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1)).join('/');
 }
 
-// Compiling takes a while on a machine busy with the rest of the suite.
-it('imports nothing at run time but Node’s own modules and production dependencies', { timeout: 60_000 }, () => {
-  // The build's own output; without its type check, which `test:server` has already made.
-  execFileSync(
-    join(projectRoot, 'node_modules', '.bin', 'tsc'),
-    ['-p', 'server/tsconfig.build.json', '--outDir', outDir, '--noCheck'],
-    { cwd: projectRoot },
-  );
+it('imports nothing at run time but Node’s own modules and production dependencies', () => {
   const { dependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -53,3 +66,52 @@ it('imports nothing at run time but Node’s own modules and production dependen
   const outsideDependencies = [...importers].filter(([name]) => !Object.hasOwn(dependencies, name));
   expect(outsideDependencies).toEqual([]);
 });
+
+it(
+  'signs a member in on Node alone, in several processes that hash in threads of their own',
+  { timeout: 60_000 },
+  async () => {
+    const [port, rollPort] = [await freePort(), await freePort()];
+    const module = (file: string) => JSON.stringify(pathToFileURL(join(outDir, file)).href);
+    const script = [
+      `import { startCluster } from ${module('cluster/start-cluster.js')};`,
+      `import { readSettings } from ${module('settings.js')};`,
+      'const running = await startCluster(readSettings());',
+      "console.log('serving');",
+      "process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));",
+    ].join('\n');
+    // Only these settings, and no NODE_OPTIONS that could bring a TypeScript loader along.
+    const server = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      env: {
+        PATH: process.env['PATH'],
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        ROLL_PORT: String(rollPort),
+        DATA_DIR: dataDir,
+        DEMO: '1',
+        WORKERS: '2',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let printed = '';
+    server.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    server.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    const exited = once(server, 'exit') as Promise<[number | null]>;
+    try {
+      await Promise.race([
+        new Promise<void>((resolve) => server.stdout.on('data', () => printed.includes('serving') && resolve())),
+        exited.then(() => Promise.reject(new Error(`the compiled server did not start:\n${printed}`))),
+      ]);
+      const signIn = await fetch(`http://127.0.0.1:${port}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ document: demoRegistered.typed, password: readSettings({}).demoPassword }),
+      });
+      expect(signIn.status, printed).toBe(200);
+      expect(await signIn.json()).toMatchObject({ user: { document: demoRegistered.document } });
+    } finally {
+      server.kill('SIGTERM');
+    }
+    expect((await exited)[0], printed).toBe(0);
+  },
+);

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { workerEntry } from '../building/worker-entry.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { listen, prepareContest } from '../services.js';
 import type { Settings } from '../settings.js';
@@ -46,13 +47,8 @@ export async function startCluster(
     throw error;
   }
 
-  // Workers run the form of the server this process runs, whatever started it: the compiled JavaScript
-  // (`npm run server`), or the TypeScript sources through tsx (the tests and measurements).
-  const compiled = import.meta.url.endsWith('.js');
-  cluster.setupPrimary({
-    exec: fileURLToPath(new URL(compiled ? 'worker.js' : 'worker.ts', import.meta.url)),
-    execArgv: compiled ? [] : ['--import', import.meta.resolve('tsx')],
-  });
+  const entry = workerEntry(import.meta.url, 'worker');
+  cluster.setupPrimary({ exec: fileURLToPath(entry.url), execArgv: entry.execArgv });
   const workers = new Set<Worker>();
   let stopping = false;
   let starting = true;
