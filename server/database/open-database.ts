@@ -8,6 +8,7 @@ import * as newsPictureOriginals from './migrations/005-news-picture-originals.j
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import * as mail from './migrations/008-mail.js';
+import * as privateMail from './migrations/009-private-mail.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -26,6 +27,7 @@ export const contestMigrations = {
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
   '008-mail': mail,
+  '009-private-mail': privateMail,
 };
 
 export interface OpenedDatabase {

@@ -1,6 +1,6 @@
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Mailer } from '../../mail/mailer.js';
-import { messageTemplate, type TemplateKey, type TemplateValues } from './mail-limits.js';
+import { messageTemplate, privateTemplates, type TemplateKey, type TemplateValues } from './mail-limits.js';
 import { filled, mailTemplates, type TemplateRecipient } from './mail-templates.js';
 import { outboxView } from './outbox-view.js';
 import type { TemplateText } from './shipped-templates.js';
@@ -29,7 +29,7 @@ export function mailService({ db, mailer, consoleAddress }: MailParts) {
     await mailer.sendAll(
       recipients.map(({ to, values }) => {
         const { subject, body } = filled(text, values);
-        return { to, subject, text: body, template: key };
+        return { to, subject, text: body, template: key, private: privateTemplates.includes(key) };
       }),
     );
   }

@@ -22,7 +22,11 @@ import { OutboxApi, type OutboxMail } from './outbox-api';
         <p class="facts">
           {{ mail.templateName }} · {{ stateLabels[mail.state] }} · escrito el {{ mail.createdAt | contestDate }}
         </p>
-        <con-mail-preview-panel [to]="mail.to" [subject]="mail.subject" [body]="mail.body" />
+        <con-mail-preview-panel
+          [to]="mail.to"
+          [subject]="mail.subject"
+          [body]="mail.body ?? 'El texto no se muestra: lleva un enlace personal de un solo uso.'"
+        />
       } @else if (error() === null) {
         <mat-progress-bar mode="indeterminate" aria-label="Cargando el correo" />
       }
