@@ -1,4 +1,4 @@
-import type { Signal } from '@angular/core';
+import { effect, type Signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import type { Router } from '@angular/router';
 import { catchError, map, of, startWith, switchMap, type Observable } from 'rxjs';
@@ -34,4 +34,22 @@ export function showInAddress(router: Router, changes: Record<string, string | n
   const page = changes['page'];
   const queryParams = { ...changes, page: page === undefined || page === 1 ? null : page };
   void router.navigate([], { queryParams, queryParamsHandling: 'merge' });
+}
+
+/** A link or a reload after rows went away may ask beyond the last page: the table shows the last one instead. */
+export function keepWithinPages(
+  router: Router,
+  table: Signal<{ page: number; pageSize: number; total: number } | null>,
+): void {
+  effect(() => {
+    const shown = table();
+    if (shown === null || shown.total === 0) return;
+    const last = Math.ceil(shown.total / shown.pageSize);
+    if (shown.page > last)
+      void router.navigate([], {
+        queryParams: { page: last === 1 ? null : last },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+  });
 }

@@ -17,8 +17,8 @@ import {
   templateNames,
   type OutboxState,
 } from '@contest/mail/mail-limits';
-import { loadedRows, showInAddress } from '../../shared/address-table';
-import { ContestDatePipe } from '../../shared/contest-date.pipe';
+import { keepWithinPages, loadedRows, showInAddress } from '../../shared/address-table';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 import { Notices } from '../../shared/notices';
 import { PluralPipe } from '../../shared/plural';
 import { TablePager } from '../../shared/table-pager';
@@ -79,6 +79,10 @@ export class Outbox {
   );
   protected readonly table = computed(() => this.loaded().rows);
   protected readonly error = computed(() => this.loaded().error);
+
+  constructor() {
+    keepWithinPages(this.router, this.table);
+  }
 
   private show(changes: Partial<Record<keyof OutboxQuery, string | number | null>>): void {
     showInAddress(this.router, changes);

@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -13,7 +12,8 @@ import { Router, RouterLink } from '@angular/router';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, of } from 'rxjs';
 import { SessionStore } from '../../session/session-store';
-import { loadedRows, showInAddress } from '../../shared/address-table';
+import { keepWithinPages, loadedRows, showInAddress } from '../../shared/address-table';
+import { ContestDatePipe, CountPipe, DecimalNumberPipe } from '../../shared/formats.pipe';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
 import { TablePager } from '../../shared/table-pager';
@@ -26,8 +26,9 @@ import { ProposalsApi, type ProposalQuery } from './proposals-api';
 @Component({
   selector: 'con-proposal-list',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    ContestDatePipe,
+    CountPipe,
+    DecimalNumberPipe,
     FormsModule,
     IdentityNumberPipe,
     MatButtonModule,
@@ -87,6 +88,10 @@ export class ProposalList {
   private readonly loaded = loadedRows(this.query, (query) => this.api.list(query));
   protected readonly table = computed(() => this.loaded().rows);
   protected readonly error = computed(() => this.loaded().error);
+
+  constructor() {
+    keepWithinPages(this.router, this.table);
+  }
 
   private show(changes: Partial<Record<keyof ProposalQuery, string | number | null>>): void {
     showInAddress(this.router, changes);
