@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { foldText, foldedName } from './folded-text.js';
+
+describe('foldText', () => {
+  it.each([
+    ['Pérez', 'perez'],
+    ['JOSÉ', 'jose'],
+    ['Peña', 'pena'],
+    ['Agüero', 'aguero'],
+    ['  Agro   Industria\t', 'agro industria'],
+    // Already decomposed accents, as some keyboards and files send them.
+    ['Jose\u0301', 'jose'],
+    ['001-9876543-2', '001-9876543-2'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldText(text)).toBe(folded);
+  });
+
+  it('folds a full name as one text', () => {
+    expect(foldedName('María José', 'Núñez')).toBe('maria jose nunez');
+  });
+});
