@@ -155,10 +155,10 @@ export const adminCommands: Record<string, AdminCommand> = {
   'question-add': {
     usage: 'question-add <text>',
     summary: 'add a poll question',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       const question = oneArgument(args, 'question text');
-      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
-      print(`Added question ${row.id}: ${question}`);
+      const id = await contest.questions.add(question);
+      print(`Added question ${id}: ${question}`);
     },
   },
   proposals: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, foldedName } from './folded-text.js';
+import { foldText, foldedName, foldedTwin } from './folded-text.js';
 
 describe('foldText', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('foldText', () => {
 
   it('folds a full name as one text', () => {
     expect(foldedName('María José', 'Núñez')).toBe('maria jose nunez');
+  });
+});
+
+describe('foldedTwin', () => {
+  it.each([
+    ['agroindustria', 'Agroindustria'],
+    ['Agro Industria', 'Agroindustria'],
+    ['Tecnologia', 'Tecnología'],
+    ['Agroindustrias', undefined],
+    ['Turismo', undefined],
+  ])('finds the twin of %j', (name, twin) => {
+    expect(foldedTwin(['Tecnología', 'Agroindustria'], name)).toBe(twin);
   });
 });

@@ -10,3 +10,14 @@ export function foldText(text: string): string {
 export function foldedName(name: string, lastname: string): string {
   return foldText(`${name} ${lastname}`);
 }
+
+/** A name as near-duplicates are told apart: "Agro industria" repeats "Agroindustria". */
+function nameKey(name: string): string {
+  return foldText(name).replace(/ /g, '');
+}
+
+/** The one of `names` that differs from `name` only by case, accents or spaces, to name it in a refusal. */
+export function foldedTwin(names: readonly string[], name: string): string | undefined {
+  const key = nameKey(name);
+  return names.find((existing) => nameKey(existing) === key);
+}

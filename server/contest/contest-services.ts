@@ -9,6 +9,7 @@ import { mailService } from './mail/mail-service.js';
 import { messageService } from './messages/message-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
+import { questionService } from './poll/question-service.js';
 import { proposalService } from './proposals/proposal-service.js';
 
 export interface ServiceParts {
@@ -37,6 +38,7 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
+    questions: questionService(db),
   };
 }
 

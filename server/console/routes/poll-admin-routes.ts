@@ -18,7 +18,7 @@ async function resultsOf(results: Promise<QuestionResults[]>): Promise<QuestionR
 }
 
 /** "Encuesta": the poll's questions and what members answered. */
-export function registerPollAdminRoutes(api: FastifyInstance, { db }: ConsoleContext): void {
+export function registerPollAdminRoutes(api: FastifyInstance, { db, contest }: ConsoleContext): void {
   api.get('/poll', () => pollResults(db));
 
   api.get('/poll.csv', async (_request, reply) => {
@@ -36,8 +36,8 @@ export function registerPollAdminRoutes(api: FastifyInstance, { db }: ConsoleCon
     const { question } = checkForm({
       question: () => requiredText(fields, 'question', { label: 'pregunta', max: 300 }),
     });
-    const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
-    return reply.code(201).send(await resultsOf(pollResults(db, row.id)));
+    const id = await contest.questions.add(question);
+    return reply.code(201).send(await resultsOf(pollResults(db, id)));
   });
 
   api.post<{ Params: { id: string } }>('/poll/:id/retire', async (request) => {
