@@ -10,6 +10,7 @@ import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import * as mail from './migrations/008-mail.js';
 import * as judgingFigures from './migrations/009-judging-figures.js';
 import * as foldedSearch from './migrations/010-folded-search.js';
+import * as privateMail from './migrations/011-private-mail.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -30,6 +31,7 @@ export const contestMigrations = {
   '008-mail': mail,
   '009-judging-figures': judgingFigures,
   '010-folded-search': foldedSearch,
+  '011-private-mail': privateMail,
 };
 
 export interface OpenedDatabase {
