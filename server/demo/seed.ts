@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
+import { projectRoot } from '../project-root.mjs';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
@@ -16,7 +16,8 @@ import { demoRegistered } from './identities.js';
 import { simplePdf } from './pdf.js';
 import { demoRoll } from './roll.js';
 
-const picturesDir = fileURLToPath(new URL('pictures/', import.meta.url));
+// Read from the sources: the compiled server (dist/server) holds only the code.
+const picturesDir = join(projectRoot, 'server', 'demo', 'pictures');
 
 /** Drawings are kept as SVG and rendered here; PNG or JPEG files put in their place are used as they are. */
 async function pictureBytes(file: string): Promise<Buffer> {
