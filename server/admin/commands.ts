@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { QuestionForm } from '../contest/poll/poll-contract.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import { addNews, type NewsPicture } from '../news/news.js';
@@ -120,10 +121,9 @@ export const adminCommands: Record<string, AdminCommand> = {
   'question-add': {
     usage: 'question-add <text>',
     summary: 'add a poll question',
-    async run(args, { db, print }) {
-      const question = oneArgument(args, 'question text');
-      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
-      print(`Added question ${row.id}: ${question}`);
+    async run(args, { contest, print }) {
+      const added = await contest.poll.add(checkInput(QuestionForm, { question: oneArgument(args, 'question text') }));
+      print(`Added question ${added.id}: ${added.question}`);
     },
   },
   proposals: {

@@ -1,5 +1,6 @@
 import type { ContestDb } from '../database/contest-db.js';
 import { categoryService } from './categories/category-service.js';
+import { pollService } from './poll/poll-service.js';
 
 /**
  * Every contest feature's service, made once per process. The members' routes, the console's routes and
@@ -8,6 +9,7 @@ import { categoryService } from './categories/category-service.js';
 export function contestServices(db: ContestDb) {
   return {
     categories: categoryService(db),
+    poll: pollService(db),
   };
 }
 

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console-context.js';
-import { pollResults } from '../poll-results.js';
 import { tableSize } from '../table-size.js';
 
 /** "Resumen": the contest's figures at a glance. */
-export function registerOverviewRoutes(api: FastifyInstance, { db, guard }: ConsoleContext): void {
+export function registerOverviewRoutes(api: FastifyInstance, { db, contest, guard }: ConsoleContext): void {
   api.get('/overview', { onRequest: guard.require('any') }, async () => {
     const [registered, roll, byStatus, byCategory, byProvince, poll] = await Promise.all([
       tableSize(db, 'users'),
@@ -29,7 +28,7 @@ export function registerOverviewRoutes(api: FastifyInstance, { db, guard }: Cons
         .orderBy('count', 'desc')
         .orderBy('users.province')
         .execute(),
-      pollResults(db),
+      contest.poll.results(),
     ]);
     const statusCount = (evaluated: number) => Number(byStatus.find((row) => row.evaluated === evaluated)?.count ?? 0);
     const pending = statusCount(0);

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { QuestionResults } from '@contest/poll/poll-contract';
 import { apiBase } from '../../shared/api';
-import type { PollQuestion } from '../poll/poll-question';
 
 export interface Overview {
   members: { registered: number; roll: number };
@@ -12,7 +12,7 @@ export interface Overview {
     byCategory: { id: number; name: string; count: number }[];
     byProvince: { province: string; count: number }[];
   };
-  poll: PollQuestion[];
+  poll: QuestionResults[];
 }
 
 @Injectable({ providedIn: 'root' })
