@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app/build-server.js';
+import { contestServices } from './contest/contest-services.js';
 import { databaseTarget } from './database/database-target.js';
 import type { ContestDb } from './database/contest-db.js';
 import { openAndMigrate } from './database/open-database.js';
@@ -39,7 +40,7 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   const { db, created } = await openAndMigrate(databaseTarget(settings, folder));
   const seeded = created && settings.demo;
   try {
-    if (seeded) await seedDemo(db, folder, settings.demoPassword);
+    if (seeded) await seedDemo(contestServices({ db, folder }), db, folder, settings.demoPassword);
     const orphans = await removeOrphanFiles(db, folder);
     return { db, folder, seeded, orphans };
   } catch (error) {

@@ -2,10 +2,11 @@ import { readFile } from 'node:fs/promises';
 import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { NewsTexts } from '../contest/news/news-contract.js';
+import type { NewsPicture } from '../contest/news/news-service.js';
 import { QuestionForm } from '../contest/poll/poll-contract.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
-import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { importRollFile } from './roll-import.js';
 import { addOrganiser } from './organiser-add.js';
@@ -112,10 +113,11 @@ export const adminCommands: Record<string, AdminCommand> = {
   'news-add': {
     usage: 'news-add --title <title> --description <text> --picture <PNG or JPEG file, or http(s) address>',
     summary: 'publish a news item',
-    async run(args, { db, folder, print }) {
+    async run(args, { contest, print }) {
       const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
-      const id = await addNews(db, folder, { title, description, picture: await newsPicture(picture) });
-      print(`Published news item ${id}: ${title}`);
+      const texts = checkInput(NewsTexts, { title, description });
+      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture) });
+      print(`Published news item ${item.id}: ${item.title}`);
     },
   },
   'question-add': {

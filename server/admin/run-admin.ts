@@ -57,7 +57,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     return 1;
   }
   try {
-    await command.run(args, { db, contest: contestServices(db), folder, print: output.out });
+    await command.run(args, { db, contest: contestServices({ db, folder }), folder, print: output.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

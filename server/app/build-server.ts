@@ -64,7 +64,14 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = { db, contest: contestServices(db), folder, settings, mailer, memberOf: signedInMember(db) };
+  const context = {
+    db,
+    contest: contestServices({ db, folder }),
+    folder,
+    settings,
+    mailer,
+    memberOf: signedInMember(db),
+  };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

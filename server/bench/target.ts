@@ -6,10 +6,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
 import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../auth/tokens.js';
+import { contestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { simplePdf } from '../demo/pdf.js';
-import { addNews } from '../news/news.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
@@ -77,11 +77,8 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     municipality: 'Tamboril',
   });
   if (userId === undefined) throw new Error('bench member exists');
-  const category = await db
-    .insertInto('categories')
-    .values({ name: 'Agroindustria' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const services = contestServices({ db, folder });
+  const category = await services.categories.add({ name: 'Agroindustria' });
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(['Propuesta']));
   await storeProposal(db, folder, {
@@ -91,7 +88,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
   });
   for (const index of [1, 2, 3]) {
-    await addNews(db, folder, {
+    await services.news.add({
       title: `Noticia ${index}`,
       description: 'Texto de la noticia',
       picture: { url: `https://fotos.example/${index}.png` },

@@ -4,8 +4,8 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { createAccount } from '../accounts/accounts.js';
+import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
-import { addNews } from '../news/news.js';
 import { storeProposal } from '../proposals/proposals.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
@@ -22,20 +22,23 @@ async function pictureBytes(file: string): Promise<Buffer> {
   return extname(file) === '.svg' ? new Resvg(bytes).render().asPng() : bytes;
 }
 
-/** Fills a new database with a small contest: roll, categories, news, poll and one member with a pending proposal. */
-export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: string): Promise<void> {
+/**
+ * Fills a new database with a small contest through the contest's services, as organisers and members
+ * would: roll, categories, news, poll and one member with a pending proposal.
+ */
+export async function seedDemo(
+  contest: ContestServices,
+  db: ContestDb,
+  folder: DataFolder,
+  demoPassword: string,
+): Promise<void> {
   await upsertRollMembers(db, demoRoll);
-  await db
-    .insertInto('categories')
-    .values(demoCategories.map((name) => ({ name })))
-    .execute();
-  await db
-    .insertInto('questions')
-    .values(demoQuestions.map((question) => ({ question })))
-    .execute();
-  // Inserted oldest first, so that the newest-first feed opens with the first item.
+  const categories = new Map<string, number>();
+  for (const name of demoCategories) categories.set(name, (await contest.categories.add({ name })).id);
+  for (const question of demoQuestions) await contest.poll.add({ question });
+  // Published oldest first, so that the newest-first feed opens with the first item.
   for (const item of [...demoNews].reverse()) {
-    await addNews(db, folder, {
+    await contest.news.add({
       title: item.title,
       description: item.description,
       picture: { bytes: await pictureBytes(item.picture) },
@@ -53,16 +56,14 @@ export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: 
     municipality: demoRegistered.municipio,
   });
   if (userId === undefined) throw new Error('the demo member is already registered');
-  const category = await db
-    .selectFrom('categories')
-    .select('id')
-    .where('name', '=', demoProposal.category)
-    .executeTakeFirstOrThrow();
+  const categoryId = categories.get(demoProposal.category);
+  if (categoryId === undefined)
+    throw new Error(`the demo proposal's category ${demoProposal.category} is not a demo category`);
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(demoProposal.lines));
   await storeProposal(db, folder, {
     userId,
-    categoryId: category.id,
+    categoryId,
     description: demoProposal.description,
     file: { tempPath, extension: 'pdf', originalName: demoProposal.fileName },
   });

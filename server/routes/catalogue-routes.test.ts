@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addNews } from '../news/news.js';
 import { addCategory, startHarness, type Harness } from '../testing/harness.js';
 import { samplePng } from '../testing/sample-files.js';
 
@@ -30,12 +29,12 @@ describe('GET /news', () => {
   it('lists the newest first, with stored pictures on PUBLIC_URL whatever Host the request forges', async () => {
     await harness.close();
     harness = await startHarness({ publicUrl: 'https://concurso.example', trustProxy: 1 });
-    await addNews(harness.db, harness.folder, {
+    await harness.contest.news.add({
       title: 'Primera',
       description: 'uno',
       picture: { bytes: samplePng() },
     });
-    await addNews(harness.db, harness.folder, {
+    await harness.contest.news.add({
       title: 'Segunda',
       description: 'dos',
       picture: { url: 'https://fotos.example/b.jpg' },
@@ -64,7 +63,7 @@ describe('GET /news', () => {
 
   it('refuses to store a picture that is neither PNG nor JPEG', async () => {
     await expect(
-      addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
+      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
     ).rejects.toThrow('PNG or JPEG');
   });
 });

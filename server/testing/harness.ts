@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../accounts/accounts.js';
 import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../auth/tokens.js';
+import { contestServices, type ContestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
@@ -22,6 +23,8 @@ export interface Harness {
   api: FastifyInstance;
   standIns: FastifyInstance;
   db: ContestDb;
+  /** The contest's services on the same database, for a test to set up what it needs as the entry points would. */
+  contest: ContestServices;
   folder: DataFolder;
   settings: Settings;
   close(): Promise<void>;
@@ -53,6 +56,7 @@ export async function startHarness(
     api,
     standIns,
     db,
+    contest: contestServices({ db, folder }),
     folder,
     settings,
     async close() {

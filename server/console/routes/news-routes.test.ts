@@ -1,6 +1,5 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addNews } from '../../news/news.js';
 import { startHarness, type Harness } from '../../testing/harness.js';
 import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
 import { multipartBody, type FormPart } from '../../testing/multipart.js';
@@ -88,7 +87,7 @@ describe('news', () => {
   });
 
   it('edits the texts keeping the picture, then replaces the picture, removing the old file', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { bytes: samplePng() },
@@ -120,7 +119,7 @@ describe('news', () => {
   });
 
   it('refuses an edit with a bad picture and leaves the item as it was', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { url: 'https://f.example/a.jpg' },
@@ -135,7 +134,7 @@ describe('news', () => {
   });
 
   it('removes an item and its picture', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { bytes: samplePng() },
