@@ -47,6 +47,12 @@ export function newsService(db: ContestDb, folder: DataFolder) {
     /** Newest first, as the app shows them. */
     feed,
 
+    /** Whether an item names this file as the picture phones are served; only those files are served. */
+    async servesPicture(file: string): Promise<boolean> {
+      const row = await db.selectFrom('news').select('id').where('picture_file', '=', file).executeTakeFirst();
+      return row !== undefined;
+    },
+
     async list(): Promise<StoredNews[]> {
       return (await stored().execute()).map(asStored);
     },
