@@ -74,8 +74,8 @@ export const adminCommands: Record<string, AdminCommand> = {
     usage: 'roll-import <file.csv>',
     summary:
       'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
-    async run(args, { db, print }) {
-      const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'CSV file'));
+    async run(args, { contest, print }) {
+      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'CSV file'));
       print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);
     },
   },

@@ -3,10 +3,10 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contestServices, type ContestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { multipartBody } from '../testing/multipart.js';
 import { samplePdf } from '../testing/sample-files.js';
@@ -28,6 +28,7 @@ let dataDir: string;
 let database: TestDatabase;
 let server: ServerProcess;
 let db: ContestDb;
+let contest: ContestServices;
 let categoryId: number;
 let nextDocument = 40_500_000_000;
 const orphan = `${'b'.repeat(32)}.pdf`;
@@ -47,6 +48,7 @@ beforeAll(async () => {
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
+  contest = contestServices({ db, folder: dataFolderAt(dataDir) });
   // Started without DEMO=1 the contest is empty: the category and poll question the members use are the test's own.
   ({ id: categoryId } = await db
     .insertInto('categories')
@@ -71,7 +73,7 @@ const everyProcessTwice = <T>(send: () => Promise<T>) =>
   );
 
 async function putOnRoll(document: string): Promise<void> {
-  await upsertRollMembers(db, [
+  await contest.roll.putOnRoll([
     {
       document,
       nombres: 'Prueba',

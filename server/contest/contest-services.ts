@@ -3,6 +3,7 @@ import type { DataFolder } from '../storage/data-folder.js';
 import { categoryService } from './categories/category-service.js';
 import { newsService } from './news/news-service.js';
 import { pollService } from './poll/poll-service.js';
+import { rollService } from './roll/roll-service.js';
 
 export interface ServiceParts {
   db: ContestDb;
@@ -19,6 +20,7 @@ export function contestServices({ db, folder }: ServiceParts) {
     categories: categoryService(db),
     news: newsService(db, folder),
     poll: pollService(db),
+    roll: rollService(db),
   };
 }
 

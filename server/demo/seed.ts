@@ -7,7 +7,6 @@ import { createAccount } from '../accounts/accounts.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { storeProposal } from '../proposals/proposals.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoRegistered } from './identities.js';
@@ -32,7 +31,7 @@ export async function seedDemo(
   folder: DataFolder,
   demoPassword: string,
 ): Promise<void> {
-  await upsertRollMembers(db, demoRoll);
+  await contest.roll.putOnRoll(demoRoll);
   const categories = new Map<string, number>();
   for (const name of demoCategories) categories.set(name, (await contest.categories.add({ name })).id);
   for (const question of demoQuestions) await contest.poll.add({ question });

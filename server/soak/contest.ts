@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../accounts/accounts.js';
 import { issueToken } from '../auth/tokens.js';
+import { contestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
 
 export interface SoakMember {
@@ -34,8 +34,7 @@ export async function seedContest(count: number, databaseUrl: string | undefined
       .returning('id')
       .executeTakeFirstOrThrow();
     const documents = Array.from({ length: count }, (_, index) => String(40_300_000_000 + index));
-    await upsertRollMembers(
-      db,
+    await contestServices({ db, folder }).roll.putOnRoll(
       documents.map((document) => ({
         document,
         nombres: 'Soak',

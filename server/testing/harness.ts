@@ -9,7 +9,6 @@ import { contestServices, type ContestServices } from '../contest/contest-servic
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { readSettings, type Settings } from '../settings.js';
 import { buildStandIns } from '../stand-ins/build-stand-ins.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
@@ -39,7 +38,8 @@ export async function startHarness(
   createDataFolder(folder);
   const database = await freshTestDatabase();
   const db = await openDatabase(databaseTarget(database.settings, folder));
-  const standIns = await buildStandIns(db, []);
+  const contest = contestServices({ db, folder });
+  const standIns = await buildStandIns(contest.roll, []);
   await standIns.listen({ host: '127.0.0.1', port: 0 });
   const address = standIns.server.address();
   const rollPort = typeof address === 'object' && address !== null ? address.port : 0;
@@ -56,7 +56,7 @@ export async function startHarness(
     api,
     standIns,
     db,
-    contest: contestServices({ db, folder }),
+    contest,
     folder,
     settings,
     async close() {
@@ -88,7 +88,7 @@ export async function addMember(
   const document = details.document ?? String(nextDocument);
   const password = details.password ?? 'clave-de-prueba';
   const email = `miembro${document}@correo.example`;
-  await upsertRollMembers(harness.db, [
+  await harness.contest.roll.putOnRoll([
     {
       document,
       nombres: 'Prueba',

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console-context.js';
-import { tableSize } from '../table-size.js';
 
 /** "Resumen": the contest's figures at a glance. */
 export function registerOverviewRoutes(api: FastifyInstance, { db, contest, guard }: ConsoleContext): void {
   api.get('/overview', { onRequest: guard.require('any') }, async () => {
-    const [registered, roll, byStatus, byCategory, byProvince, poll] = await Promise.all([
-      tableSize(db, 'users'),
-      tableSize(db, 'roll_members'),
+    const [roll, byStatus, byCategory, byProvince, poll] = await Promise.all([
+      contest.roll.size(),
       db
         .selectFrom('reports')
         .select((eb) => ['evaluated', eb.fn.countAll().as('count')])
@@ -34,7 +32,7 @@ export function registerOverviewRoutes(api: FastifyInstance, { db, contest, guar
     const pending = statusCount(0);
     const evaluated = statusCount(1);
     return {
-      members: { registered, roll },
+      members: { registered: roll.registered, roll: roll.size },
       proposals: {
         total: pending + evaluated,
         byStatus: { pending, evaluated },

@@ -1,9 +1,13 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { InsertQueryNode, type KyselyPlugin } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ContestDb } from '../database/contest-db.js';
-import { openScratchDatabase, type ScratchDatabase } from '../testing/scratch-database.js';
-import { importRollMembers, previewRollImport } from './roll-import.js';
-import type { RollMember } from './roll-members.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientError } from '../../api/client-error.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import { takeLock } from '../../database/locks.js';
+import type { RollMember } from '../../roll/roll-members.js';
+import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
+import { importLockMs, importRollMembers, importUnderWayMessage, previewRollImport } from './roll-import.js';
+import { rollService } from './roll-service.js';
 
 let scratch: ScratchDatabase;
 let db: ContestDb;
@@ -11,7 +15,10 @@ beforeEach(async () => {
   scratch = await openScratchDatabase('roll-import-');
   ({ db } = scratch);
 });
-afterEach(() => scratch.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await scratch.close();
+});
 
 const person = (index: number, municipio = 'Azua'): RollMember => ({
   document: String(40200000000 + index),
@@ -26,17 +33,37 @@ const people = (from: number, to: number, municipio?: string) =>
   Array.from({ length: to - from }, (_, offset) => person(from + offset, municipio));
 
 const roll = () => db.selectFrom('roll_members').select(['document', 'municipio']).orderBy('document').execute();
+const countIn = async (municipio: string) =>
+  Number(
+    (
+      await db
+        .selectFrom('roll_members')
+        .select((eb) => eb.fn.countAll().as('count'))
+        .where('municipio', '=', municipio)
+        .executeTakeFirstOrThrow()
+    ).count,
+  );
 
-/** Fails the nth insert statement (one per batch), as a full disk or a lost connection would in the middle of an import. */
-function failingInsert(nth: number): KyselyPlugin {
-  let inserts = 0;
+/** Fails the nth statement that writes members into a copy of the roll, as a full disk would half-way through. */
+function failingWrite(nth: number): KyselyPlugin {
+  let writes = 0;
   return {
     transformQuery({ node }) {
-      if (InsertQueryNode.is(node) && (inserts += 1) === nth) throw new Error('disk full');
+      if (InsertQueryNode.is(node) && node.into?.table.identifier.name === 'roll_copies' && (writes += 1) === nth)
+        throw new Error('disk full');
       return node;
     },
     transformResult: async ({ result }) => result,
   };
+}
+
+async function refusal(work: Promise<unknown>): Promise<ClientError> {
+  const error = await work.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ClientError)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
 }
 
 describe('roll import', () => {
@@ -53,18 +80,70 @@ describe('roll import', () => {
     expect(await importRollMembers(db, file)).toEqual({ added: 0, updated: 0, unchanged: 1000 });
   });
 
-  it('puts the roll back as it was when a later batch fails', async () => {
+  it('keeps members that a later file leaves out, and whether they have a portrait', async () => {
+    await rollService(db).putOnRoll([{ ...person(1), has_portrait: 0 }, person(2)]);
+    await importRollMembers(db, [person(1, 'Neiba'), person(3)]);
+    expect(await db.selectFrom('roll_members').selectAll().orderBy('document').execute()).toEqual([
+      { ...person(1, 'Neiba'), has_portrait: 0 },
+      person(2),
+      person(3),
+    ]);
+  });
+
+  it('leaves the roll as it was when a batch fails half-way, and lets the next import run', async () => {
     await importRollMembers(db, people(0, 100));
     const before = await roll();
     const file = [...people(0, 100, 'Neiba'), ...people(100, 1000)];
-    await expect(importRollMembers(db.withPlugin(failingInsert(3)), file)).rejects.toThrow('disk full');
+    // The first write copies the live roll; the third is the file's second batch.
+    await expect(importRollMembers(db.withPlugin(failingWrite(3)), file)).rejects.toThrow('disk full');
     expect(await roll()).toEqual(before);
+    expect(await importRollMembers(db, file)).toEqual({ added: 900, updated: 100, unchanged: 0 });
   });
 
-  it('refuses a second import of the same database while one runs', async () => {
+  it('shows the whole new roll at once: never some of the changes', async () => {
+    await importRollMembers(db, people(0, 3000));
+    const seen = new Set<number>();
+    let importing = true;
+    const watching = (async () => {
+      while (importing) {
+        seen.add(await countIn('Neiba'));
+        // On SQLite every query answers at once; the import runs its batches in the turns given up here.
+        await nextTurn();
+      }
+    })();
+    await importRollMembers(db, people(0, 3000, 'Neiba'));
+    importing = false;
+    await watching;
+    seen.add(await countIn('Neiba'));
+    expect([...seen].sort((a, b) => a - b)).toEqual([0, 3000]);
+  });
+
+  it('keeps a member put on the roll while an import runs', async () => {
+    await importRollMembers(db, people(0, 3000));
+    const running = importRollMembers(db, people(0, 3000, 'Neiba'));
+    await rollService(db).putOnRoll([person(5000)]);
+    await running;
+    expect(await roll()).toContainEqual({ document: person(5000).document, municipio: 'Azua' });
+    expect(await countIn('Neiba')).toBe(3000);
+  });
+
+  it('refuses a second import while one runs, with a 409 naming why, and takes the next one after', async () => {
     const first = importRollMembers(db, people(0, 2000));
-    await expect(importRollMembers(db, people(0, 10))).rejects.toThrow('under way');
+    const second = await refusal(importRollMembers(db, people(0, 10, 'Neiba')));
+    expect({ status: second.statusCode, message: second.message }).toEqual({
+      status: 409,
+      message: importUnderWayMessage,
+    });
     await first;
-    expect(await importRollMembers(db, people(0, 10))).toMatchObject({ unchanged: 10 });
+    expect(await importRollMembers(db, people(0, 10, 'Neiba'))).toMatchObject({ updated: 10 });
+  });
+
+  it('takes over the lock of an import that died, once it has lapsed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Taken and never released: what a process killed in the middle of an import leaves.
+    expect(await takeLock(db, 'roll-import', importLockMs)).toBeDefined();
+    expect((await refusal(importRollMembers(db, people(0, 10)))).statusCode).toBe(409);
+    vi.setSystemTime(Date.now() + importLockMs + 1);
+    expect(await importRollMembers(db, people(0, 10))).toEqual({ added: 10, updated: 0, unchanged: 0 });
   });
 });

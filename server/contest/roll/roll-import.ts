@@ -1,31 +1,31 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { ContestDb } from '../database/contest-db.js';
-import type { RollMember } from './roll-members.js';
+import type { ExpressionBuilder } from 'kysely';
+import { ClientError } from '../../api/client-error.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import { releaseLock, renewLock, takeLock, type HeldLock } from '../../database/locks.js';
+import type { ContestDatabase } from '../../database/schema.js';
+import type { RollMember } from '../../roll/roll-members.js';
+import type { RollChanges } from './roll-contract.js';
+import { detailsIn, liveCopy, writeMembers, type RollDetails } from './roll-copies.js';
 
-/** What an import does, or would do, to the roll. */
-export interface RollChanges {
-  /** People not on the roll yet. */
-  added: number;
-  /** People on the roll whose names or place change. */
-  updated: number;
-  /** People already on the roll exactly as in the file. */
-  unchanged: number;
-}
+export const importUnderWayMessage = 'ya hay una importación del padrón en curso, espera a que termine';
 
-/** Another import of the same database is still running. */
-export class ImportUnderWayError extends Error {}
+const lockName = 'roll-import';
 
 /**
- * Rows written per transaction. A transaction holds the only SQLite connection, so other requests wait
- * for it; a few hundred rows keep that wait to a few milliseconds.
+ * How long the import's lock outlives its last batch. Each batch renews it; a process that dies leaves
+ * it behind for at most this long, after which the next import takes it over.
  */
-const batchSize = 250;
+export const importLockMs = 15_000;
 
-const importing = new WeakSet<ContestDb>();
+/**
+ * Rows per transaction. A transaction holds the only SQLite connection, and every statement holds the
+ * process, so other requests wait for it: these keep that wait to a few milliseconds.
+ */
+const copyBatch = 2000;
+const writeBatch = 250;
 
-type Stored = Omit<RollMember, 'has_portrait'>;
-
-function sameDetails(stored: Stored, member: RollMember): boolean {
+function sameDetails(stored: RollDetails, member: RollMember): boolean {
   return (
     stored.nombres === member.nombres &&
     stored.apellido1 === member.apellido1 &&
@@ -37,113 +37,150 @@ function sameDetails(stored: Stored, member: RollMember): boolean {
 
 function batches<T>(items: readonly T[]): T[][] {
   const result: T[][] = [];
-  for (let start = 0; start < items.length; start += batchSize) result.push(items.slice(start, start + batchSize));
+  for (let start = 0; start < items.length; start += writeBatch) result.push(items.slice(start, start + writeBatch));
   return result;
 }
 
-async function storedAmong(db: ContestDb, members: readonly RollMember[]): Promise<Map<string, Stored>> {
-  const rows = await db
-    .selectFrom('roll_members')
-    .select(['document', 'nombres', 'apellido1', 'apellido2', 'provincia', 'municipio'])
-    .where(
-      'document',
-      'in',
-      members.map((member) => member.document),
-    )
-    .execute();
-  return new Map(rows.map((row) => [row.document, row]));
+/** Counts how many of these members a roll copy lacks, holds otherwise, or holds exactly. */
+function tally(stored: ReadonlyMap<string, RollDetails>, members: readonly RollMember[]) {
+  const writes = members.filter((member) => {
+    const before = stored.get(member.document);
+    return before === undefined || !sameDetails(before, member);
+  });
+  const added = writes.filter((member) => !stored.has(member.document)).length;
+  return { writes, changes: { added, updated: writes.length - added, unchanged: members.length - writes.length } };
+}
+
+function sum(total: RollChanges, more: RollChanges): void {
+  total.added += more.added;
+  total.updated += more.updated;
+  total.unchanged += more.unchanged;
 }
 
 /** Counts what importing these members would change, writing nothing. */
 export async function previewRollImport(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
   const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
+  const live = await liveCopy(db);
   for (const batch of batches(members)) {
-    const stored = await storedAmong(db, batch);
-    for (const member of batch) {
-      const before = stored.get(member.document);
-      if (before === undefined) changes.added += 1;
-      else if (sameDetails(before, member)) changes.unchanged += 1;
-      else changes.updated += 1;
-    }
+    sum(changes, tally(await detailsIn(db, live, batch), batch).changes);
     await nextTurn();
   }
   return changes;
 }
 
-/** One statement for the lot: a statement per row costs more in handing the connection over than in writing. */
-async function writeMembers(db: ContestDb, members: readonly RollMember[]): Promise<void> {
-  if (members.length === 0) return;
-  await db
-    .insertInto('roll_members')
-    .values([...members])
-    .onConflict((conflict) =>
-      conflict.column('document').doUpdateSet((eb) => ({
-        nombres: eb.ref('excluded.nombres'),
-        apellido1: eb.ref('excluded.apellido1'),
-        apellido2: eb.ref('excluded.apellido2'),
-        provincia: eb.ref('excluded.provincia'),
-        municipio: eb.ref('excluded.municipio'),
-      })),
-    )
-    .execute();
+/** One short transaction of the import's work, written only while the import still holds its lock. */
+async function step<T>(db: ContestDb, lock: HeldLock, work: (trx: ContestDb) => Promise<T>): Promise<T> {
+  const result = await db.transaction().execute(async (trx) => {
+    await renewLock(trx, lock);
+    return work(trx);
+  });
+  await nextTurn();
+  return result;
 }
 
-interface Undo {
-  added: string[];
-  replaced: Stored[];
+/** Identity numbers after `from` and up to `to`, or to the end when `to` is undefined. */
+interface Range {
+  from: string;
+  to: string | undefined;
 }
 
-/** Puts back what the batches already committed, in batches too, when a later one fails. */
-async function undo(db: ContestDb, { added, replaced }: Undo): Promise<void> {
-  for (const batch of batches(added)) {
-    await db.deleteFrom('roll_members').where('document', 'in', batch).execute();
-    await nextTurn();
-  }
-  for (const batch of batches(replaced)) {
-    await db.transaction().execute(async (trx) => {
-      for (const { document, ...details } of batch)
-        await trx.updateTable('roll_members').set(details).where('document', '=', document).execute();
+/**
+ * Goes through a copy of the roll in order of identity number, `copyBatch` people at a time, each batch
+ * in a step of its own. `work` must leave the copy's numbers beyond the batch as they were.
+ */
+async function byRange(
+  db: ContestDb,
+  lock: HeldLock,
+  copy: number,
+  work: (trx: ContestDb, range: Range) => Promise<unknown>,
+): Promise<void> {
+  for (let from: string | undefined = ''; from !== undefined;) {
+    const after: string = from;
+    from = await step(db, lock, async (trx) => {
+      const last = await trx
+        .selectFrom('roll_copies')
+        .select('document')
+        .where('copy', '=', copy)
+        .where('document', '>', after)
+        .orderBy('document')
+        .limit(1)
+        .offset(copyBatch - 1)
+        .executeTakeFirst();
+      await work(trx, { from: after, to: last?.document });
+      return last?.document;
     });
-    await nextTurn();
   }
+}
+
+const inRange =
+  ({ from, to }: Range) =>
+  (eb: ExpressionBuilder<ContestDatabase, 'roll_copies'>) =>
+    eb.and([eb('document', '>', from), ...(to === undefined ? [] : [eb('document', '<=', to)])]);
+
+/** Empties a copy of the roll: the spare one of what an earlier import left in it. */
+function clear(db: ContestDb, lock: HeldLock, copy: number): Promise<void> {
+  return byRange(db, lock, copy, (trx, range) =>
+    trx.deleteFrom('roll_copies').where('copy', '=', copy).where(inRange(range)).execute(),
+  );
+}
+
+/** Copies the live roll into the spare copy. */
+function copyLive(db: ContestDb, lock: HeldLock, live: number, spare: number): Promise<void> {
+  return byRange(db, lock, live, (trx, range) =>
+    trx
+      .insertInto('roll_copies')
+      .columns(['copy', 'document', 'nombres', 'apellido1', 'apellido2', 'provincia', 'municipio', 'has_portrait'])
+      .expression(
+        trx
+          .selectFrom('roll_copies')
+          .select((eb) => [
+            eb.lit(spare).as('copy'),
+            'document',
+            'nombres',
+            'apellido1',
+            'apellido2',
+            'provincia',
+            'municipio',
+            'has_portrait',
+          ])
+          .where('copy', '=', live)
+          .where(inRange(range)),
+      )
+      // A member put on the roll meanwhile is in both copies already.
+      .onConflict((conflict) => conflict.doNothing())
+      .execute(),
+  );
 }
 
 /**
  * Writes checked members to the roll: new people are added, known ones get the file's names and place.
- * Committed in batches with a pause between them, so that the server keeps answering during a large
- * import; if a batch fails, what earlier batches wrote is put back, so the roll ends as it was.
+ * The spare copy is filled with the live roll and the file's changes in short batches, with a pause
+ * between them so that the server keeps answering, and then named live in one small transaction: the
+ * roll changes in one step, or, if anything fails or the process dies before, not at all. One import
+ * at a time, across every process on the database; another gets a 409.
  */
 export async function importRollMembers(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
-  if (importing.has(db)) throw new ImportUnderWayError('another roll import is under way');
-  importing.add(db);
-  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
-  const done: Undo = { added: [], replaced: [] };
+  const lock = await takeLock(db, lockName, importLockMs);
+  if (lock === undefined) throw new ClientError(409, importUnderWayMessage);
   try {
+    const live = await liveCopy(db);
+    const spare = 1 - live;
+    await clear(db, lock, spare);
+    await copyLive(db, lock, live, spare);
+    const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
     for (const batch of batches(members)) {
-      const { added, replaced } = await db.transaction().execute(async (trx) => {
-        const stored = await storedAmong(trx, batch);
-        const writes = batch.filter((member) => {
-          const before = stored.get(member.document);
-          return before === undefined || !sameDetails(before, member);
-        });
-        await writeMembers(trx, writes);
-        return {
-          added: writes.filter((member) => !stored.has(member.document)).map((member) => member.document),
-          replaced: writes.flatMap((member) => stored.get(member.document) ?? []),
-        };
+      const written = await step(db, lock, async (trx) => {
+        const { writes, changes: counted } = tally(await detailsIn(trx, spare, batch), batch);
+        await writeMembers(trx, spare, writes);
+        return counted;
       });
-      done.added.push(...added);
-      done.replaced.push(...replaced);
-      changes.added += added.length;
-      changes.updated += replaced.length;
-      changes.unchanged += batch.length - added.length - replaced.length;
-      await nextTurn();
+      sum(changes, written);
     }
+    await step(db, lock, (trx) => trx.updateTable('roll_live').set({ copy: spare }).execute());
+    // The roll that was live until now is kept no longer than this import.
+    await clear(db, lock, live);
     return changes;
-  } catch (error) {
-    await undo(db, done);
-    throw error;
   } finally {
-    importing.delete(db);
+    await releaseLock(db, lock);
   }
 }
