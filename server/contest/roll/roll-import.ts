@@ -22,7 +22,7 @@ export const importLockMs = 15_000;
  * Rows per transaction. A transaction holds the only SQLite connection, and every statement holds the
  * process, so other requests wait for it: these keep that wait to a few milliseconds.
  */
-const copyBatch = 2000;
+const copyBatch = 500;
 const writeBatch = 250;
 
 function sameDetails(stored: RollDetails, member: RollMember): boolean {
