@@ -9,6 +9,7 @@ export default defineConfig({
     include: [
       '@angular/common/http',
       '@angular/common/http/testing',
+      '@angular/common/testing',
       '@angular/forms',
       '@angular/router',
       '@capacitor/core',

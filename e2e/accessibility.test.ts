@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { contestServices } from '../server/contest/contest-services.js';
+import { pollService } from '../server/contest/poll/poll-service.js';
 import { expectAccessible } from './helpers/axe-check.js';
 import { seedMember, withContestDb, type SeededMember } from './helpers/contest-data.js';
 import { contentArea, focusOrder } from './helpers/focus-order.js';
@@ -231,8 +231,8 @@ for (const viewport of screens) {
 
     test('a member without a proposal or polls left sees the warnings', async ({ page }, testInfo) => {
       const member = await seedMember({ withProposal: false });
-      await withContestDb(async (db, folder) => {
-        const { poll } = contestServices({ db, folder });
+      await withContestDb(async (db) => {
+        const poll = pollService(db);
         for (const { id } of await poll.openQuestions(member.user.id))
           await poll.answer(member.user.id, { idQuestion: id, answer: 'Algo de acuerdo' });
       });

@@ -5,10 +5,11 @@ import { databaseTarget } from './database/database-target.js';
 import type { ContestDb } from './database/contest-db.js';
 import { openAndMigrate } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
+import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
 import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
-import { removeOrphanFiles } from './storage/orphan-files.js';
+import { removeOrphanFiles } from './contest/proposals/orphan-files.js';
 
 export interface RunningServices {
   api: FastifyInstance;
@@ -41,7 +42,8 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   clearIncoming(folder);
   const { db, created } = await openAndMigrate(databaseTarget(settings, folder));
   const seeded = created && settings.demo;
-  const contest = contestServices({ db, folder });
+  // Nothing done here sends mail; a mail the services had to send would wait in the outbox.
+  const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
   try {
     if (seeded) await seedDemo(contest, db, folder, settings.demoPassword);
     const orphans = await removeOrphanFiles(db, folder);

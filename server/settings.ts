@@ -9,6 +9,8 @@ export interface Settings {
   uploadMaxMb: number;
   corsOrigins: string[];
   tokenDays: number;
+  /** Days a console session lasts at most from its sign-in, however busy; idle, it ends sooner. */
+  consoleSessionDays: number;
   smtpUrl: string | undefined;
   rollUrl: string;
   /** Where clients reach this server; every address it hands out starts with it, never with the request's Host. */
@@ -141,6 +143,7 @@ export function readSettings(env: Env = process.env): Settings {
         .map((origin) => origin.trim())
         .filter((origin) => origin !== '') ?? defaultCorsOrigins,
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', 30, false),
+    consoleSessionDays: positiveNumber(env, 'CONSOLE_SESSION_DAYS', 7, false),
     smtpUrl: text(env, 'SMTP_URL'),
     rollUrl: (text(env, 'ROLL_URL') ?? `http://127.0.0.1:${rollPort}/api/services`).replace(/\/+$/, ''),
     publicUrl: publicUrl(env, host, apiPort),

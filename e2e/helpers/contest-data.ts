@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createAccount, publicUser, type PublicUser } from '../../server/accounts/accounts.js';
-import { issueToken } from '../../server/auth/tokens.js';
-import { contestServices } from '../../server/contest/contest-services.js';
+import type { PublicUser } from '../../server/contest/accounts/account-contract.js';
+import { createAccount, publicUser } from '../../server/contest/accounts/member-accounts.js';
+import { issueToken } from '../../server/contest/accounts/sign-in-tokens.js';
 import type { ContestDb } from '../../server/database/contest-db.js';
 import { openDatabase } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
-import { storeProposal } from '../../server/proposals/proposals.js';
+import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
+import { rollService } from '../../server/contest/roll/roll-service.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
 
 /** The data folder the global setup started the server on. */
@@ -51,7 +52,7 @@ export async function seedMember({
   const document = `409${String(Date.now() % 1e6).padStart(6, '0')}${String(sequence % 100).padStart(2, '0')}`;
   const password = 'clave-e2e-123';
   return withContestDb(async (db, folder) => {
-    await contestServices({ db, folder }).roll.putOnRoll([
+    await rollService(db).putOnRoll([
       {
         document,
         nombres: name,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { storeProposal } from '../../server/proposals/proposals.js';
+import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
 import { proposalExtension } from '../../server/uploads/file-kinds.js';
 import { withContestDb, type SeededMember } from './contest-data.js';
 import type { ChosenFile } from './proposal-files.js';

@@ -1,4 +1,4 @@
-import { contestServices } from '../../server/contest/contest-services.js';
+import { rollService } from '../../server/contest/roll/roll-service.js';
 import type { RollMember } from '../../server/roll/roll-members.js';
 import { withContestDb } from './contest-data.js';
 
@@ -17,6 +17,6 @@ export async function seedRollMember(): Promise<RollMember & { typed: string }> 
     municipio: 'Sosúa',
     has_portrait: 1,
   };
-  await withContestDb((db, folder) => contestServices({ db, folder }).roll.putOnRoll([member]));
+  await withContestDb((db) => rollService(db).putOnRoll([member]));
   return { ...member, typed: `${document.slice(0, 3)}-${document.slice(3, 10)}-${document.slice(10)}` };
 }

@@ -1,15 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
+import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import { NewsTexts } from '../contest/news/news-contract.js';
 import type { NewsPicture } from '../contest/news/news-service.js';
+import { NewOrganiser, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
 import { QuestionForm } from '../contest/poll/poll-contract.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { importRollFile } from './roll-import.js';
-import { addOrganiser } from './organiser-add.js';
 
 /** A mistake in how a command was called: the command's usage is shown with it. */
 export class UsageError extends Error {}
@@ -38,7 +39,10 @@ function noArguments(args: string[]): void {
   if (args.length > 0) throw new UsageError(`unexpected argument "${args[0]}"`);
 }
 
-/** `--name value` pairs; every name must be known and given once, with a non-empty value; the optional ones may be left out. */
+/**
+ * `--name value` pairs; every name must be known and given once, with a value that is not blank; the
+ * optional ones may be left out. Values stay as typed: a command's contract trims what it trims.
+ */
 function flags<Name extends string, Optional extends string = never>(
   args: string[],
   names: readonly Name[],
@@ -51,13 +55,29 @@ function flags<Name extends string, Optional extends string = never>(
     if (!([...names, ...optional] as readonly string[]).includes(name))
       throw new UsageError(`unknown option "${flag}"`);
     if (values.has(name)) throw new UsageError(`option --${name} given twice`);
-    const value = args[index + 1]?.trim();
-    if (value === undefined || value === '') throw new UsageError(`option --${name} needs a value`);
+    const value = args[index + 1];
+    if (value === undefined || value.trim() === '') throw new UsageError(`option --${name} needs a value`);
     values.set(name, value);
   }
   const missing = names.filter((name) => !values.has(name));
   if (missing.length > 0) throw new UsageError(`missing ${missing.map((name) => `--${name}`).join(', ')}`);
   return Object.fromEntries(values) as Record<Name, string> & Partial<Record<Optional, string>>;
+}
+
+function printOrganiser(print: AdminContext['print'], { email, role, disabled }: Organiser): void {
+  print(`${email}: ${role}, ${disabled ? 'disabled' : 'enabled'}.`);
+}
+
+function accessCommand(disabled: boolean, summary: string): AdminCommand {
+  const name = disabled ? 'organiser-disable' : 'organiser-enable';
+  return {
+    usage: `${name} <email>`,
+    summary,
+    async run(args, { contest, print }) {
+      const email = oneArgument(args, 'e-mail address');
+      printOrganiser(print, await contest.organisers.changeByEmail(email, { disabled }));
+    },
+  };
 }
 
 async function newsPicture(source: string): Promise<NewsPicture> {
@@ -82,16 +102,30 @@ export const adminCommands: Record<string, AdminCommand> = {
   'organiser-add': {
     usage: 'organiser-add <email> --name <name> --role staff|jury [--password <password>]',
     summary: 'add an organiser who signs in to the console; without --password one is made and printed',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       const [email = '', ...rest] = args;
       if (email === '' || email.startsWith('--')) throw new UsageError('expected the e-mail address first');
       const { name, role, password } = flags(rest, ['name', 'role'] as const, ['password'] as const);
-      const added = await addOrganiser(db, { email, name, role, password });
+      const added = await contest.organisers.add(checkInput(NewOrganiser, { email, name, role, password }));
       print(`Added organiser ${added.organiser.email} (${added.organiser.role}).`);
-      if (added.generatedPassword !== undefined)
-        print(`Password: ${added.generatedPassword}  (shown only now; pass it on privately)`);
+      if (added.password !== undefined) print(`Password: ${added.password}  (shown only now; pass it on privately)`);
     },
   },
+  'organiser-role': {
+    usage: 'organiser-role <email> staff|jury',
+    summary: "change an organiser's role; one active staff member must remain",
+    async run(args, { contest, print }) {
+      const [email, role, ...rest] = args;
+      if (email === undefined || role === undefined || rest.length > 0)
+        throw new UsageError('expected the e-mail address and the role');
+      printOrganiser(print, await contest.organisers.changeByEmail(email, checkInput(OrganiserChange, { role })));
+    },
+  },
+  'organiser-enable': accessCommand(false, 'let a disabled organiser sign in to the console again'),
+  'organiser-disable': accessCommand(
+    true,
+    'stop an organiser from signing in and end their sessions; one active staff member must remain',
+  ),
   'category-add': {
     usage: 'category-add <name>',
     summary: 'add a proposal category',
@@ -116,7 +150,7 @@ export const adminCommands: Record<string, AdminCommand> = {
     async run(args, { contest, print }) {
       const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
       const texts = checkInput(NewsTexts, { title, description });
-      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture) });
+      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) });
       print(`Published news item ${item.id}: ${item.title}`);
     },
   },
@@ -131,34 +165,26 @@ export const adminCommands: Record<string, AdminCommand> = {
   proposals: {
     usage: 'proposals',
     summary: 'list every proposal: identity number, category, status, file',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       noArguments(args);
-      const rows = await db
-        .selectFrom('reports')
-        .innerJoin('users', 'users.id', 'reports.user_id')
-        .innerJoin('categories', 'categories.id', 'reports.category_id')
-        .select(['users.document', 'categories.name', 'reports.evaluated', 'reports.file_path'])
-        .orderBy('reports.id')
-        .execute();
-      for (const row of rows)
-        print([row.document, row.name, row.evaluated === 1 ? 'evaluated' : 'pending', row.file_path].join('\t'));
+      for (const row of await contest.proposals.everyProposal())
+        print([row.document, row.category, row.status, row.filePath].join('\t'));
     },
   },
   evaluate: {
     usage: 'evaluate <document>',
-    summary: "mark that member's proposals as evaluated",
-    async run(args, { db, print }) {
-      const document = normalizeDocument(oneArgument(args, 'identity number'));
-      const user = await db.selectFrom('users').select('id').where('document', '=', document).executeTakeFirst();
-      if (user === undefined) throw new Error(`no registered member has the identity number ${document}`);
-      const result = await db
-        .updateTable('reports')
-        .set({ evaluated: 1 })
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
-      const count = Number(result.numUpdatedRows);
-      if (count === 0) throw new Error(`the member ${document} has sent no proposal`);
-      print(`Marked ${count} proposal(s) of ${document} as evaluated.`);
+    summary: "mark that member's proposals as evaluated and e-mail the member, as the console does",
+    async run(args, { contest, print }) {
+      const typed = checkInput(MemberDocument, { document: oneArgument(args, 'identity number') });
+      const document = normalizeDocument(typed.document);
+      const result = await contest.proposals.evaluateMember(document, 'command line');
+      if (result === undefined) throw new Error(`no registered member has the identity number ${document}`);
+      if (result.proposals === 0) throw new Error(`the member ${document} has sent no proposal`);
+      const already = result.proposals - result.marked;
+      print(
+        `Marked ${result.marked} proposal(s) of ${document} as evaluated.` +
+          (already > 0 ? ` ${already} already evaluated, left as they were and not mailed again.` : ''),
+      );
     },
   },
 };

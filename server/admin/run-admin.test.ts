@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseTarget } from '../database/database-target.js';
+import { lastStaffMessage } from '../contest/organisers/organiser-service.js';
+import { readSettings } from '../settings.js';
 import { openDatabase } from '../database/open-database.js';
-import { storeProposal } from '../proposals/proposals.js';
-import { createAccount } from '../accounts/accounts.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { samplePdf, samplePng } from '../testing/sample-files.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
@@ -28,7 +30,7 @@ async function admin(...argv: string[]): Promise<{ code: number; out: string; er
   const err: string[] = [];
   const code = await runAdmin(
     argv,
-    { dataDir, ...database.settings },
+    { ...readSettings({}), dataDir, ...database.settings },
     { out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out: out.join('\n'), err: err.join('\n') };
@@ -139,12 +141,30 @@ describe('admin organiser-add', () => {
     expect(await verifyPassword('una clave larga', row.password_hash)).toBe(true);
   });
 
+  it('keeps a given password exactly as typed, surrounding spaces included, as the console does', async () => {
+    const password = '  clave con espacios ';
+    const added = await admin(
+      'organiser-add',
+      'e@concurso.example',
+      '--name',
+      'E',
+      '--role',
+      'jury',
+      '--password',
+      password,
+    );
+    expect(added.code).toBe(0);
+    const row = await withDb((db) => db.selectFrom('organisers').select('password_hash').executeTakeFirstOrThrow());
+    expect(await verifyPassword(password, row.password_hash)).toBe(true);
+  });
+
   it.each([
     [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
     [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser staff o jury'],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
+    [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
   ])('refuses %j', async (argv, code, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(code);
@@ -156,7 +176,60 @@ describe('admin organiser-add', () => {
     expect((await admin('organiser-add', 'a@b.example', '--name', 'A', '--role', 'jury')).code).toBe(0);
     const again = await admin('organiser-add', 'A@B.example', '--name', 'B', '--role', 'staff');
     expect(again.code).toBe(1);
-    expect(again.err).toContain('already exists');
+    expect(again.err).toContain('ya existe un organizador con ese correo');
+  });
+});
+
+describe('admin organiser-role, organiser-disable and organiser-enable', () => {
+  const ana = 'ana@concurso.example';
+  const juan = 'juan@concurso.example';
+  beforeEach(async () => {
+    expect((await admin('organiser-add', ana, '--name', 'Ana', '--role', 'staff')).code).toBe(0);
+    expect((await admin('organiser-add', juan, '--name', 'Juan', '--role', 'jury')).code).toBe(0);
+  });
+
+  it("changes roles and access under the console's rules, keeping one active staff member", async () => {
+    expect(await admin('organiser-role', 'Juan@Concurso.example', 'staff')).toMatchObject({
+      code: 0,
+      out: `${juan}: staff, enabled.`,
+    });
+    expect(await admin('organiser-disable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, disabled.` });
+    for (const argv of [
+      ['organiser-role', juan, 'jury'],
+      ['organiser-disable', juan],
+    ])
+      expect(await admin(...argv)).toMatchObject({ code: 1, err: `${argv[0]}: ${lastStaffMessage}` });
+    expect(await admin('organiser-enable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, enabled.` });
+    expect(await admin('organiser-role', juan, 'jury')).toMatchObject({ code: 0, out: `${juan}: jury, enabled.` });
+  });
+
+  it('ends the sessions of an organiser it disables', async () => {
+    await withDb(async (db) => {
+      const { id } = await db.selectFrom('organisers').select('id').where('email', '=', juan).executeTakeFirstOrThrow();
+      await db
+        .insertInto('console_sessions')
+        .values({ id_digest: 'abc', organiser_id: id, created_at: Date.now(), last_seen_at: Date.now() })
+        .execute();
+    });
+    expect((await admin('organiser-disable', juan)).code).toBe(0);
+    expect(await withDb((db) => db.selectFrom('console_sessions').selectAll().execute())).toEqual([]);
+  });
+
+  it.each([
+    [['organiser-role', 'nadie@concurso.example', 'staff'], 1, 'el organizador no existe'],
+    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [['organiser-role', juan], 2, 'expected the e-mail address and the role'],
+    [['organiser-enable'], 2, 'expected exactly one e-mail address'],
+    [['organiser-disable', ana, juan], 2, 'expected exactly one e-mail address'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    const rows = await withDb((db) => db.selectFrom('organisers').select(['email', 'role', 'disabled']).execute());
+    expect(rows.sort((a, b) => a.email.localeCompare(b.email))).toEqual([
+      { email: ana, role: 'staff', disabled: 0 },
+      { email: juan, role: 'jury', disabled: 0 },
+    ]);
   });
 });
 
@@ -211,7 +284,8 @@ describe('admin categories, news and questions', () => {
 });
 
 describe('admin proposals and evaluate', () => {
-  it("lists proposals and marks a member's proposals evaluated", async () => {
+  /** Ana, 40211111111, with one pending proposal in "Turismo". */
+  async function addAnaWithProposal(): Promise<void> {
     await withDb(async (db) => {
       const folder = dataFolderAt(dataDir);
       createDataFolder(folder);
@@ -239,6 +313,16 @@ describe('admin proposals and evaluate', () => {
         file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
       });
     });
+  }
+
+  const trailAndMail = () =>
+    withDb(async (db) => ({
+      trail: await db.selectFrom('proposal_audit').select(['organiser_id', 'action']).execute(),
+      mail: await db.selectFrom('outbox').select(['to_address', 'subject', 'body']).execute(),
+    }));
+
+  it("lists proposals and marks a member's proposals evaluated", async () => {
+    await addAnaWithProposal();
     const listed = await admin('proposals');
     expect(listed.out).toMatch(/^40211111111\tTurismo\tpending\t[0-9a-f]{32}\.pdf$/);
     expect(await admin('evaluate', '402-1111111-1')).toMatchObject({
@@ -248,9 +332,33 @@ describe('admin proposals and evaluate', () => {
     expect((await admin('proposals')).out).toContain('\tevaluated\t');
   });
 
+  it('notes the command line in the trail and mails the member, as the console does', async () => {
+    await addAnaWithProposal();
+    expect((await admin('evaluate', '40211111111')).code).toBe(0);
+    expect(await trailAndMail()).toEqual({
+      trail: [{ organiser_id: null, action: 'evaluated' }],
+      mail: [
+        { to_address: 'a@b.example', subject: 'Tu propuesta fue evaluada', body: expect.stringContaining('"Turismo"') },
+      ],
+    });
+  });
+
+  it('mails the member once when the proposal is evaluated again', async () => {
+    await addAnaWithProposal();
+    await admin('evaluate', '40211111111');
+    expect(await admin('evaluate', '40211111111')).toMatchObject({
+      code: 0,
+      out: 'Marked 0 proposal(s) of 40211111111 as evaluated. 1 already evaluated, left as they were and not mailed again.',
+    });
+    const { trail, mail } = await trailAndMail();
+    expect(trail).toHaveLength(1);
+    expect(mail).toHaveLength(1);
+  });
+
   it.each([
     [['evaluate', '40299999999'], 1, 'no registered member'],
     [['evaluate'], 2, 'Usage: npm run admin -- evaluate <document>'],
+    [['evaluate', '4'.repeat(31)], 1, 'el campo cédula admite como máximo 30 caracteres'],
     [['category-add'], 2, 'expected exactly one category name'],
     [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
     [['question-add', 'x'.repeat(301)], 1, 'el campo pregunta admite como máximo 300 caracteres'],
@@ -278,6 +386,10 @@ describe('admin help', () => {
     expect(code).toBe(0);
     for (const command of [
       'roll-import',
+      'organiser-add',
+      'organiser-role',
+      'organiser-enable',
+      'organiser-disable',
       'category-add',
       'categories',
       'news-add',
@@ -301,7 +413,7 @@ describe('admin on a database out of reach', () => {
     const errors: string[] = [];
     const result = await runAdmin(
       ['question-add', '¿Hola?'],
-      { dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
+      { ...readSettings({}), dataDir, databaseUrl: 'postgres://contest:clave@127.0.0.1:1/contest', databasePool: 1 },
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);

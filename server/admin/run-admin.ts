@@ -1,7 +1,8 @@
 import { DetailedRefusal } from '../api/refusal.js';
-import { contestServices } from '../contest/contest-services.js';
+import { contestServices, type ServiceParts } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
+import { createMailer, type MailLog } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { adminCommands, UsageError } from './commands.js';
@@ -33,7 +34,15 @@ function failureLines(error: unknown): string[] {
   return [error instanceof Error ? error.message : String(error)];
 }
 
-export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool'>;
+export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl'> &
+  ServiceParts['settings'];
+
+/** What the mailer reports (a delivery that failed) goes to the command's error output. */
+function mailLog(output: AdminOutput): MailLog {
+  const report = (first: unknown, message?: string) =>
+    output.err(typeof first === 'string' ? first : `${message ?? ''} ${JSON.stringify(first)}`);
+  return { error: report, warn: report };
+}
 
 /** Runs one organiser command on the data folder and database; the result is the process exit code. */
 export async function runAdmin(argv: readonly string[], settings: AdminSettings, output: AdminOutput): Promise<number> {
@@ -56,8 +65,10 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     output.err(error instanceof Error ? error.message : String(error));
     return 1;
   }
+  const mailer = createMailer(db, settings.smtpUrl, mailLog(output));
   try {
-    await command.run(args, { db, contest: contestServices({ db, folder }), folder, print: output.out });
+    const contest = contestServices({ db, folder, mailer, settings });
+    await command.run(args, { db, contest, folder, print: output.out });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -67,6 +78,8 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     for (const line of failureLines(error)) output.err(`${name}: ${line}`);
     return 1;
   } finally {
+    // Mail sent by the command is delivered before the process ends.
+    await mailer.close();
     await db.destroy();
   }
 }

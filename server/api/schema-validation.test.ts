@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { choice, emailAddress, recordId, requiredText } from './schema-fields.js';
-import { checkInput } from './schema-validation.js';
+import { choice, emailAddress, flag, recordId, requiredText } from './schema-fields.js';
+import { checkInput, checkMemberInput } from './schema-validation.js';
+import { ClientError } from './client-error.js';
 import { DetailedRefusal } from './refusal.js';
 
 const Form = Type.Object({
@@ -10,6 +11,10 @@ const Form = Type.Object({
   email: emailAddress(),
   questionId: recordId('pregunta'),
   level: choice('nivel', ['Alto', 'Bajo'], 'el nivel debe ser Alto o Bajo'),
+  code: Type.Optional(
+    requiredText('código', { max: 10, pattern: { regex: '[0-9]', message: 'el código lleva cifras' } }),
+  ),
+  active: Type.Optional(flag('activo', 'el campo activo debe ser verdadero o falso')),
 });
 
 function refusedFields(value: unknown): Record<string, string> {
@@ -42,6 +47,16 @@ describe('contract checks', () => {
     [{ ...valid, name: 'x'.repeat(11) }, 'name', 'el campo nombre admite como máximo 10 caracteres'],
     [{ ...valid, name: ` ${'x'.repeat(10)} ` }, 'name', undefined],
     [{ ...valid, password: 'corta' }, 'password', 'el campo contraseña debe tener al menos 6 caracteres'],
+    [{ ...valid, password: '' }, 'password', 'el campo contraseña es obligatorio'],
+    [{ ...valid, password: 12345678 }, 'password', 'el campo contraseña debe ser texto'],
+    [{ ...valid, name: ['Ana'] }, 'name', 'el campo nombre debe ser texto'],
+    [{ ...valid, email: ['ana@correo.do'] }, 'email', 'el campo correo electrónico debe ser texto'],
+    [{ ...valid, code: 'abc' }, 'code', 'el código lleva cifras'],
+    [{ ...valid, code: 'x'.repeat(11) }, 'code', 'el campo código admite como máximo 10 caracteres'],
+    [{ ...valid, active: 'true' }, 'active', 'el campo activo debe ser verdadero o falso'],
+    [{ ...valid, active: null }, 'active', 'el campo activo debe ser verdadero o falso'],
+    [{ ...valid, active: 1 }, 'active', 'el campo activo debe ser verdadero o falso'],
+    [{ ...valid, active: false }, 'active', undefined],
     [{ ...valid, email: 'ana@localhost' }, 'email', 'el correo electrónico no es válido'],
     [{ ...valid, email: 'Ana <ana@correo.do>' }, 'email', 'el correo electrónico no es válido'],
     [{ ...valid, questionId: 'tres' }, 'questionId', 'el campo pregunta no es un identificador válido'],
@@ -68,6 +83,21 @@ describe('contract checks', () => {
 
   it('refuses anything but one object', () => {
     for (const value of [[valid], 'Ana', null])
-      expect(() => checkInput(Form, value)).toThrow('revisa los campos marcados');
+      expect(() => checkInput(Form, value)).toThrow(/^los datos enviados deben ser un objeto JSON$/);
+  });
+
+  it("answers a member's form with the first wrong field's message alone, as the app shows one", () => {
+    const refusal = (() => {
+      try {
+        checkMemberInput(Form, { ...valid, email: 'no', questionId: 'x' });
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(refusal).toBeInstanceOf(ClientError);
+    expect(refusal).not.toBeInstanceOf(DetailedRefusal);
+    expect(refusal).toMatchObject({ statusCode: 400, message: 'el correo electrónico no es válido' });
+    expect(checkMemberInput(Form, { ...valid, questionId: '7' }).questionId).toBe(7);
   });
 });

@@ -1,14 +1,28 @@
 import { Ajv, type ErrorObject, type Plugin } from 'ajv';
 import type { FastifyError, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
+import { ClientError } from './client-error.js';
 import { checkFieldsMessage, DetailedRefusal } from './refusal.js';
 
+/** The JSON type of a value as it arrived, before the validator turns it into anything else. */
+function sentType(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
 /**
- * The contracts' own keywords: `message` (wording, no check) and `trim` (surrounding spaces are removed
- * before the length is measured, so "  " is an empty field and what is stored is what was measured).
+ * The contracts' own keywords: `message` (wording, no check), `sentAs` (the value arrived as this JSON
+ * type; checked before the validator's coercion can turn it into one) and `trim` (surrounding spaces are
+ * removed before the length is measured, so "  " is an empty field and what is stored is what was measured).
  */
 export const contractKeywords: Plugin<unknown> = (ajv) => {
   ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+  ajv.addKeyword({
+    keyword: 'sentAs',
+    schemaType: 'string',
+    before: 'allOf',
+    validate: (type: string, data: unknown) => sentType(data) === type,
+  });
   ajv.addKeyword({
     keyword: 'trim',
     type: 'string',
@@ -67,8 +81,11 @@ function wording(error: ErrorObject): string {
       if (empty) return `el campo ${label} es obligatorio`;
       if ((error.params as { type?: string }).type === 'string') return `el campo ${label} debe ser texto`;
       return schema.message ?? `el campo ${label} debe ser un número`;
+    case 'sentAs':
+      if (error.schema !== 'string') return schema.message ?? `el campo ${label} no es válido`;
+      return empty ? `el campo ${label} es obligatorio` : `el campo ${label} debe ser texto`;
     case 'minLength':
-      return limit === 1
+      return limit === 1 || empty
         ? `el campo ${label} es obligatorio`
         : `el campo ${label} debe tener al menos ${limit} caracteres`;
     case 'maxLength':
@@ -105,24 +122,42 @@ export function firstMessage(errors: readonly ErrorObject[], schema: unknown): s
   return Object.values(fieldMessages(errors, schema))[0] ?? notAnObjectMessage;
 }
 
-/** Every wrong field with its message: what a console form shows beside each field. */
-export function formRefusal(errors: readonly ErrorObject[], schema: unknown): DetailedRefusal {
-  return new DetailedRefusal(400, checkFieldsMessage, { fields: fieldMessages(errors, schema) });
+/** Every wrong field with its message: what a console form shows beside each field. A body that is no object has no fields to mark. */
+export function formRefusal(errors: readonly ErrorObject[], schema: unknown): ClientError {
+  const fields = fieldMessages(errors, schema);
+  if (Object.hasOwn(fields, '')) return new ClientError(400, notAnObjectMessage);
+  return new DetailedRefusal(400, checkFieldsMessage, { fields });
 }
 
-const commandLineAjv = contractKeywords(
+const inputAjv = contractKeywords(
   new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: true, verbose: true }),
 ) as Ajv;
+
+function checked<Schema extends TSchema>(
+  schema: Schema,
+  value: unknown,
+  refusal: (errors: readonly ErrorObject[]) => ClientError,
+): Static<Schema> {
+  const validate = inputAjv.compile(schema);
+  const copy: unknown = structuredClone(value);
+  if (!validate(copy)) throw refusal(validate.errors ?? []);
+  return copy as Static<Schema>;
+}
 
 /**
  * Checks input that did not come through an HTTP route (the organisers' command line) against the same
  * contract as the routes, with the same wording; answers the value as the routes would see it.
  */
 export function checkInput<Schema extends TSchema>(schema: Schema, value: unknown): Static<Schema> {
-  const validate = commandLineAjv.compile(schema);
-  const copy: unknown = structuredClone(value);
-  if (!validate(copy)) throw formRefusal(validate.errors ?? [], schema);
-  return copy as Static<Schema>;
+  return checked(schema, value, (errors) => formRefusal(errors, schema));
+}
+
+/**
+ * The same check for a members' form that no route schema can reach (the proposal's text parts, read
+ * from a stream as they arrive), refused with the first wrong field's message as a members' route is.
+ */
+export function checkMemberInput<Schema extends TSchema>(schema: Schema, value: unknown): Static<Schema> {
+  return checked(schema, value, (errors) => new ClientError(400, firstMessage(errors, schema)));
 }
 
 /** The schema that refused a request, so that its fields are named in the order it lists them. */

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { signedInMember } from '../auth/authenticate.js';
+import { bearerDigest, type MemberCheck } from '../auth/authenticate.js';
 import { contestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
@@ -64,14 +64,9 @@ export async function buildServer({
 
   const mailer = createMailer(db, settings.smtpUrl, app.log);
   app.addHook('onClose', () => mailer.close());
-  const context = {
-    db,
-    contest: contestServices({ db, folder }),
-    folder,
-    settings,
-    mailer,
-    memberOf: signedInMember(db),
-  };
+  const contest = contestServices({ db, folder, mailer, settings });
+  const memberOf: MemberCheck = (request) => contest.accounts.memberOf(bearerDigest(request));
+  const context = { db, contest, folder, settings, mailer, memberOf };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

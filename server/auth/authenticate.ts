@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/contest-db.js';
-import { precompiled } from '../database/precompiled.js';
 import { tokenDigest } from './tokens.js';
 
 /** The member a request's token belongs to. */
@@ -12,6 +10,10 @@ export interface SignedInMember {
   email: string;
 }
 
+/**
+ * The check that signed-in routes call first: the member whose live token the request carries, or a
+ * 401. A plain call rather than a hook, so requests that need no sign-in pay nothing for it.
+ */
 export type MemberCheck = (request: FastifyRequest) => Promise<SignedInMember>;
 
 export const notSignedInMessage = 'tu sesión no es válida o ha vencido, inicia sesión de nuevo';
@@ -22,27 +24,4 @@ export function bearerDigest(request: FastifyRequest): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   if (match?.[1] === undefined) throw new ClientError(401, notSignedInMessage);
   return tokenDigest(match[1]);
-}
-
-/**
- * Makes the check that signed-in routes call first: the member whose live token the request carries,
- * or a 401. A plain call rather than a hook, so requests that need no sign-in pay nothing for it.
- * The database is asked every time: a token that was signed out or deleted there is refused by the very
- * next request, whichever server process shares the database receives it.
- */
-export function signedInMember(db: ContestDb): MemberCheck {
-  const memberByToken = precompiled(db, 2, (digest: string, now: number) =>
-    db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select(['users.id', 'users.document', 'users.name', 'users.email'])
-      .where('tokens.token_hash', '=', digest)
-      .where('tokens.expires_at', '>', now),
-  );
-
-  return async (request) => {
-    const [member] = await memberByToken(bearerDigest(request), Date.now());
-    if (member === undefined) throw new ClientError(401, notSignedInMessage);
-    return member;
-  };
 }

@@ -3,14 +3,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import { buildServer } from '../app/build-server.js';
-import { issueToken } from '../auth/tokens.js';
-import { contestServices } from '../contest/contest-services.js';
+import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { categoryService } from '../contest/categories/category-service.js';
+import { newsService } from '../contest/news/news-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { simplePdf } from '../demo/pdf.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { benchPassword, type MemoryQuestion, type TargetMessage } from './messages.js';
@@ -77,8 +78,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     municipality: 'Tamboril',
   });
   if (userId === undefined) throw new Error('bench member exists');
-  const services = contestServices({ db, folder });
-  const category = await services.categories.add({ name: 'Agroindustria' });
+  const category = await categoryService(db).add({ name: 'Agroindustria' });
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(['Propuesta']));
   await storeProposal(db, folder, {
@@ -88,7 +88,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
   });
   for (const index of [1, 2, 3]) {
-    await services.news.add({
+    await newsService(db, folder).add({
       title: `Noticia ${index}`,
       description: 'Texto de la noticia',
       picture: { url: `https://fotos.example/${index}.png` },

@@ -3,7 +3,8 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contestServices, type ContestServices } from '../contest/contest-services.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
+import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
@@ -28,7 +29,6 @@ let dataDir: string;
 let database: TestDatabase;
 let server: ServerProcess;
 let db: ContestDb;
-let contest: ContestServices;
 let categoryId: number;
 let nextDocument = 40_500_000_000;
 const orphan = `${'b'.repeat(32)}.pdf`;
@@ -48,7 +48,6 @@ beforeAll(async () => {
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
-  contest = contestServices({ db, folder: dataFolderAt(dataDir) });
   // Started without DEMO=1 the contest is empty: the category and poll question the members use are the test's own.
   ({ id: categoryId } = await db
     .insertInto('categories')
@@ -73,7 +72,7 @@ const everyProcessTwice = <T>(send: () => Promise<T>) =>
   );
 
 async function putOnRoll(document: string): Promise<void> {
-  await contest.roll.putOnRoll([
+  await rollService(db).putOnRoll([
     {
       document,
       nombres: 'Prueba',
@@ -246,6 +245,44 @@ describe(`the server with WORKERS=${workers}`, () => {
     expect(await db.selectFrom('reports').select('id').where('user_id', '=', member.id).execute()).toHaveLength(
       proposalsPerMember,
     );
+  });
+
+  it("leaves one active staff member when two remove each other's rights on two processes at once", async () => {
+    const origin = `http://127.0.0.1:${server.port}`;
+    const signedIn = async (name: string) => {
+      const email = `${name}@concurso.example`;
+      const organiser = await createOrganiser(db, { email, name, role: 'staff', password: 'clave-de-consola' });
+      const answer = await postJson(
+        server.port,
+        '/console/api/session',
+        { email, password: 'clave-de-consola' },
+        { origin },
+      );
+      return { id: organiser?.id ?? '', cookie: String(answer.headers['set-cookie']).split(';')[0] ?? '' };
+    };
+    const change = (by: { cookie: string }, id: string, payload: object) =>
+      onNewConnection(
+        server.port,
+        'PATCH',
+        `/console/api/organisers/${id}`,
+        { origin, cookie: by.cookie, 'content-type': 'application/json' },
+        JSON.stringify(payload),
+      );
+    for (const [round, payload] of [{ role: 'jury' }, { disabled: true }].entries()) {
+      // The two are the contest's only active staff members.
+      await db.updateTable('organisers').set({ disabled: 1 }).execute();
+      const [ana, beto] = await Promise.all([signedIn(`ana${round}`), signedIn(`beto${round}`)]);
+      const answers = await Promise.all([change(ana, beto.id, payload), change(beto, ana.id, payload)]);
+      expect(answers.map((answer) => answer.status).filter((status) => status === 200)).toHaveLength(1);
+      const stillStaff = await db
+        .selectFrom('organisers')
+        .select('id')
+        .where('id', 'in', [ana.id, beto.id])
+        .where('role', '=', 'staff')
+        .where('disabled', '=', 0)
+        .execute();
+      expect(stillStaff).toHaveLength(1);
+    }
   });
 
   it('stops every process cleanly on SIGTERM', async () => {

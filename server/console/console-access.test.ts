@@ -55,6 +55,8 @@ const staffRoutes = [
   route('GET', '/roll'),
   route('POST', '/roll/preview'),
   route('POST', '/roll/import'),
+  route('GET', '/contest'),
+  route('PUT', '/contest'),
 ];
 const guarded = [...juryRoutes, ...staffRoutes];
 const changing = [...guarded, route('POST', '/session'), route('DELETE', '/session')].filter(

@@ -1,10 +1,9 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/contest-db.js';
-import type { OrganiserRole } from '../database/schema.js';
-import type { Organiser } from './organisers.js';
+import type { ConsoleSessionService } from '../contest/organisers/console-session-service.js';
+import type { Organiser } from '../contest/organisers/organiser-contract.js';
+import type { OrganiserRole } from '../contest/organisers/organiser-limits.js';
 import { sessionIdOf } from './session-cookie.js';
-import { findSession } from './sessions.js';
 
 export const signInFirstMessage = 'inicia sesión para continuar';
 export const sessionEndedMessage = 'tu sesión ha vencido, inicia sesión de nuevo';
@@ -21,14 +20,14 @@ export interface OrganiserGuard {
  * Console routes know organisers only by the session cookie: a member's bearer token opens none of them.
  * Run as the request arrives, before its body is read, so that nobody signed out can send a large file.
  */
-export function organiserGuard(db: ContestDb): OrganiserGuard {
+export function organiserGuard(sessions: ConsoleSessionService): OrganiserGuard {
   const signedIn = new WeakMap<FastifyRequest, Organiser>();
   return {
     require(role) {
       return async (request) => {
         const id = sessionIdOf(request);
         if (id === undefined) throw new ClientError(401, signInFirstMessage);
-        const session = await findSession(db, id);
+        const session = await sessions.sessionOf(id);
         if ('ended' in session)
           throw new ClientError(401, session.ended === 'expired' ? sessionEndedMessage : signInFirstMessage);
         if (role !== 'any' && session.organiser.role !== role) throw new ClientError(403, roleRefusedMessage);

@@ -6,6 +6,7 @@ import { organiserGuard } from './organiser-guard.js';
 import { sameOriginOnly } from './origin-check.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
+import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
@@ -18,7 +19,7 @@ export const consoleApiPrefix = '/console/api';
 
 /** The organisers' console API, under its own prefix; its routes see organisers only, never members. */
 export async function registerConsoleApi(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.db) };
+  const consoleContext: ConsoleContext = { ...context, guard: organiserGuard(context.contest.consoleSessions) };
   await app.register(
     async (api) => {
       api.setErrorHandler((error: FastifyError, request, reply) => {
@@ -38,6 +39,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         staff.addHook('onRequest', consoleContext.guard.require('staff'));
         registerOrganiserRoutes(staff, consoleContext);
         registerCategoryRoutes(staff, consoleContext);
+        registerContestWindowRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);

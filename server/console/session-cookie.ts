@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
-import { sessionIdleMs } from './sessions.js';
 
 export const sessionCookie = 'console_session';
 
@@ -23,8 +22,9 @@ function attributes(settings: Settings, maxAgeSeconds: number): string {
 }
 
 export function setSessionCookie(reply: FastifyReply, settings: Settings, id: string): void {
-  // The browser may keep it as long as a session can live; the server decides when it is idle.
-  reply.header('set-cookie', `${sessionCookie}=${id}; ${attributes(settings, Math.floor(sessionIdleMs / 1000))}`);
+  // The browser may keep it as long as a session can live; the server decides when it has ended.
+  const lifetimeSeconds = Math.floor(settings.consoleSessionDays * 24 * 60 * 60);
+  reply.header('set-cookie', `${sessionCookie}=${id}; ${attributes(settings, lifetimeSeconds)}`);
 }
 
 export function clearSessionCookie(reply: FastifyReply, settings: Settings): void {

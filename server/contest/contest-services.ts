@@ -1,23 +1,43 @@
 import type { ContestDb } from '../database/contest-db.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
+import { accountService, type AccountSettings } from './accounts/account-service.js';
 import { categoryService } from './categories/category-service.js';
+import { judgingService } from './judging/judging-service.js';
 import { newsService } from './news/news-service.js';
+import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
+import { organiserService } from './organisers/organiser-service.js';
 import { pollService } from './poll/poll-service.js';
+import { proposalService } from './proposals/proposal-service.js';
 import { rollService } from './roll/roll-service.js';
 
 export interface ServiceParts {
   db: ContestDb;
-  /** Where news pictures are kept. */
   folder: DataFolder;
+  mailer: Mailer;
+  settings: Pick<Settings, 'proposalsPerMember'> & AccountSettings & ConsoleSessionSettings;
 }
 
 /**
  * Every contest feature's service, made once per process. The members' routes, the console's routes and
  * the organisers' command line reach the contest's tables only through these.
  */
-export function contestServices({ db, folder }: ServiceParts) {
+export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
+  const categories = categoryService(db);
   return {
-    categories: categoryService(db),
+    accounts: accountService({ db, settings, mailer }),
+    categories,
+    proposals: proposalService({
+      db,
+      folder,
+      mailer,
+      categories,
+      proposalsPerMember: settings.proposalsPerMember,
+    }),
+    judging: judgingService(db),
+    organisers: organiserService(db),
+    consoleSessions: consoleSessionService({ db, settings }),
     news: newsService(db, folder),
     poll: pollService(db),
     roll: rollService(db),

@@ -5,7 +5,9 @@ import * as hardening from './migrations/002-hardening.js';
 import type { DatabaseTarget } from './database-target.js';
 import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
-import * as rollCopies from './migrations/006-roll-copies.js';
+import * as judging from './migrations/006-judging.js';
+import * as commandLineAudit from './migrations/007-command-line-audit.js';
+import * as rollCopies from './migrations/008-roll-copies.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -21,7 +23,9 @@ export const contestMigrations = {
   '002-hardening': hardening,
   '004-console': organisersConsole,
   '005-news-picture-originals': newsPictureOriginals,
-  '006-roll-copies': rollCopies,
+  '006-judging': judging,
+  '007-command-line-audit': commandLineAudit,
+  '008-roll-copies': rollCopies,
 };
 
 export interface OpenedDatabase {

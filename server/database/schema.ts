@@ -19,6 +19,18 @@ export interface ContestDatabase {
   console_sessions: ConsoleSessionTable;
   proposal_scores: ProposalScoreTable;
   proposal_audit: ProposalAuditTable;
+  submission_window: SubmissionWindowTable;
+  judging_rounds: JudgingRoundTable;
+  judging_criteria: JudgingCriterionTable;
+  judging_entries: JudgingEntryTable;
+  judging_juror_categories: JudgingJurorCategoryTable;
+  judging_conflicts: JudgingConflictTable;
+  judging_assignments: JudgingAssignmentTable;
+  judging_reviews: JudgingReviewTable;
+  judging_scores: JudgingScoreTable;
+  judging_outcomes: JudgingOutcomeTable;
+  judging_reminders: JudgingReminderTable;
+  judging_audit: JudgingAuditTable;
   locks: LockTable;
 }
 
@@ -153,11 +165,108 @@ export interface ProposalScoreTable {
 export interface ProposalAuditTable {
   id: string;
   report_id: number;
-  organiser_id: string;
+  /** Null when the organisers' command line did it. */
+  organiser_id: string | null;
   action: 'score' | 'evaluated' | 'pending';
   /** What the action needs to be told: the score given, for a score. */
   detail: string;
   at: number;
+}
+
+/** At most one row, id 1; either end null when open. No row: proposals are accepted at any time. */
+export interface SubmissionWindowTable {
+  id: number;
+  opens_at: number | null;
+  closes_at: number | null;
+}
+
+export interface JudgingRoundTable {
+  id: Generated<number>;
+  /** The contest's order of rounds; the lowest holds every proposal received. */
+  position: number;
+  name: string;
+  jurors_per_proposal: number;
+  blind: number;
+  state: 'preparing' | 'judging' | 'closed';
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface JudgingCriterionTable {
+  id: Generated<number>;
+  round_id: number;
+  position: number;
+  name: string;
+  /** Percent; a round's weights add up to 100. */
+  weight: number;
+}
+
+/** A proposal advanced into a round after the first. */
+export interface JudgingEntryTable {
+  round_id: number;
+  report_id: number;
+  advanced_at: number;
+}
+
+export interface JudgingJurorCategoryTable {
+  organiser_id: string;
+  category_id: number;
+}
+
+export interface JudgingConflictTable {
+  report_id: number;
+  organiser_id: string;
+  declared_at: number;
+}
+
+export interface JudgingAssignmentTable {
+  round_id: number;
+  report_id: number;
+  organiser_id: string;
+  assigned_at: number;
+}
+
+export interface JudgingReviewTable {
+  round_id: number;
+  report_id: number;
+  organiser_id: string;
+  /** The weighted total, sum of weight × score / 100, to two decimals. */
+  total: number;
+  note: string;
+  updated_at: number;
+}
+
+export interface JudgingScoreTable {
+  round_id: number;
+  report_id: number;
+  organiser_id: string;
+  criterion_id: number;
+  score: number;
+}
+
+export interface JudgingOutcomeTable {
+  report_id: number;
+  outcome: 'winner' | 'finalist' | 'mention' | 'not_selected';
+  set_at: number;
+  set_by: string;
+  /** Set once, as the member is e-mailed; never cleared. */
+  published_at: number | null;
+}
+
+export interface JudgingReminderTable {
+  organiser_id: string;
+  sent_at: number;
+}
+
+export interface JudgingAuditTable {
+  id: Generated<number>;
+  at: number;
+  organiser_id: string;
+  action: string;
+  round_id: number | null;
+  report_id: number | null;
+  /** What the summary needs: a total, a count, an outcome. */
+  detail: string;
 }
 
 /** Work that one process at a time may do, and who does it until when (see `locks.ts`). */

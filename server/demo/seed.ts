@@ -3,10 +3,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
-import { storeProposal } from '../proposals/proposals.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoRegistered } from './identities.js';
@@ -60,7 +59,7 @@ export async function seedDemo(
     throw new Error(`the demo proposal's category ${demoProposal.category} is not a demo category`);
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(demoProposal.lines));
-  await storeProposal(db, folder, {
+  await contest.proposals.store({
     userId,
     categoryId,
     description: demoProposal.description,

@@ -10,6 +10,9 @@ export interface Mail {
   text: string;
 }
 
+/** Where the mailer reports an address it refused or a delivery that failed. */
+export type MailLog = Pick<FastifyBaseLogger, 'error' | 'warn'>;
+
 export interface Mailer {
   /** Keeps the mail in the outbox and, with SMTP set up, delivers it in the background. */
   send(mail: Mail): Promise<void>;
@@ -19,7 +22,7 @@ export interface Mailer {
 
 const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';
 
-export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: FastifyBaseLogger): Mailer {
+export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: MailLog): Mailer {
   const transport: Transporter | undefined = smtpUrl === undefined ? undefined : nodemailer.createTransport(smtpUrl);
   const underWay = new Set<Promise<void>>();
 

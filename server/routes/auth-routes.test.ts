@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { slowdownMs, tooManyLoginsMessage } from '../auth/login-throttle.js';
 import { tokenDigest } from '../auth/tokens.js';
 import { addMember, startHarness, type Harness } from '../testing/harness.js';
-import { wrongCredentialsMessage } from './auth-routes.js';
+import { wrongCredentialsMessage } from '../contest/accounts/account-service.js';
 
 let harness: Harness;
 afterEach(() => harness.close());
@@ -131,6 +131,9 @@ describe('POST /auth/signup', () => {
     ['a document without digits', { document: 'abc' }, 'el campo cédula debe contener dígitos'],
     ['a numeric document', { document: 114725836 }, 'el campo cédula debe ser texto'],
     ['a short password', { password: '12345' }, 'el campo contraseña debe tener al menos 6 caracteres'],
+    ['a numeric password', { password: 12345678 }, 'el campo contraseña debe ser texto'],
+    ['a telephone in a list', { tel: ['8095551234'] }, 'el campo teléfono debe ser texto'],
+    ['no digits and a short password', { document: 'abc', password: '1' }, 'el campo cédula debe contener dígitos'],
     ['no e-mail', { email: '' }, 'el campo correo electrónico es obligatorio'],
     ['a bad e-mail', { email: 'maria@correo' }, 'el correo electrónico no es válido'],
     ['a short telephone', { tel: '12345' }, 'el teléfono debe tener entre 7 y 15 dígitos'],
@@ -273,6 +276,14 @@ describe('POST /auth/login', () => {
       payload: { document: '50000000009', password: 'x' },
     });
     expect(other.statusCode).toBe(401);
+  });
+
+  it('counts malformed attempts against the per-address limit too', async () => {
+    harness = await startHarness({ loginLimitPerAddress: 2 });
+    const statuses = [];
+    for (const payload of [{}, { document: '40299999999' }, { document: '40299999999', password: 'x' }])
+      statuses.push((await harness.api.inject({ method: 'POST', url: '/auth/login', payload })).statusCode);
+    expect(statuses).toEqual([400, 400, 429]);
   });
 
   const login = (document: string, password: string, remoteAddress = '127.0.0.1') =>

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { addCategory, addMember, startHarness, type Harness } from '../testing/harness.js';
 import { sampleDocx, samplePdf, samplePng } from '../testing/sample-files.js';
 import type { ProposalExtension } from '../uploads/file-kinds.js';

@@ -2,7 +2,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
-import { storedFileName } from '../proposals/proposals.js';
 import { proposalContentTypes } from '../uploads/file-kinds.js';
 
 const proposalFilePath = '/vartok-api/';
@@ -29,14 +28,12 @@ function sendStored(
     .sendFile(name, root, { contentType: false });
 }
 
-export async function registerFileRoutes(app: FastifyInstance, { db, contest, folder }: ApiContext): Promise<void> {
+export async function registerFileRoutes(app: FastifyInstance, { contest, folder }: ApiContext): Promise<void> {
   await app.register(fastifyStatic, { root: folder.proposals, serve: false });
 
   app.get<{ Params: { '*': string } }>(`${proposalFilePath}*`, async (request, reply) => {
     const name = request.params['*'];
-    if (!storedFileName.test(name)) throw notFound();
-    const row = await db.selectFrom('reports').select('id').where('file_path', '=', name).executeTakeFirst();
-    if (row === undefined) throw notFound();
+    if (!(await contest.proposals.isStoredFile(name))) throw notFound();
     // Word files are for the online viewer to fetch; pictures and PDFs show inside the app's frame.
     const disposition = name.endsWith('.doc') || name.endsWith('.docx') ? 'attachment' : 'inline';
     return sendStored(reply, name, folder.proposals, proposalContentTypes, disposition);

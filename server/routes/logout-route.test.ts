@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notSignedInMessage } from '../auth/authenticate.js';
-import { issueToken, tokenDigest } from '../auth/tokens.js';
+import { tokenDigest } from '../auth/tokens.js';
+import { issueToken } from '../contest/accounts/sign-in-tokens.js';
 import { addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 
 let harness: Harness;

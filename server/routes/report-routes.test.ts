@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverFailureMessage } from '../app/error-handler.js';
 import { tooLargeMessage } from '../uploads/receive-proposal.js';
-import { contentMismatchMessage, proposalLimitMessage } from '../proposals/proposals.js';
+import { contentMismatchMessage, proposalLimitMessage } from '../contest/proposals/proposal-storage.js';
 import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 import { multipartBody, type FormPart } from '../testing/multipart.js';

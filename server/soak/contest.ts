@@ -1,9 +1,9 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAccount } from '../accounts/accounts.js';
-import { issueToken } from '../auth/tokens.js';
-import { contestServices } from '../contest/contest-services.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
+import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
@@ -34,7 +34,7 @@ export async function seedContest(count: number, databaseUrl: string | undefined
       .returning('id')
       .executeTakeFirstOrThrow();
     const documents = Array.from({ length: count }, (_, index) => String(40_300_000_000 + index));
-    await contestServices({ db, folder }).roll.putOnRoll(
+    await rollService(db).putOnRoll(
       documents.map((document) => ({
         document,
         nombres: 'Soak',

@@ -1,7 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createOrganiser } from '../console/organisers.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import type { OrganiserRole } from '../database/schema.js';
-import { storeProposal } from '../proposals/proposals.js';
+import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { sessionCookie } from '../console/session-cookie.js';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';

@@ -2,16 +2,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createAccount } from '../accounts/accounts.js';
+import { createAccount } from '../contest/accounts/member-accounts.js';
 import { buildServer } from '../app/build-server.js';
-import { issueToken } from '../auth/tokens.js';
+import { issueToken } from '../contest/accounts/sign-in-tokens.js';
 import { contestServices, type ContestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
+import { createMailer } from '../mail/mailer.js';
 import { readSettings, type Settings } from '../settings.js';
 import { buildStandIns } from '../stand-ins/build-stand-ins.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+import { freePort } from './free-port.js';
 import { freshTestDatabase } from './test-database.js';
 
 /**
@@ -38,11 +40,7 @@ export async function startHarness(
   createDataFolder(folder);
   const database = await freshTestDatabase();
   const db = await openDatabase(databaseTarget(database.settings, folder));
-  const contest = contestServices({ db, folder });
-  const standIns = await buildStandIns(contest.roll, []);
-  await standIns.listen({ host: '127.0.0.1', port: 0 });
-  const address = standIns.server.address();
-  const rollPort = typeof address === 'object' && address !== null ? address.port : 0;
+  const rollPort = await freePort();
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -51,6 +49,9 @@ export async function startHarness(
     ...database.settings,
     ...overrides,
   };
+  const contest = contestServices({ db, folder, mailer: createMailer(db, settings.smtpUrl, console), settings });
+  const standIns = await buildStandIns(contest.roll, []);
+  await standIns.listen({ host: '127.0.0.1', port: rollPort });
   const api = await buildServer({ settings, db, folder, logger });
   return {
     api,

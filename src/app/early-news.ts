@@ -1,6 +1,7 @@
 import { newsListAddress } from '../providers/news/news.provider';
 import { AccountStore } from '../store/account-store';
-import { newsPageCode, pageEntry } from './page-registry';
+import { pageAddress } from './page-addresses';
+import { newsPageCode } from './page-registry';
 
 /**
  * Opened at the news page's address with a sign-in stored, the app asks for the news page's code and its
@@ -10,7 +11,7 @@ import { newsPageCode, pageEntry } from './page-registry';
  * the login page.
  */
 export async function startNewsPageEarly(path: string, document: Document, store: AccountStore): Promise<void> {
-  if (path !== `/${pageEntry('DashboardPage').segment}` || (await store.get('token')) === null) return;
+  if (path !== pageAddress('DashboardPage') || (await store.get('token')) === null) return;
   void newsPageCode();
   const hint = document.createElement('link');
   hint.rel = 'preload';

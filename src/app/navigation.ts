@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { newPageInstance } from '../components/ionic/ion-router-outlet';
+import { pageAddress } from './page-addresses';
 import { PageName } from './page-name';
 import { PageParams, ParamsOf } from './page-params';
-import { pageEntry } from './page-registry';
 
 /** The two ways pages open each other on the one navigation stack; both build the opened page anew. */
 @Injectable({ providedIn: 'root' })
@@ -13,17 +13,17 @@ export class Navigator {
 
   /** Puts the named page on top of the stack with a forward transition. */
   push<Name extends PageName>(name: Name, ...params: ParamsOf<Name>): Promise<boolean> {
-    return this.nav.navigateForward(address(name), { state: { ...params[0] }, info: newPageInstance });
+    return this.nav.navigateForward(pageAddress(name), { state: { ...params[0] }, info: newPageInstance });
   }
 
   /** Replaces the whole stack with the named page, without animation. */
   setRoot<Name extends PageName>(name: Name, ...params: ParamsOf<Name>): Promise<boolean> {
-    return this.nav.navigateRoot(address(name), { state: { ...params[0] }, info: newPageInstance, animated: false });
+    return this.nav.navigateRoot(pageAddress(name), {
+      state: { ...params[0] },
+      info: newPageInstance,
+      animated: false,
+    });
   }
-}
-
-function address(name: PageName): string {
-  return `/${pageEntry(name).segment}`;
 }
 
 /**

@@ -5,8 +5,6 @@ import { PageName } from './page-name';
 
 export interface PageEntry {
   name: PageName;
-  /** The page's address segment, which is also its router path. */
-  segment: string;
   /** Signed-in pages are entered only through the sign-in guard. */
   signedInOnly: boolean;
   /** How long a refused visit waits before the login page replaces the stack. */
@@ -18,24 +16,22 @@ export interface PageEntry {
 /** The news page's code; the start-up may ask for it before the router does, and both then wait for the same load. */
 export const newsPageCode = () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage);
 
+/** The pages in the order of registration; their addresses are in `page-addresses.ts`. */
 export const pageRegistry: readonly PageEntry[] = [
   {
     name: 'AboutProjectPage',
-    segment: 'about-project',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/about-project/about-project').then((m) => m.AboutProjectPage),
   },
   {
     name: 'CategoriesPage',
-    segment: 'categories',
     signedInOnly: true,
     redirectDelay: 100,
     load: () => import('../pages/categories/categories').then((m) => m.CategoriesPage),
   },
   {
     name: 'DashboardPage',
-    segment: 'dashboard',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => {
@@ -46,56 +42,48 @@ export const pageRegistry: readonly PageEntry[] = [
   },
   {
     name: 'FinishPage',
-    segment: 'finish',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/finish/finish').then((m) => m.FinishPage),
   },
   {
     name: 'MultimediaTypePage',
-    segment: 'multimedia-type',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/multimedia-type/multimedia-type').then((m) => m.MultimediaTypePage),
   },
   {
     name: 'MyProponsalPage',
-    segment: 'my-proponsal',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/my-proponsal/my-proponsal').then((m) => m.MyProponsalPage),
   },
   {
     name: 'PollPage',
-    segment: 'poll',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/poll/poll').then((m) => m.PollPage),
   },
   {
     name: 'ProfilePage',
-    segment: 'profile',
     signedInOnly: true,
     redirectDelay: 200,
     load: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
   },
   {
     name: 'ReferralPage',
-    segment: 'referral',
     signedInOnly: false,
     redirectDelay: 200,
     load: () => import('../pages/referral/referral').then((m) => m.ReferralPage),
   },
   {
     name: 'RegisterPage',
-    segment: 'register',
     signedInOnly: false,
     redirectDelay: 200,
     load: () => import('../pages/register/register').then((m) => m.RegisterPage),
   },
   {
     name: 'LoginPage',
-    segment: 'login',
     signedInOnly: false,
     redirectDelay: 200,
     load: () => import('../pages/login/login').then((m) => m.LoginPage),

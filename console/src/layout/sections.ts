@@ -1,14 +1,14 @@
-import type { Role } from '../session/organiser';
+import { organiserRoles, type OrganiserRole } from '@contest/organisers/organiser-limits';
 
 export interface Section {
   path: string;
   label: string;
   /** Who sees the section in the menu; the server refuses the others anyway. */
-  roles: readonly Role[];
+  roles: readonly OrganiserRole[];
 }
 
-const everyone: readonly Role[] = ['staff', 'jury'];
-const staffOnly: readonly Role[] = ['staff'];
+const everyone = organiserRoles;
+const staffOnly: readonly OrganiserRole[] = ['staff'];
 
 export const sections: readonly Section[] = [
   { path: '/resumen', label: 'Resumen', roles: everyone },

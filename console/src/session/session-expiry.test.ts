@@ -6,7 +6,7 @@ import { Router, provideRouter, withComponentInputBinding } from '@angular/route
 import { RouterTestingHarness } from '@angular/router/testing';
 import { firstValueFrom } from 'rxjs';
 import { SignIn } from '../pages/sign-in/sign-in';
-import type { Organiser } from './organiser';
+import type { Organiser } from '@contest/organisers/organiser-contract';
 import { sessionExpiryInterceptor } from './session-expiry.interceptor';
 import { SessionStore } from './session-store';
 

@@ -2,7 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { sessionUrl } from '../shared/api';
-import type { Organiser, Role } from './organiser';
+import type { ConsoleSignIn, Organiser, SignedInOrganiser } from '@contest/organisers/organiser-contract';
+import type { OrganiserRole } from '@contest/organisers/organiser-limits';
 
 /**
  * Owns who is signed in. `undefined` until the server was asked once, `null` when nobody is; the
@@ -14,7 +15,7 @@ export class SessionStore {
   private readonly current = signal<Organiser | null | undefined>(undefined);
 
   readonly organiser = computed(() => this.current() ?? null);
-  readonly role = computed<Role | null>(() => this.current()?.role ?? null);
+  readonly role = computed<OrganiserRole | null>(() => this.current()?.role ?? null);
   readonly isStaff = computed(() => this.role() === 'staff');
 
   /** Asks the server once who the cookie belongs to; later calls answer from memory. */
@@ -22,7 +23,7 @@ export class SessionStore {
     const known = this.current();
     if (known !== undefined) return known;
     try {
-      const { organiser } = await firstValueFrom(this.http.get<{ organiser: Organiser }>(sessionUrl));
+      const { organiser } = await firstValueFrom(this.http.get<SignedInOrganiser>(sessionUrl));
       this.current.set(organiser);
     } catch (error) {
       if (!(error instanceof HttpErrorResponse) || error.status !== 401) throw error;
@@ -33,7 +34,7 @@ export class SessionStore {
 
   async signIn(email: string, password: string): Promise<Organiser> {
     const { organiser } = await firstValueFrom(
-      this.http.post<{ organiser: Organiser }>(sessionUrl, { email, password }),
+      this.http.post<SignedInOrganiser>(sessionUrl, { email, password } satisfies ConsoleSignIn),
     );
     this.current.set(organiser);
     return organiser;

@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAccount } from '../../accounts/accounts.js';
+import { createAccount } from '../../contest/accounts/member-accounts.js';
 import { buildServer } from '../../app/build-server.js';
-import { issueToken } from '../../auth/tokens.js';
-import { createOrganiser } from '../../console/organisers.js';
+import { issueToken } from '../../contest/accounts/sign-in-tokens.js';
+import { createOrganiser } from '../../contest/organisers/organiser-records.js';
 import { databaseTarget } from '../../database/database-target.js';
 import { openDatabase } from '../../database/open-database.js';
 import { readSettings } from '../../settings.js';

@@ -15,8 +15,16 @@ const send = (method: 'POST' | 'PATCH' | 'GET', url: string, payload?: object, w
   consoleRequest(harness, who, { method, url: `/console/api${url}`, ...(payload === undefined ? {} : { payload }) });
 
 describe('organisers', () => {
-  it('adds one with a generated password shown once, which signs in', async () => {
-    const added = await send('POST', '/organisers', { email: 'Juez@Concurso.example', name: 'Juez Uno', role: 'jury' });
+  it.each([
+    ['left out', {}],
+    ['empty', { password: '' }],
+  ])('adds one with a generated password shown once, which signs in, when the password is %s', async (_how, given) => {
+    const added = await send('POST', '/organisers', {
+      email: 'Juez@Concurso.example',
+      name: 'Juez Uno',
+      role: 'jury',
+      ...given,
+    });
     expect(added.statusCode).toBe(201);
     const { organiser, password } = added.json();
     expect(organiser).toMatchObject({
@@ -65,6 +73,10 @@ describe('organisers', () => {
       },
     ],
     [{ name: 'A', role: 'jury' }, { email: 'el campo correo electrónico es obligatorio' }],
+    [
+      { email: 'a@concurso.example', name: 'x'.repeat(101), role: 'jury', password: 1234567890 },
+      { name: 'el campo nombre admite como máximo 100 caracteres', password: 'el campo contraseña debe ser texto' },
+    ],
   ])('refuses %j naming each field', async (payload, fields) => {
     const response = await send('POST', '/organisers', payload);
     expect(response.statusCode).toBe(400);
@@ -103,11 +115,36 @@ describe('organisers', () => {
   it.each([
     [{}, 400, 'indica el nombre, el rol o si está desactivado'],
     [{ disabled: 'sí' }, 400, 'revisa los campos marcados'],
+    [{ disabled: 'false' }, 400, 'revisa los campos marcados'],
+    [[{ name: 'X' }], 400, 'los datos enviados deben ser un objeto JSON'],
   ])('refuses the change %j', async (payload, status, message) => {
     const juror = await addOrganiser(harness, 'jury');
     const response = await send('PATCH', `/organisers/${juror.id}`, payload);
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
+  });
+
+  it.each([
+    ['demote', { role: 'jury' }],
+    ['disable', { disabled: true }],
+  ])('leaves one active staff member when two %s each other at once', async (_what, change) => {
+    const other = await addOrganiser(harness, 'staff', 'Otro');
+    const [first, second] = await Promise.all([
+      send('PATCH', `/organisers/${other.id}`, change, staff),
+      send('PATCH', `/organisers/${staff.id}`, change, other),
+    ]);
+    // The one that comes second finds its session ended (401, disabled) or its role gone (403) as it
+    // arrives, or no other staff member left once inside its change (409).
+    const [succeeded, refused] = [first?.statusCode, second?.statusCode].sort();
+    expect(succeeded).toBe(200);
+    expect([401, 403, 409]).toContain(refused);
+    const activeStaff = await harness.db
+      .selectFrom('organisers')
+      .select('id')
+      .where('role', '=', 'staff')
+      .where('disabled', '=', 0)
+      .execute();
+    expect(activeStaff).toHaveLength(1);
   });
 
   it('answers 404 for an organiser that does not exist', async () => {

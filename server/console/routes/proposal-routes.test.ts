@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../../admin/run-admin.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../../testing/harness.js';
 import { addOrganiser, addProposal, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
 import { sampleDoc, samplePdf, samplePng } from '../../testing/sample-files.js';
@@ -285,6 +286,29 @@ describe('PUT /console/api/proposals/:id/status', () => {
       ['Sara Staff', 'evaluated', 'marcó la propuesta como evaluada'],
     ]);
     expect(await harness.db.selectFrom('outbox').select('id').execute()).toHaveLength(1);
+  });
+
+  it("shows the command line's evaluation in the trail, which staff can undo", async () => {
+    const id = await addProposal(harness, ana, tech);
+    const errors: string[] = [];
+    const code = await runAdmin(['evaluate', ana.document], harness.settings, {
+      out: () => undefined,
+      err: (line) => errors.push(line),
+    });
+    expect({ code, errors }).toEqual({ code: 0, errors: [] });
+    const detail = (await get(`/console/api/proposals/${id}`, juror)).json();
+    expect(detail.status).toBe('evaluated');
+    expect(detail.audit).toEqual([
+      {
+        at: expect.any(Number),
+        organiser: 'Línea de comandos',
+        action: 'evaluated',
+        summary: 'marcó la propuesta como evaluada',
+      },
+    ]);
+    expect(
+      (await setStatus(id, 'pending')).json().audit.map((entry: { organiser: string }) => entry.organiser),
+    ).toEqual(['Sara Staff', 'Línea de comandos']);
   });
 
   it.each([undefined, 'done', 1])('refuses the status %j with 400', async (status) => {

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenDigest } from '../../auth/tokens.js';
 import { startHarness, type Harness } from '../../testing/harness.js';
-import { addOrganiser, consoleRequest, ownOrigin, sessionCookieOf } from '../../testing/console-harness.js';
-import { createOrganiser } from '../organisers.js';
-import { signInFirstMessage } from '../organiser-guard.js';
-import { wrongOrganiserCredentialsMessage } from './session-routes.js';
+import {
+  addOrganiser,
+  consoleRequest,
+  ownOrigin,
+  sessionCookieOf,
+  type TestOrganiser,
+} from '../../testing/console-harness.js';
+import { createOrganiser } from '../../contest/organisers/organiser-records.js';
+import { sessionEndedMessage, signInFirstMessage } from '../organiser-guard.js';
+import { wrongOrganiserCredentialsMessage } from '../../contest/organisers/console-session-service.js';
 
 let harness: Harness;
 beforeEach(async () => {
@@ -43,6 +49,7 @@ describe('POST /console/api/session', () => {
     expect(header).toContain('; HttpOnly');
     expect(header).toContain('; SameSite=Strict');
     expect(header).toContain('; Path=/console');
+    expect(header).toContain(`; Max-Age=${7 * 24 * 60 * 60}`);
     expect(header).not.toContain('Secure');
     const value = sessionCookieOf(response).split('=')[1] ?? '';
     expect(await harness.db.selectFrom('console_sessions').select('id_digest').execute()).toEqual([
@@ -120,5 +127,65 @@ describe('GET and DELETE /console/api/session', () => {
     const after = await consoleRequest(harness, ana, { method: 'GET', url: '/console/api/session' });
     expect(after.statusCode).toBe(401);
     expect(after.json()).toEqual({ message: signInFirstMessage });
+  });
+});
+
+describe('a new sign-in', () => {
+  const signInWith = (cookie: string, password: string) =>
+    harness.api.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      headers: { origin: ownOrigin(harness), cookie },
+      payload: { email: 'ana@concurso.example', password },
+    });
+  const who = (cookie: string) =>
+    harness.api.inject({ method: 'GET', url: '/console/api/session', headers: { cookie } });
+
+  it('ends the session whose cookie it carries, and a failed one leaves it', async () => {
+    const old = sessionCookieOf(await signIn({ email: 'ana@concurso.example', password: 'clave-correcta' }));
+    expect((await signInWith(old, 'clave-incorrecta')).statusCode).toBe(401);
+    expect((await who(old)).statusCode).toBe(200);
+
+    const fresh = sessionCookieOf(await signInWith(old, 'clave-correcta'));
+    expect(fresh).not.toBe(old);
+    expect((await who(old)).json()).toEqual({ message: signInFirstMessage });
+    expect((await who(fresh)).statusCode).toBe(200);
+    expect(await harness.db.selectFrom('console_sessions').select('id_digest').execute()).toEqual([
+      { id_digest: tokenDigest(fresh.split('=')[1] ?? '') },
+    ]);
+  });
+});
+
+describe('the length of a console session', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+
+  /** Moves the organiser's session back as if they had signed in `ago` ms before now, and used it a minute ago. */
+  async function signedInAgo(on: Harness, organiser: TestOrganiser, ago: number): Promise<void> {
+    const now = Date.now();
+    await on.db
+      .updateTable('console_sessions')
+      .set({ created_at: now - ago, last_seen_at: now - 60_000 })
+      .where('organiser_id', '=', organiser.id)
+      .execute();
+  }
+
+  it.each([
+    ['7 days by default', {}, 7],
+    ['CONSOLE_SESSION_DAYS', { consoleSessionDays: 2 }, 2],
+  ])('ends a session in use %s after its sign-in', async (_what, settings, days) => {
+    const on = await startHarness(settings);
+    try {
+      const organiser = await addOrganiser(on, 'jury');
+      const session = () => consoleRequest(on, organiser, { method: 'GET', url: '/console/api/session' });
+      await signedInAgo(on, organiser, days * dayMs - 60_000);
+      expect((await session()).statusCode).toBe(200);
+      await signedInAgo(on, organiser, days * dayMs + 1);
+      const ended = await session();
+      expect(ended.statusCode).toBe(401);
+      expect(ended.json()).toEqual({ message: sessionEndedMessage });
+      expect(await on.db.selectFrom('console_sessions').selectAll().execute()).toEqual([]);
+    } finally {
+      await on.close();
+    }
   });
 });

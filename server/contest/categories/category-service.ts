@@ -30,6 +30,12 @@ export function categoryService(db: ContestDb) {
       return db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
     },
 
+    /** The name of the category with this id, or undefined when there is none. */
+    async nameOf(id: number): Promise<string | undefined> {
+      const row = await db.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirst();
+      return row?.name;
+    },
+
     async list(): Promise<Category[]> {
       const rows = await db
         .selectFrom('categories')

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOrganiser } from '../../console/organisers.js';
+import { createOrganiser } from '../organisers/organiser-records.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { databaseTarget } from '../../database/database-target.js';
 import { openDatabase } from '../../database/open-database.js';

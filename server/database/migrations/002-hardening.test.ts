@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ContestDatabase } from '../schema.js';
+import { memberRow } from '../../testing/member-row.js';
 import * as contest from './001-contest.js';
 import * as hardening from './002-hardening.js';
 
@@ -27,21 +28,7 @@ const person = {
   has_portrait: 1,
 };
 async function addUser(document: string): Promise<number> {
-  const row = await db
-    .insertInto('users')
-    .values({
-      document,
-      password_hash: 'x',
-      email: 'a@b.do',
-      tel: '8090000000',
-      name: 'Ana',
-      lastname: 'Peña',
-      province: 'Azua',
-      municipality: 'Azua',
-      created_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.insertInto('users').values(memberRow(document)).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 

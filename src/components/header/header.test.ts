@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from '../../app/ionic-providers';
@@ -9,6 +10,9 @@ import { HeaderComponent } from './header';
 
 const photo =
   'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const otherPhoto =
+  'data:image/png;base64, iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const member = JSON.stringify({ id: 7, document: '00112345678' });
 
 function configure() {
   const navigator = fakeNavigator();
@@ -57,34 +61,66 @@ describe('the page header', () => {
     read.mockRestore();
   });
 
-  it('shows the stored portrait 1000 ms after it starts', async () => {
-    storeKeys({ userPhoto: photo });
-    vi.useFakeTimers();
+  it('shows the portrait stored before it started as soon as the session has read it', async () => {
+    storeKeys({ token: 'tok', user: member, userPhoto: photo });
     const { fixture, avatar } = render({ title: 'Noticias' });
-    expect(avatar()?.getAttribute('src')).toBe('assets/imgs/user.png');
-    await vi.advanceTimersByTimeAsync(999);
+    await TestBed.inject(Session).loaded;
     fixture.detectChanges();
-    expect(avatar()?.getAttribute('src')).toBe('assets/imgs/user.png');
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(avatar()?.getAttribute('src')).toBe(photo);
-    });
+    expect(avatar()?.getAttribute('src')).toBe(photo);
   });
 
-  it('without a stored portrait keeps the default avatar and logs "Foto No Encontrada" once', async () => {
-    storeKeys({});
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.useFakeTimers();
+  it('follows the session: the default avatar, the portrait once stored, the default again after sign-out', async () => {
+    storeKeys({ token: 'tok', user: member });
     const { fixture, avatar } = render({ title: 'Noticias' });
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    expect((errors.mock.calls[0]![0] as Error).message).toBe('Foto No Encontrada');
-    await vi.advanceTimersByTimeAsync(5000);
+    const session = TestBed.inject(Session);
+    await session.loaded;
     fixture.detectChanges();
-    expect(errors).toHaveBeenCalledTimes(1);
     expect(avatar()?.getAttribute('src')).toBe('assets/imgs/user.png');
+    await session.storePhoto(otherPhoto);
+    fixture.detectChanges();
+    expect(avatar()?.getAttribute('src')).toBe(otherPhoto);
+    await session.forget();
+    fixture.detectChanges();
+    expect(avatar()?.getAttribute('src')).toBe('assets/imgs/user.png');
+  });
+
+  it('logs "Foto No Encontrada" once, a second in, when the member still has no portrait', async () => {
+    storeKeys({ token: 'tok', user: member });
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render({ title: 'Noticias' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(errors).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]?.[0])).toContain('Foto No Encontrada');
     errors.mockRestore();
+  });
+
+  it('logs nothing when the portrait is there by then', async () => {
+    storeKeys({ token: 'tok', user: member, userPhoto: photo });
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render({ title: 'Noticias' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('leaves no title attribute on its element, which would show as a tooltip over the whole bar', () => {
+    @Component({
+      imports: [HeaderComponent],
+      template: '<header title="Crear Cuenta" pageNumber="1" legend="Completa todos tus datos" isPublic></header>',
+    })
+    class PageWithHeader {}
+    storeKeys({});
+    configure();
+    const fixture = TestBed.createComponent(PageWithHeader);
+    fixture.detectChanges();
+    const header = (fixture.nativeElement as HTMLElement).querySelector('header')!;
+    expect(header.querySelector('ion-title')?.textContent?.trim()).toBe('Crear Cuenta');
+    expect(header.hasAttribute('title')).toBe(false);
+    expect(header.querySelectorAll('[title]')).toHaveLength(0);
   });
 
   it('opens the profile from its button', () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, booleanAttribute, computed, inject, input, type OnInit } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonButton } from '../ionic/ion-button';
 import { IonButtons } from '../ionic/ion-buttons';
@@ -10,19 +10,25 @@ import { Navigator } from '../../app/navigation';
 import { PageName } from '../../app/page-name';
 import { Session } from '../../session/session';
 
-/** How long the header waits before it shows the stored portrait. */
+/** How long after it starts the header expects the member's portrait to have been stored. */
 const photoDelay = 1000;
 
 /** The bar on top of every page but the login: title, step strip and the way to the profile. */
 @Component({
   selector: 'header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
-  // The framework's header inside is the page's banner; a second one around it would nest two.
-  host: { role: 'none' },
+  host: {
+    // The framework's header inside is the page's banner; a second one around it would nest two.
+    role: 'none',
+    // The pages set the bar's title through the input named `title`, which would also stay on this element as
+    // its native tooltip, shown over the whole bar in a desktop browser.
+    '[attr.title]': 'null',
+  },
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
-export class HeaderComponent implements OnInit, OnDestroy {
+export class HeaderComponent implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly sanitizer = inject(DomSanitizer);
@@ -36,17 +42,17 @@ export class HeaderComponent implements OnInit, OnDestroy {
   readonly isPublic = input(false, { transform: booleanAttribute });
   readonly noToolBar = input(false, { transform: booleanAttribute });
 
-  /** The member's portrait once loaded; the default avatar shows until then. */
-  protected readonly userImage = signal<SafeUrl | undefined>(undefined);
-  private photoTimer?: ReturnType<typeof setTimeout>;
+  /** The signed-in member's portrait, as the session holds it now; the default avatar shows while there is none. */
+  protected readonly userImage = computed<SafeUrl | undefined>(() => {
+    const photo = this.session.photo();
+    return photo === null ? undefined : this.sanitizer.bypassSecurityTrustUrl(photo);
+  });
 
   ngOnInit(): void {
     if (this.isPublic()) return;
-    this.photoTimer = setTimeout(() => void this.showPicture(), photoDelay);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.photoTimer);
+    // The portrait follows the session either way; a member still without one a second in is worth a line in the error log.
+    const timer = setTimeout(() => void this.reportMissingPhoto(), photoDelay);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   /** The member's portrait as a trusted image address; fails with "Foto No Encontrada" when there is none. */
@@ -61,9 +67,9 @@ export class HeaderComponent implements OnInit, OnDestroy {
     void this.navigator.push(name);
   }
 
-  private async showPicture(): Promise<void> {
+  private async reportMissingPhoto(): Promise<void> {
     try {
-      this.userImage.set(await this.getPicture());
+      await this.getPicture();
     } catch (failure) {
       console.error(failure);
     }

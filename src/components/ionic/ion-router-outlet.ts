@@ -1,4 +1,13 @@
-import { Component, ElementRef, HostAttributeToken, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  ElementRef,
+  HostAttributeToken,
+  NgZone,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet as StackOutlet, ProxyCmp } from '@ionic/angular/common';
@@ -7,9 +16,24 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
 /** The `info` of a navigation that must build its page anew, even when a page of that address is on the stack. */
 export const newPageInstance = 'new-page-instance';
 
-/** The part of the framework's stack that finds a page of the same address to show again. */
-interface ReusingStack {
-  getExistingView(route: ActivatedRoute): unknown;
+/** A page on the framework's stack, as far as the choice of the page to show again reads it. */
+interface StackedPage {
+  url: string;
+  ref: ComponentRef<unknown>;
+}
+
+/**
+ * The framework's own stack, reached through fields it keeps private: its pages, bottom first, and the
+ * finder that decides which of them a navigation shows again.
+ */
+export interface FrameworkStack {
+  views: StackedPage[];
+  getExistingView(route: ActivatedRoute): StackedPage | undefined;
+}
+
+/** The outlet's stack; exported for the test that checks the installed framework still has this shape. */
+export function frameworkStack(outlet: StackOutlet): FrameworkStack {
+  return (outlet as unknown as { stackCtrl: FrameworkStack }).stackCtrl;
 }
 
 /** The framework's navigation stack outlet; see `ElementProxy` for why it is wrapped here. */
@@ -37,16 +61,25 @@ export class IonRouterOutlet extends StackOutlet {
   }
 
   /**
-   * The framework shows again any page of the same address still on the stack, with what it read when it
-   * was built: after a sign-out and another member's sign-in, the news page's header kept the first member's
-   * portrait. Only going back (back button, back swipe, the browser's back) shows a page again; a push or a
-   * new root marked `newPageInstance` builds a new one, and a new root drops the old ones with the stack.
+   * The framework shows again the first page of the same address still on the stack, with what it read when
+   * it was built: after a sign-out and another member's sign-in, the news page's header kept the first
+   * member's portrait; and with one address on the stack twice (login, registration, login, registration),
+   * going back showed the bottom login page and dropped every page above it. Its public surface has no say
+   * in this choice, so the one private finder is replaced here: a push or a new root marked
+   * `newPageInstance` builds a new page (a new root drops the old ones with the stack), and going back (back
+   * button, back swipe, the browser's back) shows the page of that address nearest the top, the one just
+   * below. `ion-router-outlet.test.ts` fails when the framework's stack changes shape.
    */
   private showAgainOnlyGoingBack(router: Router): void {
-    // The stack is the framework's own field; its finder is the one place that decides on reuse.
-    const stack = (this as unknown as { stackCtrl: ReusingStack }).stackCtrl;
-    const existingView = stack.getExistingView.bind(stack);
-    stack.getExistingView = (route) =>
-      router.currentNavigation()?.extras.info === newPageInstance ? undefined : existingView(route);
+    const stack = frameworkStack(this);
+    stack.getExistingView = (route) => {
+      if (router.currentNavigation()?.extras.info === newPageInstance) return undefined;
+      // The address as the framework keys its pages by it.
+      const url = router.serializeUrl(router.createUrlTree(['.'], { relativeTo: route }));
+      const page = [...stack.views].reverse().find((candidate) => candidate.url === url);
+      // As the framework's finder does: the page shown again takes part in change detection again.
+      page?.ref.changeDetectorRef.reattach();
+      return page;
+    };
   }
 }

@@ -5,6 +5,7 @@ import { provideIonic } from '../../app/ionic-providers';
 import { IonRouterOutlet } from '../../components/ionic/ion-router-outlet';
 import { routes } from '../../app/app.routes';
 import { Navigator } from '../../app/navigation';
+import { pageAddress } from '../../app/page-addresses';
 import { pageRegistry } from '../../app/page-registry';
 import { Report } from '../../providers/records';
 import { RequestFailure } from '../../providers/request-result';
@@ -240,7 +241,7 @@ describe('signing out', () => {
     expect(router.url).toBe('/login');
     vi.useFakeTimers();
     for (const entry of signedInPages) {
-      expect(await router.navigateByUrl(`/${entry.segment}`), entry.name).toBe(false);
+      expect(await router.navigateByUrl(pageAddress(entry.name)), entry.name).toBe(false);
     }
     await vi.advanceTimersByTimeAsync(200);
     expect(router.url).toBe('/login');

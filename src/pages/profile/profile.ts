@@ -15,8 +15,8 @@ import { addIcons } from 'ionicons';
 import { call, exitOutline, eye, map, navigate } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { Navigator } from '../../app/navigation';
+import { pageAddress } from '../../app/page-addresses';
 import { PageName } from '../../app/page-name';
-import { pageEntry } from '../../app/page-registry';
 import { ComponentsModule } from '../../components/components.module';
 import { Report } from '../../providers/records';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
@@ -106,7 +106,7 @@ export class ProfilePage implements OnInit {
   private holdBackSwipeOnLogin(): void {
     const outlet = this.outlet;
     if (outlet === null) return;
-    const login = `/${pageEntry('LoginPage').segment}`;
+    const login = pageAddress('LoginPage');
     outlet.swipeGesture = false;
     const navigations = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))

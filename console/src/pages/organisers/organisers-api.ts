@@ -1,16 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Organiser, Role } from '../../session/organiser';
+import type { AddedOrganiser, NewOrganiser, Organiser, OrganiserChange } from '@contest/organisers/organiser-contract';
 import { apiBase } from '../../shared/api';
 
-export interface NewOrganiser {
-  email: string;
-  name: string;
-  role: Role;
-  /** Left out, the server makes one and answers it once. */
-  password?: string;
-}
+export type { Organiser };
 
 @Injectable({ providedIn: 'root' })
 export class OrganisersApi {
@@ -20,11 +14,12 @@ export class OrganisersApi {
     return this.http.get<Organiser[]>(`${apiBase}/organisers`);
   }
 
-  add(organiser: NewOrganiser): Observable<{ organiser: Organiser; password?: string }> {
-    return this.http.post<{ organiser: Organiser; password?: string }>(`${apiBase}/organisers`, organiser);
+  /** Left without a password, the server makes one and answers it once. */
+  add(organiser: NewOrganiser): Observable<AddedOrganiser> {
+    return this.http.post<AddedOrganiser>(`${apiBase}/organisers`, organiser);
   }
 
-  change(id: string, changes: Partial<Pick<Organiser, 'name' | 'role' | 'disabled'>>): Observable<Organiser> {
+  change(id: string, changes: OrganiserChange): Observable<Organiser> {
     return this.http.patch<Organiser>(`${apiBase}/organisers/${encodeURIComponent(id)}`, changes);
   }
 }

@@ -11,13 +11,21 @@ import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
-import type { Organiser, Role } from '../../session/organiser';
+import type { OrganiserChange } from '@contest/organisers/organiser-contract';
+import {
+  organiserNameMax,
+  organiserPasswordMax,
+  organiserPasswordMin,
+  organiserRoleLabels,
+  organiserRoles,
+  type OrganiserRole,
+} from '@contest/organisers/organiser-limits';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { GeneratedPasswordDialog, type GeneratedPassword } from './generated-password-dialog';
-import { OrganisersApi } from './organisers-api';
+import { OrganisersApi, type Organiser } from './organisers-api';
 
 /** "Organizadores": who runs the contest, in which role, and who may still sign in. */
 @Component({
@@ -42,22 +50,22 @@ export class Organisers {
   private readonly notices = inject(Notices);
   protected readonly me = inject(SessionStore).organiser;
 
-  protected readonly roles: readonly { value: Role; label: string }[] = [
-    { value: 'staff', label: 'Personal' },
-    { value: 'jury', label: 'Jurado' },
-  ];
+  protected readonly roles = organiserRoles.map((value) => ({ value, label: organiserRoleLabels[value] }));
   protected readonly columns = ['name', 'email', 'role', 'state', 'actions'];
   protected readonly organisers = signal<Organiser[] | null>(null);
   protected readonly error = signal<string | null>(null);
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(200)] }),
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(organiserNameMax)],
+    }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    role: new FormControl<Role>('jury', { nonNullable: true, validators: [Validators.required] }),
+    role: new FormControl<OrganiserRole>('jury', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.minLength(10), Validators.maxLength(128)],
+      validators: [Validators.minLength(organiserPasswordMin), Validators.maxLength(organiserPasswordMax)],
     }),
   });
 
@@ -89,8 +97,8 @@ export class Organisers {
     return organiser.id === this.me()?.id;
   }
 
-  protected async changeRole(organiser: Organiser, role: Role): Promise<void> {
-    await this.change(organiser, { role }, `${organiser.name} ahora es ${role === 'staff' ? 'personal' : 'jurado'}.`);
+  protected async changeRole(organiser: Organiser, role: OrganiserRole): Promise<void> {
+    await this.change(organiser, { role }, `${organiser.name} ahora es ${organiserRoleLabels[role].toLowerCase()}.`);
   }
 
   protected async toggleDisabled(organiser: Organiser): Promise<void> {
@@ -106,7 +114,7 @@ export class Organisers {
     await this.change(organiser, { disabled }, `${organiser.name} ${disabled ? 'desactivado' : 'activado'}.`);
   }
 
-  private async change(organiser: Organiser, changes: Partial<Organiser>, done: string): Promise<void> {
+  private async change(organiser: Organiser, changes: OrganiserChange, done: string): Promise<void> {
     await this.notices.sayOutcome(this.api.change(organiser.id, changes), done);
     // Also after a refusal: the role picker must show the role the server kept.
     await this.load();

@@ -2,16 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { QuestionResults } from '@contest/poll/poll-contract';
+import type { ProposalCounts } from '@contest/proposals/proposal-contract';
 import { apiBase } from '../../shared/api';
 
 export interface Overview {
   members: { registered: number; roll: number };
-  proposals: {
-    total: number;
-    byStatus: { pending: number; evaluated: number };
-    byCategory: { id: number; name: string; count: number }[];
-    byProvince: { province: string; count: number }[];
-  };
+  proposals: ProposalCounts;
   poll: QuestionResults[];
 }
 

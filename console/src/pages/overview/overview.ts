@@ -1,10 +1,10 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import { proposalStatusLabels } from '@contest/proposals/proposal-limits';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { PluralPipe } from '../../shared/plural';
 import { BarChart, type Bar } from '../../shared/bar-chart';
 import { fetchInto } from '../../shared/fetch-into';
-import { statusLabels } from '../../shared/status-label.pipe';
 import { answerBars } from '../poll/answer-bars';
 import { OverviewApi, type Overview as OverviewData } from './overview-api';
 
@@ -34,8 +34,8 @@ export class Overview {
     const byStatus = this.data()?.proposals.byStatus;
     return byStatus
       ? [
-          { label: statusLabels.pending, value: byStatus.pending },
-          { label: statusLabels.evaluated, value: byStatus.evaluated },
+          { label: proposalStatusLabels.pending, value: byStatus.pending },
+          { label: proposalStatusLabels.evaluated, value: byStatus.evaluated },
         ]
       : [];
   });

@@ -11,6 +11,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
+import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, map, of, startWith, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
 import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
@@ -58,6 +59,7 @@ export class ProposalList {
   readonly q = input<string>();
 
   protected readonly columns = ['createdAt', 'name', 'document', 'category', 'status', 'average'];
+  protected readonly statuses = proposalStatuses;
   protected readonly filters = toSignal(this.api.filters().pipe(catchError(() => of(null))), { initialValue: null });
 
   protected readonly categoryOptions = computed(
@@ -65,14 +67,18 @@ export class ProposalList {
   );
   protected readonly provinceOptions = computed(() => this.filters()?.provinces ?? []);
 
-  protected readonly query = computed<ProposalQuery>(() => ({
-    page: Math.max(1, Number.parseInt(this.page() ?? '1', 10) || 1),
-    sort: this.sort() === 'asc' ? 'asc' : 'desc',
-    category: this.category(),
-    status: this.status(),
-    province: this.province(),
-    q: this.q(),
-  }));
+  /** Page and order are always set: the sort header and the paginator show them when the address leaves them out. */
+  protected readonly query = computed(
+    () =>
+      ({
+        page: Math.max(1, Number.parseInt(this.page() ?? '1', 10) || 1),
+        sort: this.sort() === 'asc' ? 'asc' : 'desc',
+        category: this.category(),
+        status: this.status(),
+        province: this.province(),
+        q: this.q(),
+      }) satisfies ProposalQuery,
+  );
   protected readonly csvAddress = computed(() => this.api.csvAddress(this.query()));
 
   private readonly loaded = toSignal(

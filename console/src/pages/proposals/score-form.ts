@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators, type Validator
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { noteMax, scoreMax, scoreMin } from '@contest/proposals/proposal-limits';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
@@ -19,8 +20,8 @@ const wholeNumber: ValidatorFn = (control) =>
   template: `
     <form [formGroup]="form" (ngSubmit)="send()" novalidate>
       <mat-form-field appearance="outline" class="score">
-        <mat-label>Calificación (0 a 10)</mat-label>
-        <input matInput type="number" min="0" max="10" step="1" formControlName="score" />
+        <mat-label>Calificación ({{ scoreMin }} a {{ scoreMax }})</mat-label>
+        <input matInput type="number" [min]="scoreMin" [max]="scoreMax" step="1" formControlName="score" />
         @if (form.controls.score.invalid) {
           <mat-error>{{ form.controls.score.errors | errorText }}</mat-error>
         }
@@ -61,16 +62,18 @@ export class ScoreForm {
   readonly proposal = input.required<ProposalDetail>();
   readonly scored = output<ProposalDetail>();
 
+  protected readonly scoreMin = scoreMin;
+  protected readonly scoreMax = scoreMax;
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
     score: new FormControl<number | null>(null, [
       Validators.required,
-      Validators.min(0),
-      Validators.max(10),
+      Validators.min(scoreMin),
+      Validators.max(scoreMax),
       wholeNumber,
     ]),
-    note: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(2000)] }),
+    note: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(noteMax)] }),
   });
 
   /** What the organiser last saved here; a status change elsewhere on the page leaves it, and the form, as they are. */

@@ -5,6 +5,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
+import { organiserPasswordMax } from '@contest/organisers/organiser-limits';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { submitForm } from '../../forms/submit-form';
 import { returnPath } from '../../session/return-path';
@@ -30,7 +31,10 @@ export class SignIn {
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(organiserPasswordMax)],
+    }),
   });
 
   protected signIn(): Promise<void> {

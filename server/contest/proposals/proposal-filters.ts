@@ -1,6 +1,7 @@
-import { ClientError } from '../api/client-error.js';
-
-export type ProposalStatus = 'pending' | 'evaluated';
+import { ClientError } from '../../api/client-error.js';
+import type { ProposalStatus } from './proposal-contract.js';
+import { provinceMax, searchMax } from './proposal-limits.js';
+import { isProposalStatus } from './status-column.js';
 
 /** What the proposals table is narrowed and ordered by, as the query string gives it. */
 export interface ProposalFilters {
@@ -29,16 +30,21 @@ function positive(text: string | undefined, message: string): number | undefined
   return value;
 }
 
+/**
+ * The table's filters from the query string, each wrong parameter refused with its own message (a
+ * schema's wording would name them all alike).
+ */
 export function readProposalFilters(query: FilterQuery): ProposalFilters {
   const sort = one(query, 'sort') ?? 'desc';
   if (sort !== 'asc' && sort !== 'desc') throw new ClientError(400, 'el orden debe ser asc o desc');
   const status = one(query, 'status');
-  if (status !== undefined && status !== 'pending' && status !== 'evaluated')
+  if (status !== undefined && !isProposalStatus(status))
     throw new ClientError(400, 'el estado debe ser pending o evaluated');
   const province = one(query, 'province');
-  if (province !== undefined && province.length > 100) throw new ClientError(400, 'la provincia no es válida');
+  if (province !== undefined && province.length > provinceMax) throw new ClientError(400, 'la provincia no es válida');
   const q = one(query, 'q');
-  if (q !== undefined && q.length > 100) throw new ClientError(400, 'la búsqueda admite como máximo 100 caracteres');
+  if (q !== undefined && q.length > searchMax)
+    throw new ClientError(400, `la búsqueda admite como máximo ${searchMax} caracteres`);
   const digits = q?.replace(/[-.\s]/g, '');
   return {
     page: positive(one(query, 'page'), 'la página debe ser un número entero positivo') ?? 1,

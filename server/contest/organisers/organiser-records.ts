@@ -1,28 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { hashPassword } from '../auth/passwords.js';
-import type { ContestDb } from '../database/contest-db.js';
-import type { OrganiserRole, OrganiserTable } from '../database/schema.js';
-
-export const organiserRoles: readonly OrganiserRole[] = ['staff', 'jury'];
-export const organiserPasswordMin = 10;
-export const organiserPasswordMax = 128;
-
-/** An organiser as the console shows them; never the password hash. */
-export interface Organiser {
-  id: string;
-  email: string;
-  name: string;
-  role: OrganiserRole;
-  disabled: boolean;
-  createdAt: number;
-}
-
-export interface NewOrganiser {
-  email: string;
-  name: string;
-  role: OrganiserRole;
-  password: string;
-}
+import { hashPassword } from '../../auth/passwords.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { OrganiserTable } from '../../database/schema.js';
+import type { Organiser } from './organiser-contract.js';
 
 export const organiserColumns = ['id', 'email', 'name', 'role', 'disabled', 'created_at'] as const;
 
@@ -37,17 +17,20 @@ export function organiserOf(row: Pick<OrganiserTable, (typeof organiserColumns)[
   };
 }
 
-export function isOrganiserRole(value: unknown): value is OrganiserRole {
-  return (organiserRoles as readonly unknown[]).includes(value);
-}
-
 /** Sixteen characters from 96 random bits: long enough that nobody guesses it within the sign-in limits. */
 export function generatePassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
+export interface OrganiserDetails {
+  email: string;
+  name: string;
+  role: Organiser['role'];
+  password: string;
+}
+
 /** Adds an organiser; undefined when that e-mail address is already taken (the unique index decides). */
-export async function createOrganiser(db: ContestDb, organiser: NewOrganiser): Promise<Organiser | undefined> {
+export async function createOrganiser(db: ContestDb, organiser: OrganiserDetails): Promise<Organiser | undefined> {
   const row = await db
     .insertInto('organisers')
     .values({

@@ -1,21 +1,28 @@
-import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/contest-db.js';
-import { proposalContentTypes, type ProposalExtension } from '../uploads/file-kinds.js';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { ClientError } from '../../api/client-error.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { DataFolder } from '../../storage/data-folder.js';
+import { proposalContentTypes, type ProposalExtension } from '../../uploads/file-kinds.js';
 import { auditOf } from './proposal-audit.js';
-import { roundedAverage, statusOf } from './proposal-table.js';
+import type { ProposalDetail } from './proposal-contract.js';
+import { storedFileName } from './proposal-storage.js';
+import { roundedAverage } from './proposal-table.js';
+import { statusOf } from './status-column.js';
 
 export const proposalNotFoundMessage = 'la propuesta no existe';
 
-export function extensionOf(filePath: string): ProposalExtension {
+function extensionOf(filePath: string): ProposalExtension {
   return filePath.slice(filePath.lastIndexOf('.') + 1) as ProposalExtension;
 }
 
 /** PDFs and pictures are shown in the page; Word files are only offered for download. */
-export function showsInline(extension: ProposalExtension): boolean {
+function showsInline(extension: ProposalExtension): boolean {
   return extension !== 'doc' && extension !== 'docx';
 }
 
-export async function proposalDetail(db: ContestDb, id: number, organiserId: string) {
+/** Everything the console shows of one proposal, as the signed-in organiser may see it. */
+export async function proposalDetail(db: ContestDb, id: number, organiserId: string): Promise<ProposalDetail> {
   const row = await db
     .selectFrom('reports')
     .innerJoin('users', 'users.id', 'reports.user_id')
@@ -89,5 +96,39 @@ export async function proposalDetail(db: ContestDb, id: number, organiserId: str
     ),
     myScore: mine === undefined ? null : { score: mine.score, note: mine.note, updatedAt: Number(mine.updated_at) },
     audit: await auditOf(db, id),
+  };
+}
+
+/** A proposal's stored document as the console serves it. */
+export interface StoredDocument {
+  path: string;
+  size: number;
+  contentType: string;
+  /** The member's own file name. */
+  name: string;
+  inline: boolean;
+}
+
+export async function storedDocument(db: ContestDb, folder: DataFolder, id: number): Promise<StoredDocument> {
+  const row = await db
+    .selectFrom('reports')
+    .select(['file_path', 'original_name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (row === undefined || !storedFileName.test(row.file_path)) throw new ClientError(404, proposalNotFoundMessage);
+  const path = join(folder.proposals, row.file_path);
+  const size = await stat(path).then(
+    (file) => file.size,
+    () => {
+      throw new ClientError(404, 'el archivo de la propuesta no se encuentra');
+    },
+  );
+  const extension = extensionOf(row.file_path);
+  return {
+    path,
+    size,
+    contentType: proposalContentTypes[extension],
+    name: row.original_name,
+    inline: showsInline(extension),
   };
 }

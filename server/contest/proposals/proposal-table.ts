@@ -1,23 +1,9 @@
 import { sql } from 'kysely';
-import type { ContestDb } from '../database/contest-db.js';
-import type { ProposalFilters, ProposalStatus } from './proposal-filters.js';
-
-export const pageSize = 50;
-
-/** A row of the console's proposals table. */
-export interface ProposalRow {
-  id: number;
-  member: { name: string; lastname: string; document: string; province: string };
-  category: { id: number; name: string };
-  createdAt: number;
-  status: ProposalStatus;
-  average: number | null;
-  scoreCount: number;
-}
-
-export function statusOf(evaluated: number): ProposalStatus {
-  return evaluated === 1 ? 'evaluated' : 'pending';
-}
+import type { ContestDb } from '../../database/contest-db.js';
+import type { ProposalRow, ProposalTable } from './proposal-contract.js';
+import type { ProposalFilters } from './proposal-filters.js';
+import { pageSize } from './proposal-limits.js';
+import { evaluatedFlag, statusOf } from './status-column.js';
 
 /** The jury's mean, to two decimals; null before anyone scores. */
 export function roundedAverage(average: unknown): number | null {
@@ -35,8 +21,7 @@ function matching(db: ContestDb, filters: ProposalFilters) {
     .innerJoin('users', 'users.id', 'reports.user_id')
     .innerJoin('categories', 'categories.id', 'reports.category_id');
   if (filters.categoryId !== undefined) query = query.where('reports.category_id', '=', filters.categoryId);
-  if (filters.status !== undefined)
-    query = query.where('reports.evaluated', '=', filters.status === 'evaluated' ? 1 : 0);
+  if (filters.status !== undefined) query = query.where('reports.evaluated', '=', evaluatedFlag(filters.status));
   if (filters.province !== undefined) query = query.where('users.province', '=', filters.province);
   const search = filters.search;
   if (search !== undefined && 'digits' in search) query = query.where('users.document', 'like', `%${search.digits}%`);
@@ -87,7 +72,7 @@ function tableRow(row: Row): ProposalRow {
   };
 }
 
-export async function proposalPage(db: ContestDb, filters: ProposalFilters) {
+export async function proposalPage(db: ContestDb, filters: ProposalFilters): Promise<ProposalTable> {
   const [items, total] = await Promise.all([
     rows(db, filters)
       .limit(pageSize)

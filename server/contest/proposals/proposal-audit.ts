@@ -1,27 +1,26 @@
 import { randomUUID } from 'node:crypto';
-import type { ContestDb } from '../database/contest-db.js';
-import type { ProposalAuditTable } from '../database/schema.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { ProposalAuditTable } from '../../database/schema.js';
+import type { AuditEntry } from './proposal-contract.js';
 
 export type AuditAction = ProposalAuditTable['action'];
 
-export interface AuditEntry {
-  at: number;
-  organiser: string;
-  action: AuditAction;
-  summary: string;
-}
+/** Who changes a proposal: an organiser signed in to the console, or someone at the organisers' command line. */
+export type Actor = { organiserId: string } | 'command line';
+
+export const commandLineName = 'Línea de comandos';
 
 /** Notes who did what to a proposal; called inside the transaction that does it, so neither stands alone. */
 export async function recordAudit(
   db: ContestDb,
-  entry: { reportId: number; organiserId: string; action: AuditAction; detail?: string },
+  entry: { reportId: number; actor: Actor; action: AuditAction; detail?: string },
 ): Promise<void> {
   await db
     .insertInto('proposal_audit')
     .values({
       id: randomUUID(),
       report_id: entry.reportId,
-      organiser_id: entry.organiserId,
+      organiser_id: entry.actor === 'command line' ? null : entry.actor.organiserId,
       action: entry.action,
       detail: entry.detail ?? '',
       at: Date.now(),
@@ -44,7 +43,7 @@ function summary(action: AuditAction, detail: string): string {
 export async function auditOf(db: ContestDb, reportId: number): Promise<AuditEntry[]> {
   const rows = await db
     .selectFrom('proposal_audit')
-    .innerJoin('organisers', 'organisers.id', 'proposal_audit.organiser_id')
+    .leftJoin('organisers', 'organisers.id', 'proposal_audit.organiser_id')
     .select(['proposal_audit.at', 'proposal_audit.action', 'proposal_audit.detail', 'organisers.name'])
     .where('proposal_audit.report_id', '=', reportId)
     .orderBy('proposal_audit.at', 'desc')
@@ -52,7 +51,7 @@ export async function auditOf(db: ContestDb, reportId: number): Promise<AuditEnt
     .execute();
   return rows.map((row) => ({
     at: Number(row.at),
-    organiser: row.name,
+    organiser: row.name ?? commandLineName,
     action: row.action,
     summary: summary(row.action, row.detail),
   }));

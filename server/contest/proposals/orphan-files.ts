@@ -1,7 +1,7 @@
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ContestDb } from '../database/contest-db.js';
-import type { DataFolder } from './data-folder.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { DataFolder } from '../../storage/data-folder.js';
 
 /**
  * A stored proposal file is renamed into place before its row is written, so a crash in between leaves

@@ -1,28 +1,9 @@
-import { hashPassword } from '../auth/passwords.js';
-import type { ContestDb } from '../database/contest-db.js';
+import { hashPassword } from '../../auth/passwords.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { PublicUser } from './account-contract.js';
 
-export interface NewAccount {
-  document: string;
-  password: string;
-  email: string;
-  tel: string;
-  name: string;
-  lastname: string;
-  province: string;
-  municipality: string;
-}
-
-/** The member as the login answers it; the app stores this object whole. */
-export interface PublicUser {
-  id: number;
-  document: string;
-  name: string;
-  lastname: string;
-  email: string;
-  tel: string;
-  province: string;
-  municipality: string;
-}
+/** A member's details as the account keeps them, and the password it keeps a hash of. */
+export type NewAccount = Omit<PublicUser, 'id'> & { password: string };
 
 /** Creates the account with a password hash; undefined when the identity number is already registered. */
 export async function createAccount(db: ContestDb, account: NewAccount): Promise<number | undefined> {

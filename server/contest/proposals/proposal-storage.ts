@@ -1,25 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ClientError } from '../api/client-error.js';
 import type { Insertable } from 'kysely';
-import type { ContestDb } from '../database/contest-db.js';
-import type { ContestDatabase } from '../database/schema.js';
-import { precompiled } from '../database/precompiled.js';
-import type { DataFolder } from '../storage/data-folder.js';
-import { contentMatchesExtension } from '../uploads/file-kinds.js';
-import type { IncomingFile } from '../uploads/receive-proposal.js';
-
-/** A proposal as the lookup answers it; `status` is 1 once the jury has evaluated it (the answer's schema makes it a boolean). */
-export interface ReportRow {
-  id: number;
-  idCategory: number;
-  category: string;
-  userDocument: string;
-  description: string;
-  filePath: string;
-  status: number;
-}
+import { ClientError } from '../../api/client-error.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import type { ContestDatabase } from '../../database/schema.js';
+import type { DataFolder } from '../../storage/data-folder.js';
+import { contentMatchesExtension } from '../../uploads/file-kinds.js';
+import type { IncomingFile } from '../../uploads/receive-proposal.js';
 
 export interface NewProposal {
   userId: number;
@@ -136,45 +124,4 @@ export async function storeProposal(
   } finally {
     await rm(file.tempPath, { force: true });
   }
-}
-
-/**
- * The proposals of the member a live token belongs to, oldest first, in one query: the token check and the
- * lookup are a single round trip to the database. Made once per server, as it runs on every lookup.
- * Answers no member for a token that is unknown or expired, and an empty list for a member without proposals.
- */
-export function proposalsByTokenQuery(
-  db: ContestDb,
-): (tokenDigest: string, now: number) => Promise<{ member?: { document: string }; reports: ReportRow[] }> {
-  const rows = precompiled(db, 2, (tokenDigest: string, now: number) =>
-    db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .leftJoin('reports', 'reports.user_id', 'users.id')
-      .leftJoin('categories', 'categories.id', 'reports.category_id')
-      .select([
-        'users.document as userDocument',
-        'reports.id',
-        'reports.category_id as idCategory',
-        'categories.name as category',
-        'reports.description',
-        'reports.file_path as filePath',
-        'reports.evaluated as status',
-      ])
-      .where('tokens.token_hash', '=', tokenDigest)
-      .where('tokens.expires_at', '>', now)
-      .orderBy('reports.id'),
-  );
-  return async (tokenDigest, now) => {
-    const found = await rows(tokenDigest, now);
-    const [first] = found;
-    if (first === undefined) return { reports: [] };
-    const reports: ReportRow[] = [];
-    for (const { id, idCategory, category, description, filePath, status, userDocument } of found) {
-      // A member without proposals comes back as one row whose proposal columns are all null.
-      if (id === null || idCategory === null || description === null || filePath === null || status === null) continue;
-      reports.push({ id, idCategory, category: category ?? '', userDocument, description, filePath, status });
-    }
-    return { member: { document: first.userDocument }, reports };
-  };
 }

@@ -1,0 +1,100 @@
+import { ClientError } from '../../api/client-error.js';
+import { fieldRefusal } from '../../api/refusal.js';
+import { isPostgres } from '../../database/dialect.js';
+import type { ContestDb } from '../../database/contest-db.js';
+import { endSessionsOf } from './console-sessions.js';
+import type { AddedOrganiser, NewOrganiser, Organiser, OrganiserChange } from './organiser-contract.js';
+import { createOrganiser, generatePassword, organiserColumns, organiserOf } from './organiser-records.js';
+
+export const organiserNotFoundMessage = 'el organizador no existe';
+export const lastStaffMessage = 'debe quedar al menos un organizador activo con el rol de personal';
+
+/** Who may use the console, and as what: the only code that changes the `organisers` table. */
+export function organiserService(db: ContestDb) {
+  /**
+   * Applies a change inside one transaction that holds the rule that somebody can still manage the
+   * console: taking the staff role or access from an active staff member needs another one to remain.
+   * Changes that could break it wait for each other, on every server process: SQLite's write
+   * transactions take the whole file, and on PostgreSQL the active staff rows are locked first.
+   */
+  function applyChange(id: string, changes: OrganiserChange): Promise<Organiser> {
+    return db.transaction().execute(async (trx) => {
+      const activeStaff = () =>
+        trx.selectFrom('organisers').select('id').where('role', '=', 'staff').where('disabled', '=', 0);
+      if (isPostgres(db) && (changes.role !== undefined || changes.disabled !== undefined))
+        await activeStaff().orderBy('id').forUpdate().execute();
+      const before = await trx
+        .selectFrom('organisers')
+        .select(['role', 'disabled'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (before === undefined) throw new ClientError(404, organiserNotFoundMessage);
+      const losesStaffRights =
+        before.role === 'staff' && before.disabled === 0 && (changes.role === 'jury' || changes.disabled === true);
+      if (losesStaffRights && (await activeStaff().where('id', '<>', id).executeTakeFirst()) === undefined)
+        throw new ClientError(409, lastStaffMessage);
+      const updated = await trx
+        .updateTable('organisers')
+        .set({
+          ...(changes.name === undefined ? {} : { name: changes.name }),
+          ...(changes.role === undefined ? {} : { role: changes.role }),
+          ...(changes.disabled === undefined ? {} : { disabled: changes.disabled ? 1 : 0 }),
+        })
+        .where('id', '=', id)
+        .returning(organiserColumns)
+        .executeTakeFirstOrThrow();
+      if (updated.disabled === 1) await endSessionsOf(trx, id);
+      return organiserOf(updated);
+    });
+  }
+
+  /**
+   * Renames, re-roles, disables or enables an organiser; disabling ends their sessions. `by` is the
+   * staff member asking in the console, who cannot change their own role or access: there is then
+   * always a staff member left who can undo a change.
+   */
+  function change(id: string, changes: OrganiserChange, by?: string): Promise<Organiser> {
+    if (Object.values(changes).every((value) => value === undefined))
+      throw new ClientError(400, 'indica el nombre, el rol o si está desactivado');
+    if (id === by && (changes.role !== undefined || changes.disabled !== undefined))
+      throw new ClientError(400, 'no puedes cambiar tu propio rol ni desactivarte');
+    return applyChange(id, changes);
+  }
+
+  return {
+    change,
+
+    /** By name, then address. */
+    async list(): Promise<Organiser[]> {
+      const rows = await db
+        .selectFrom('organisers')
+        .select(organiserColumns)
+        .orderBy('name')
+        .orderBy('email')
+        .execute();
+      return rows.map(organiserOf);
+    },
+
+    /** Adds an organiser; without a password (or with an empty one) one is made, and answered this once. */
+    async add({ email, name, role, password }: NewOrganiser): Promise<AddedOrganiser> {
+      const chosen = password === '' ? undefined : password;
+      const made = chosen ?? generatePassword();
+      const organiser = await createOrganiser(db, { email, name, role, password: made });
+      if (organiser === undefined) throw fieldRefusal(409, 'email', 'ya existe un organizador con ese correo');
+      return chosen === undefined ? { organiser, password: made } : { organiser };
+    },
+
+    /** The same change for the organiser with this address, as the command line names them. */
+    async changeByEmail(email: string, changes: OrganiserChange): Promise<Organiser> {
+      const row = await db
+        .selectFrom('organisers')
+        .select('id')
+        .where('email', '=', email.trim().toLowerCase())
+        .executeTakeFirst();
+      if (row === undefined) throw new ClientError(404, organiserNotFoundMessage);
+      return change(row.id, changes);
+    },
+  };
+}
+
+export type OrganiserService = ReturnType<typeof organiserService>;
