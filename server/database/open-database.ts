@@ -7,7 +7,8 @@ import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
-import * as rollCopies from './migrations/008-roll-copies.js';
+import * as mail from './migrations/008-mail.js';
+import * as rollCopies from './migrations/009-roll-copies.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -25,7 +26,8 @@ export const contestMigrations = {
   '005-news-picture-originals': newsPictureOriginals,
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
-  '008-roll-copies': rollCopies,
+  '008-mail': mail,
+  '009-roll-copies': rollCopies,
 };
 
 export interface OpenedDatabase {

@@ -49,7 +49,8 @@ export async function startHarness(
     ...database.settings,
     ...overrides,
   };
-  const contest = contestServices({ db, folder, mailer: createMailer(db, settings.smtpUrl, console), settings });
+  // Set-up only: what it mails stays in the outbox, out of the way of the server's own deliveries.
+  const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
   const standIns = await buildStandIns(contest.roll, []);
   await standIns.listen({ host: '127.0.0.1', port: rollPort });
   const api = await buildServer({ settings, db, folder, logger });
