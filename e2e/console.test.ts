@@ -22,8 +22,11 @@ function freshDocument(prefix: string, index: number): string {
   return `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(index).padStart(2, '0')}`;
 }
 
-function rollFile(lines: string[]): { name: string; mimeType: string; buffer: Buffer } {
-  return { name: 'padron.csv', mimeType: 'text/csv', buffer: Buffer.from([rollHeader, ...lines].join('\n') + '\n') };
+/** A roll file as a spreadsheet saves it: with commas, or with semicolons and CR LF line ends in Spanish. */
+function rollFile(lines: string[], separator: ',' | ';' = ','): { name: string; mimeType: string; buffer: Buffer } {
+  const text = [rollHeader, ...lines].map((line) => line.replaceAll(',', separator));
+  const lineEnd = separator === ';' ? '\r\n' : '\n';
+  return { name: 'padron.csv', mimeType: 'text/csv', buffer: Buffer.from(text.join(lineEnd) + lineEnd) };
 }
 
 /** The menu's sections in the order shown. */
@@ -86,7 +89,7 @@ test.describe("the organisers' console", () => {
       await expectAccessible(desk, testInfo, 'console-resumen');
     });
 
-    await test.step('staff previews a roll with a bad line, fixes it and imports it', async () => {
+    await test.step('staff previews a roll with a bad line, fixes it in a spreadsheet and imports it', async () => {
       await openSection(desk, 'Padrón');
       const good = [1, 2, 3].map((index) => freshDocument('407', index));
       const rollButton = 'Elegir archivo del padrón (CSV)';
@@ -100,6 +103,7 @@ test.describe("the organisers' console", () => {
         ]),
       );
       const preview = desk.getByRole('region', { name: /Vista previa/ });
+      await expect(preview.getByText('Separador: coma')).toBeVisible();
       await expect(preview.locator('.counts')).toContainText('2 se añadirán');
       await expect(preview.locator('.counts')).toContainText('1 línea rechazada');
       const rejected = preview.getByRole('table', { name: 'Líneas rechazadas' }).locator('tbody tr');
@@ -112,12 +116,16 @@ test.describe("the organisers' console", () => {
       await chooseFile(
         desk,
         rollButton,
-        rollFile([
-          `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
-          `${good[1]},Pedro,Sosa,Cruz,Santiago,Licey`,
-          `${good[2]},Lucía,Mena,,La Vega,Jarabacoa`,
-        ]),
+        rollFile(
+          [
+            `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
+            `${good[1]},Pedro,Sosa,Cruz,Santiago,Licey`,
+            `${good[2]},Lucía,Mena,,La Vega,Jarabacoa`,
+          ],
+          ';',
+        ),
       );
+      await expect(preview.getByText('Separador: punto y coma')).toBeVisible();
       await expect(preview.locator('.counts')).toContainText('3 se añadirán');
       await expect(preview.locator('.counts')).toContainText('0 líneas rechazadas');
       await expectAccessible(desk, testInfo, 'console-padron-preview');

@@ -93,7 +93,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   'roll-import': {
     usage: 'roll-import <file.csv>',
     summary:
-      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio',
+      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio (commas or semicolons)',
     async run(args, { contest, print }) {
       const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'CSV file'));
       print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);

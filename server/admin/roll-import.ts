@@ -1,7 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { DetailedRefusal } from '../api/refusal.js';
 import type { ContestServices } from '../contest/contest-services.js';
-import type { RollChanges, RejectedLine } from '../contest/roll/roll-contract.js';
+import type { RejectedLine, RollChanges } from '../contest/roll/roll-contract.js';
+import { readRollFile } from '../roll/roll-file.js';
 
 /** Every bad line of a refused file, one a line, as the command line lists them. */
 function refusedLines(error: unknown): never {
@@ -12,10 +13,10 @@ function refusedLines(error: unknown): never {
   throw new Error([`${rejected.length} line(s) refused, nothing imported:`, ...lines].join('\n'));
 }
 
-/** Imports a roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
+/** Imports a roll file all or nothing, read as it streams from disk: with any bad line, every bad line is named and nothing is written. */
 export async function importRollFile(roll: ContestServices['roll'], file: string): Promise<RollChanges> {
-  const bytes = await readFile(file).catch(() => {
+  const handle = await open(file).catch(() => {
     throw new Error(`cannot read the roll file ${file}`);
   });
-  return roll.importFile(bytes).catch(refusedLines);
+  return roll.importFile(await readRollFile(handle.createReadStream())).catch(refusedLines);
 }

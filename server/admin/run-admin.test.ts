@@ -9,7 +9,7 @@ import { openDatabase } from '../database/open-database.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
-import { samplePdf, samplePng } from '../testing/sample-files.js';
+import { pictureClaiming, samplePdf, samplePng } from '../testing/sample-files.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { runAdmin } from './run-admin.js';
@@ -93,6 +93,30 @@ describe('admin roll-import', () => {
     expect(result.err).toContain('line 3: la cédula «4021111111» debe tener 11 dígitos');
     expect(result.err).toContain('line 4: se esperaban 6 campos');
     expect(await withDb((db) => db.selectFrom('roll_members').selectAll().execute())).toEqual([]);
+  });
+
+  it('reads semicolons as spreadsheets set to Spanish save them, and names a line holding a NUL character', async () => {
+    const semicolons = header.replaceAll(',', ';');
+    const bad = await admin(
+      'roll-import',
+      await csv(`${semicolons}\r\n40211111111;Ana;Peña;;Azua;Azua\r\n40222222222;Luis\u0000;Díaz;;Azua;Azua\r\n`),
+    );
+    expect(bad.code).toBe(1);
+    expect(bad.err).toContain('line 3: tiene un carácter nulo');
+    const good = await admin('roll-import', await csv(`${semicolons}\n40211111111;"Peña; Ana";Díaz;;Azua;Azua\n`));
+    expect(good).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 0 updated, 0 unchanged.' });
+    expect(await withDb((db) => db.selectFrom('roll_members').select('nombres').execute())).toEqual([
+      { nombres: 'Peña; Ana' },
+    ]);
+  });
+
+  it('refuses a file with a line too long to be a member, naming the line', async () => {
+    const result = await admin(
+      'roll-import',
+      await csv(`${header}\n40211111111,"Ana,Peña,,Azua,Azua\n`.padEnd(10_000, 'x')),
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('la línea 2 es demasiado larga');
   });
 
   it('refuses a file saved as Latin-1', async () => {
@@ -275,6 +299,23 @@ describe('admin categories, news and questions', () => {
     expect(result.err).toContain('PNG or JPEG');
   });
 
+  it.each([
+    ['a PNG cut off', async () => samplePng().subarray(0, 60), 'la imagen no se puede leer'],
+    [
+      'a JPEG claiming 16000 × 16000',
+      () => pictureClaiming('jpeg', 16000, 16000),
+      'la imagen mide 16,000 × 16,000 píxeles y se admiten como máximo 40 megapíxeles',
+    ],
+  ])('refuses %s as a news picture, keeping nothing', async (_what, bytes, message) => {
+    const picture = join(dataDir, 'foto.jpg');
+    await writeFile(picture, await bytes());
+    const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', picture);
+    expect(result).toMatchObject({ code: 1, err: expect.stringContaining(message) });
+    expect(result.err).not.toContain('    at ');
+    expect(await withDb((db) => db.selectFrom('news').selectAll().execute())).toEqual([]);
+    expect(await readdir(join(dataDir, 'news-pictures'))).toEqual([]);
+  });
+
   it('adds a poll question', async () => {
     expect(await admin('question-add', '¿Te gusta emprender?')).toMatchObject({
       code: 0,
@@ -372,6 +413,8 @@ describe('admin proposals and evaluate', () => {
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],
     [['news-add', '--title'], 2, 'option --title needs a value'],
     [['borrar-todo'], 2, 'Unknown command "borrar-todo"'],
+    [['category-add', 'Arte\u0000'], 2, 'the arguments contain a NUL character'],
+    [['question-add', '¿Sí?\u0000'], 2, 'the arguments contain a NUL character'],
     [['constructor'], 2, 'Unknown command "constructor"'],
   ])('refuses %j with exit code %i', async (argv, code, message) => {
     const result = await admin(...argv);

@@ -1,3 +1,4 @@
+import { holdsNul } from '../api/nul-characters.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { contestServices, type ServiceParts } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
@@ -54,6 +55,11 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   const command = Object.hasOwn(adminCommands, name) ? adminCommands[name] : undefined;
   if (command === undefined) {
     output.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    return 2;
+  }
+  // Callers other than a shell can pass it, and PostgreSQL would refuse it half-way through a command.
+  if (holdsNul(args)) {
+    output.err(`${name}: the arguments contain a NUL character, which cannot be stored`);
     return 2;
   }
   const folder = dataFolderAt(settings.dataDir);

@@ -21,6 +21,7 @@ import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
 import { validatorOptions } from '../api/schema-validation.js';
+import { refuseNulCharacters } from '../api/nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -59,6 +60,7 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 

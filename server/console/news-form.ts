@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import { refuseNul } from '../api/nul-characters.js';
 import { checkFieldsMessage, DetailedRefusal } from '../api/refusal.js';
 import { checkInput } from '../api/schema-validation.js';
 import { NewsTexts } from '../contest/news/news-contract.js';
+import { UnusablePicture } from '../news/phone-picture.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
 
 const pictureMaxBytes = 10 * 1024 * 1024;
@@ -33,8 +35,11 @@ export async function readNewsForm(request: FastifyRequest, pictureRequired: boo
   let pictureTooLarge = false;
   try {
     for await (const part of request.parts({ limits: { fileSize: pictureMaxBytes, files: 1, fields: 5 } })) {
-      if (part.type === 'field') fields[part.fieldname] = part.value;
-      else if (part.fieldname !== 'picture') throw new ClientError(400, 'la imagen debe enviarse en el campo picture');
+      if (part.type === 'field') {
+        refuseNul(part.value);
+        fields[part.fieldname] = part.value;
+      } else if (part.fieldname !== 'picture')
+        throw new ClientError(400, 'la imagen debe enviarse en el campo picture');
       else picture = await part.toBuffer();
     }
   } catch (error) {
@@ -59,4 +64,18 @@ export async function readNewsForm(request: FastifyRequest, pictureRequired: boo
   if (texts === undefined || Object.keys(refused).length > 0)
     throw new DetailedRefusal(400, checkFieldsMessage, { fields: refused });
   return { title: texts.title, description: texts.description, picture: checkedPicture };
+}
+
+/**
+ * Storing a news item decodes its picture; one that passed the form's checks and still cannot be used
+ * (damaged, or too many pixels) is refused beside the picture field like any other wrong field.
+ */
+export async function withPictureRefusal<T>(storing: Promise<T>): Promise<T> {
+  try {
+    return await storing;
+  } catch (error) {
+    if (error instanceof UnusablePicture)
+      throw new DetailedRefusal(400, checkFieldsMessage, { fields: { picture: error.message } });
+    throw error;
+  }
 }

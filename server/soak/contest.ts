@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
@@ -16,6 +17,8 @@ export interface SoakMember {
 
 export interface SoakContest {
   folder: DataFolder;
+  /** A staff organiser, who signs in to the console. */
+  organiser: { email: string; password: string };
   /** The contest's PostgreSQL database, or undefined for the SQLite file in the folder. */
   databaseUrl: string | undefined;
   categoryId: number;
@@ -61,7 +64,9 @@ export async function seedContest(count: number, databaseUrl: string | undefined
         return { id, document, token: await issueToken(db, id, 1) };
       }),
     );
-    return { folder, databaseUrl, categoryId, members };
+    const organiser = { email: 'soak@concurso.example', password: 'clave-de-la-prueba' };
+    await createOrganiser(db, { ...organiser, name: 'Soak', role: 'staff' });
+    return { folder, databaseUrl, organiser, categoryId, members };
   } finally {
     await db.destroy();
   }

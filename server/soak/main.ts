@@ -4,6 +4,7 @@ import type { CheckOutcome } from './check.js';
 import { concurrentUploads } from './concurrent-uploads.js';
 import { seedContest, type SoakContest } from './contest.js';
 import { crashDuringUploads } from './crash-restart.js';
+import { longRollRecords } from './long-roll-records.js';
 import { malformedRequests } from './malformed-requests.js';
 import { refusedForms } from './refused-forms.js';
 import { readStoredState } from './stored-files.js';
@@ -42,6 +43,8 @@ async function uploadsAndMalformed(contest: SoakContest, workers: number): Promi
     const results: boolean[] = [];
     // Before the uploads, while no member has a proposal yet and the forms reach the form parser.
     if (workers === 1) results.push(report(await refusedForms(target, contest)));
+    // With one process, whose memory is the server's.
+    if (workers === 1) results.push(report(await longRollRecords(target, contest)));
     results.push(report(await concurrentUploads(target.port, contest)));
     const [member, other] = contest.members;
     const [storedFile] = (await readStoredState(contest)).proposalFiles;

@@ -5,7 +5,7 @@ import type { NewsItem } from '../../contest/news/news-contract.js';
 import { newsNotFoundMessage, type StoredNews } from '../../contest/news/news-service.js';
 import { newsPhotoAddress, newsPicturesAt } from '../../news/photo-address.js';
 import type { ConsoleContext } from '../console-context.js';
-import { readNewsForm } from '../news-form.js';
+import { readNewsForm, withPictureRefusal } from '../news-form.js';
 import { idParam } from '../route-params.js';
 
 /** "Noticias": what the app's news page shows. */
@@ -28,12 +28,15 @@ export async function registerNewsRoutes(api: FastifyInstance, { contest, settin
     scope.post('/news', async (request, reply) => {
       const form = await readNewsForm(request, true);
       if (form.picture === undefined) throw new ClientError(400, 'la imagen es obligatoria');
-      return reply.code(201).send(item(await news.add({ ...form, picture: { bytes: form.picture } })));
+      return reply
+        .code(201)
+        .send(item(await withPictureRefusal(news.add({ ...form, picture: { bytes: form.picture } }))));
     });
 
     scope.put<{ Params: { id: string } }>('/news/:id', async (request) => {
       const id = idParam(request.params.id, newsNotFoundMessage);
-      return item(await news.edit(id, await readNewsForm(request, false)));
+      const form = await readNewsForm(request, false);
+      return item(await withPictureRefusal(news.edit(id, form)));
     });
 
     scope.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {

@@ -3,6 +3,7 @@ import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { precompiled } from '../../database/precompiled.js';
 import type { NewsTable } from '../../database/schema.js';
+import { shortLived, type ShortLived } from '../../news/short-lived.js';
 import type { DataFolder } from '../../storage/data-folder.js';
 import type { NewsTexts } from './news-contract.js';
 import { filesOf, removePictureFiles, storePicture } from './news-pictures.js';
@@ -29,12 +30,37 @@ export type StoredNews = Pick<Selectable<NewsTable>, (typeof storedColumns)[numb
 /** PostgreSQL answers its 64-bit columns as text. */
 const asStored = (row: StoredNews): StoredNews => ({ ...row, created_at: Number(row.created_at) });
 
+/**
+ * How long a process answers the news list from memory. The list is the same for every member and
+ * changes only when organisers edit it, so most requests need no database round trip, and an edit
+ * made through any process shows on every other within this time.
+ */
+export const newsListFreshMs = 500;
+
+function feedRows(db: ContestDb) {
+  return precompiled(db, 0, () =>
+    db.selectFrom('news').select(['id', 'title', 'description', 'picture_file', 'picture_url']).orderBy('id', 'desc'),
+  );
+}
+
+type FeedRow = Awaited<ReturnType<ReturnType<typeof feedRows>>>[number];
+
+/** One kept list per database in a process, so that an edit through any of its services refreshes it. */
+const feeds = new WeakMap<ContestDb, ShortLived<FeedRow[]>>();
+
+function feedOf(db: ContestDb): ShortLived<FeedRow[]> {
+  let feed = feeds.get(db);
+  if (feed === undefined) {
+    feed = shortLived(newsListFreshMs, feedRows(db));
+    feeds.set(db, feed);
+  }
+  return feed;
+}
+
 /** The contest's news and their pictures: the only code that touches the news table and the pictures folder. */
 export function newsService(db: ContestDb, folder: DataFolder) {
   // The app's news page asks for this more than for anything else.
-  const feed = precompiled(db, 0, () =>
-    db.selectFrom('news').select(['id', 'title', 'description', 'picture_file', 'picture_url']).orderBy('id', 'desc'),
-  );
+  const feed = feedOf(db);
   const stored = () => db.selectFrom('news').select(storedColumns).orderBy('id', 'desc');
 
   async function one(id: number): Promise<StoredNews> {
@@ -44,8 +70,8 @@ export function newsService(db: ContestDb, folder: DataFolder) {
   }
 
   return {
-    /** Newest first, as the app shows them. */
-    feed,
+    /** Newest first, as the app shows them, at most `newsListFreshMs` old. */
+    feed: () => feed.get(),
 
     /** Whether an item names this file as the picture phones are served; only those files are served. */
     async servesPicture(file: string): Promise<boolean> {
@@ -73,6 +99,7 @@ export function newsService(db: ContestDb, folder: DataFolder) {
           })
           .returning(storedColumns)
           .executeTakeFirstOrThrow();
+        feed.forget();
         return asStored(row);
       } catch (error) {
         if (picture !== null) await removePictureFiles(folder, filesOf(picture));
@@ -94,6 +121,7 @@ export function newsService(db: ContestDb, folder: DataFolder) {
       const texts = { title: edit.title, description: edit.description };
       if (edit.picture === undefined) {
         await db.updateTable('news').set(texts).where('id', '=', id).execute();
+        feed.forget();
         return one(id);
       }
       const picture = await storePicture(folder, edit.picture);
@@ -105,6 +133,7 @@ export function newsService(db: ContestDb, folder: DataFolder) {
           .where('id', '=', id)
           .executeTakeFirst();
         updated = Number(result.numUpdatedRows) > 0;
+        feed.forget();
       } catch (error) {
         await removePictureFiles(folder, filesOf(picture));
         throw error;
@@ -121,6 +150,7 @@ export function newsService(db: ContestDb, folder: DataFolder) {
         .returning(['picture_file', 'picture_original'])
         .executeTakeFirst();
       if (row === undefined) throw new ClientError(404, newsNotFoundMessage);
+      feed.forget();
       await removePictureFiles(folder, filesOf(row));
     },
   };

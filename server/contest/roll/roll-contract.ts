@@ -19,6 +19,14 @@ export type RollChanges = Static<typeof RollChanges>;
 export const RejectedLine = Type.Object({ line: Type.Integer(), reason: Type.String() });
 export type RejectedLine = Static<typeof RejectedLine>;
 
-/** What importing a file would change, and every line that stops it from being imported. */
-export const RollPreview = Type.Object({ ...RollChanges.properties, rejected: Type.Array(RejectedLine) });
+/** What a roll file's header separates the names with, and so every line. */
+export const RollSeparator = Type.Union([Type.Literal(','), Type.Literal(';')]);
+export type RollSeparator = Static<typeof RollSeparator>;
+
+/** What importing a file would change, every line that stops it from being imported, and its separator. */
+export const RollPreview = Type.Object({
+  ...RollChanges.properties,
+  rejected: Type.Array(RejectedLine),
+  separator: RollSeparator,
+});
 export type RollPreview = Static<typeof RollPreview>;

@@ -1,2 +1,2 @@
-/** The largest roll file the console takes: about 450,000 people. */
+/** The largest roll file taken, some six hundred thousand people. */
 export const rollFileMaxBytes = 50 * 1024 * 1024;

@@ -1,7 +1,6 @@
-import { ClientError } from '../../api/client-error.js';
 import { DetailedRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
-import { readRollFile, RollFileError, type RollFile } from '../../roll/roll-file.js';
+import type { RollFile } from '../../roll/roll-file.js';
 import type { RollMember } from '../../roll/roll-members.js';
 import type { RollChanges, RollPreview, RollSize } from './roll-contract.js';
 import { writeMembers } from './roll-copies.js';
@@ -11,14 +10,6 @@ function rejectedMessage(count: number): string {
   return count === 1
     ? 'una línea del archivo tiene errores; corrígela y vuelve a importar: no se importó nada'
     : `${count} líneas del archivo tienen errores; corrígelas y vuelve a importar: no se importó nada`;
-}
-
-async function rollFile(bytes: Buffer): Promise<RollFile> {
-  try {
-    return await readRollFile(bytes);
-  } catch (error) {
-    throw error instanceof RollFileError ? new ClientError(400, error.message) : error;
-  }
 }
 
 async function rowCount(db: ContestDb, table: 'roll_members' | 'users'): Promise<number> {
@@ -46,15 +37,13 @@ export function rollService(db: ContestDb) {
       return { size, registered };
     },
 
-    /** What importing a roll file would change, and its bad lines; writes nothing. */
-    async preview(file: Buffer): Promise<RollPreview> {
-      const { members, rejected } = await rollFile(file);
-      return { ...(await previewRollImport(db, members)), rejected };
+    /** What importing a read roll file would change, with its bad lines; writes nothing. */
+    async preview({ members, rejected, separator }: RollFile): Promise<RollPreview> {
+      return { ...(await previewRollImport(db, members)), rejected, separator };
     },
 
-    /** Imports a roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
-    async importFile(file: Buffer): Promise<RollChanges> {
-      const { members, rejected } = await rollFile(file);
+    /** Imports a read roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
+    async importFile({ members, rejected }: RollFile): Promise<RollChanges> {
       if (rejected.length > 0) throw new DetailedRefusal(400, rejectedMessage(rejected.length), { rejected });
       return importRollMembers(db, members);
     },

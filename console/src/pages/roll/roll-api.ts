@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { RollChanges, RollPreview, RollSize } from '@contest/roll/roll-contract';
+import type { RollChanges, RollPreview, RollSeparator, RollSize } from '@contest/roll/roll-contract';
 import { apiBase } from '../../shared/api';
 
-export type { RollPreview, RollSize };
+export type { RollPreview, RollSeparator, RollSize };
 
 /** The file goes as it is, bytes and all: the server reads its encoding and its lines. */
 const asCsv = { headers: new HttpHeaders({ 'Content-Type': 'text/csv' }) };
