@@ -5,6 +5,7 @@ import {
   choose,
   chooseFile,
   consoleContext,
+  recordContentPolicyRefusals,
   expectNotice,
   memberContext,
   openSection,
@@ -62,6 +63,8 @@ test.describe("the organisers' console", () => {
     ).toContain(staff.email);
 
     const staffContext = await consoleContext(browser);
+    const refused: string[] = [];
+    recordContentPolicyRefusals(staffContext, refused);
     const desk = await staffContext.newPage();
 
     await test.step('staff signs in, after a form sent empty', async () => {
@@ -295,6 +298,7 @@ test.describe("the organisers' console", () => {
     });
 
     const jurorContext = await consoleContext(browser);
+    recordContentPolicyRefusals(jurorContext, refused);
     const jury = await jurorContext.newPage();
     await test.step('the juror finds the proposal and scores it', async () => {
       await jury.goto('propuestas');
@@ -466,5 +470,6 @@ test.describe("the organisers' console", () => {
     await jurorContext.close();
     await staffContext.close();
     await memberApp.context().close();
+    expect(refused).toEqual([]);
   });
 });

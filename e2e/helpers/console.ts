@@ -17,6 +17,16 @@ export async function consoleContext(browser: Browser): Promise<BrowserContext> 
   });
 }
 
+/**
+ * Adds to `refusals` what the browser refuses on the context's pages because of their content policy,
+ * as it reports it in the console; the organisers' console must work without one refusal.
+ */
+export function recordContentPolicyRefusals(context: BrowserContext, refusals: string[]): void {
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+  });
+}
+
 /** A phone's screen on the members' app, as the app's own journeys use. */
 export async function memberContext(browser: Browser): Promise<BrowserContext> {
   const appUrl = process.env['E2E_APP_URL'];

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerDigest, type MemberCheck } from '../auth/authenticate.js';
+import { useHashingThreads } from '../auth/passwords.js';
 import { contestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
@@ -60,6 +61,7 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  useHashingThreads(settings.hashingThreads);
   refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);

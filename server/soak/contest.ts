@@ -8,6 +8,9 @@ import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+import { inTurns } from './http.js';
+
+const hashingAtOnce = 4;
 
 export interface SoakMember {
   id: number;
@@ -48,22 +51,21 @@ export async function seedContest(count: number, databaseUrl: string | undefined
         has_portrait: 0,
       })),
     );
-    const members = await Promise.all(
-      documents.map(async (document) => {
-        const id = await createAccount(db, {
-          document,
-          password: `clave-${document}`,
-          email: `soak${document}@correo.example`,
-          tel: '8095550000',
-          name: 'Soak',
-          lastname: 'Prueba Carga',
-          province: 'Santiago',
-          municipality: 'Tamboril',
-        });
-        if (id === undefined) throw new Error(`member ${document} exists already`);
-        return { id, document, token: await issueToken(db, id, 1) };
-      }),
-    );
+    // A few at a time, as the hashing pool takes them: it refuses what it cannot hash soon.
+    const members = await inTurns(documents, hashingAtOnce, async (document) => {
+      const id = await createAccount(db, {
+        document,
+        password: `clave-${document}`,
+        email: `soak${document}@correo.example`,
+        tel: '8095550000',
+        name: 'Soak',
+        lastname: 'Prueba Carga',
+        province: 'Santiago',
+        municipality: 'Tamboril',
+      });
+      if (id === undefined) throw new Error(`member ${document} exists already`);
+      return { id, document, token: await issueToken(db, id, 1) };
+    });
     const organiser = { email: 'soak@concurso.example', password: 'clave-de-la-prueba' };
     await createOrganiser(db, { ...organiser, name: 'Soak', role: 'staff' });
     return { folder, databaseUrl, organiser, categoryId, members };

@@ -6,6 +6,7 @@ import { seedContest, type SoakContest } from './contest.js';
 import { crashDuringUploads } from './crash-restart.js';
 import { longRollRecords } from './long-roll-records.js';
 import { malformedRequests } from './malformed-requests.js';
+import { parallelSignIns, signInLimitSettings } from './parallel-sign-ins.js';
 import { refusedForms } from './refused-forms.js';
 import { readStoredState } from './stored-files.js';
 import { startTarget, stopTarget } from './target-process.js';
@@ -13,7 +14,7 @@ import { trickleLimits, trickledRequests } from './trickles.js';
 import { killWorkerDuringUploads } from './worker-kill.js';
 
 // `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time. The
-// three checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
+// checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
 // where the crash is the SIGKILL of one process while the others go on serving.
 const members = 200;
 const crashMembers = 80;
@@ -32,6 +33,16 @@ const report = (outcome: CheckOutcome) => {
   for (const failure of outcome.failures) console.log(`     ✗ ${failure}`);
   return outcome.failures.length === 0;
 };
+
+/** The sign-in burst, on a server started with the default sign-in limits. */
+async function signInBurst(contest: SoakContest, workers: number): Promise<boolean> {
+  const target = await startTarget(contest, workers, signInLimitSettings);
+  try {
+    return report(await parallelSignIns(target.port, contest));
+  } finally {
+    await stopTarget(target);
+  }
+}
 
 /**
  * Concurrent uploads, then malformed requests, on one running server. With one process, refused forms
@@ -73,6 +84,7 @@ try {
   const crashContest = await seedContest(crashMembers, undefined);
   contests.push(contest, crashContest);
   results.push(...(await uploadsAndMalformed(contest, 1)));
+  results.push(await signInBurst(contest, 1));
   const trickleContest = await seedContest(trickleMembers, undefined);
   contests.push(trickleContest);
   const trickleTarget = await startTarget(trickleContest, 1, trickleLimits);
@@ -88,6 +100,7 @@ try {
   const killContest = await seedContest(crashMembers, await postgres.fresh());
   contests.push(shared, killContest);
   results.push(...(await uploadsAndMalformed(shared, postgresWorkers)));
+  results.push(await signInBurst(shared, postgresWorkers));
   results.push(report(await killWorkerDuringUploads(killContest, postgresWorkers)));
 } finally {
   for (const contest of contests) await rm(contest.folder.root, { recursive: true, force: true });

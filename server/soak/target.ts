@@ -14,8 +14,10 @@ const settings = {
     WORKERS: process.env['WORKERS'],
     PUBLIC_URL: soakOrigin,
     ROLL_PORT: String(await freePort()),
-    LOGIN_LIMIT_PER_ADDRESS: '100000',
-    LOGIN_LIMIT_PER_DOCUMENT: '100000',
+    // Out of the way of the checks that sign in many times, unless a check brings them back.
+    LOGIN_LIMIT_PER_ADDRESS: process.env['LOGIN_LIMIT_PER_ADDRESS'] ?? '100000',
+    LOGIN_LIMIT_PER_DOCUMENT: process.env['LOGIN_LIMIT_PER_DOCUMENT'] ?? '100000',
+    LOGIN_SLOWDOWN_AFTER: process.env['LOGIN_SLOWDOWN_AFTER'],
     SIGNUP_LIMIT_PER_ADDRESS: '100000',
     UPLOAD_LIMIT_PER_MEMBER: '100000',
     EMAIL_LIMIT_PER_ADDRESS: '100000',

@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
+import { APP_BASE_HREF, registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { sessionExpiryInterceptor } from '../session/session-expiry.interceptor';
@@ -14,5 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([sessionExpiryInterceptor])),
     { provide: LOCALE_ID, useValue: 'es' },
+    // The page carries no <base> element (its content policy allows none), so the router is told here.
+    { provide: APP_BASE_HREF, useValue: '/console/' },
   ],
 };

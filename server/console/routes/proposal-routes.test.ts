@@ -156,6 +156,9 @@ describe('GET /console/api/proposals/:id and its document', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe(type);
     expect(file.headers['x-content-type-options']).toBe('nosniff');
+    // Whatever a document holds runs nothing on the console's origin, and only the console may frame it.
+    expect(file.headers['content-security-policy']).toBe("sandbox; frame-ancestors 'self'");
+    expect(file.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(file.headers['content-disposition']).toBe(
       `${disposition}; filename="Plan de negocio ___s_.${extension}"; filename*=UTF-8''Plan%20de%20negocio%20%28%C3%B1%27s%29.${extension}`,
     );

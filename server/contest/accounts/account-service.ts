@@ -1,7 +1,7 @@
 import { ClientError } from '../../api/client-error.js';
 import { notSignedInMessage, type SignedInMember } from '../../auth/authenticate.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
-import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
+import { holderOfPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
 import { checkRoll } from '../../roll/roll-client.js';
@@ -57,17 +57,11 @@ export function accountService({ db, settings, mail }: AccountParts) {
     /** A new token for the member whose password this is, within the sign-in throttle; `address` is the client's. */
     async signIn(form: LoginForm, address: string): Promise<LoginAnswer> {
       const document = normalizeDocument(form.document);
-      await throttle.before(document, address);
-      const account = document === '' ? undefined : await findAccount(db, document);
       // An unknown number costs the same hashing as a known one, so timing does not tell which are registered.
-      const matches =
-        account === undefined
-          ? await verifyAgainstDecoy(form.password)
-          : await verifyPassword(form.password, account.password_hash);
-      if (account === undefined || !matches) {
-        await throttle.failed(document, address);
-        throw new ClientError(401, wrongCredentialsMessage);
-      }
+      const account = await throttle.attempt(document, address, async () =>
+        holderOfPassword(form.password, document === '' ? undefined : await findAccount(db, document)),
+      );
+      if (account === undefined) throw new ClientError(401, wrongCredentialsMessage);
       return { token: await issueToken(db, account.id, settings.tokenDays), user: publicUser(account) };
     },
 
