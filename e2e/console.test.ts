@@ -88,6 +88,9 @@ test.describe("the organisers' console", () => {
         'Encuesta',
         'Padrón',
         'Organizadores',
+        'Enviar correo',
+        'Correos',
+        'Plantillas de correo',
       ]);
       await expectAccessible(desk, testInfo, 'console-resumen');
     });

@@ -6,6 +6,7 @@ import { accountService, type AccountSettings } from './accounts/account-service
 import { categoryService } from './categories/category-service.js';
 import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
+import { messageService } from './messages/message-service.js';
 import { newsService } from './news/news-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
@@ -25,22 +26,20 @@ export interface ServiceParts {
  * the organisers' command line reach the contest's tables only through these.
  */
 export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
+  const consoleAddress = new URL('/console/', settings.publicUrl).toString();
   const categories = categoryService(db);
-  const mail = mailService({ db, mailer, consoleAddress: new URL('/console/', settings.publicUrl).toString() });
+  const mail = mailService({ db, mailer, consoleAddress });
+  const proposals = proposalService({ db, folder, mail, categories, proposalsPerMember: settings.proposalsPerMember });
+  const organisers = organiserService(db);
   return {
     accounts: accountService({ db, settings, mail }),
     categories,
-    proposals: proposalService({
-      db,
-      folder,
-      mail,
-      categories,
-      proposalsPerMember: settings.proposalsPerMember,
-    }),
+    proposals,
     judging: judgingService(db),
-    organisers: organiserService(db),
+    organisers,
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
+    messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
     news: newsService(db, folder),
     poll: pollService(db),
     roll: rollService(db),

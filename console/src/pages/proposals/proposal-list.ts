@@ -14,6 +14,7 @@ import { Router, RouterLink } from '@angular/router';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, map, of, startWith, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
+import { SessionStore } from '../../session/session-store';
 import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
@@ -80,6 +81,12 @@ export class ProposalList {
       }) satisfies ProposalQuery,
   );
   protected readonly csvAddress = computed(() => this.api.csvAddress(this.query()));
+  protected readonly isStaff = inject(SessionStore).isStaff;
+  /** "Enviar correo" writes to the members behind exactly these rows. */
+  protected readonly messageFilters = computed(() => {
+    const { page: _page, sort: _sort, ...filters } = this.query();
+    return filters;
+  });
 
   private readonly loaded = toSignal(
     toObservable(this.query).pipe(
