@@ -422,7 +422,7 @@ test.describe("the organisers' console", () => {
       await expect(row).toBeVisible();
     });
 
-    await test.step('a disabled juror is sent back to the sign-in page', async () => {
+    await test.step('a disabled juror cannot sign in again over the page, and goes to the sign-in page', async () => {
       await openSection(desk, 'Organizadores');
       const row = desk.getByRole('row', { name: new RegExp(juror.email) });
       await row.getByRole('button', { name: `Desactivar ${juror.name}` }).click();
@@ -433,18 +433,25 @@ test.describe("the organisers' console", () => {
       await expectNotice(desk, `${juror.name} desactivado.`);
       await expect(row).toContainText('Desactivado');
       await jury.getByRole('link', { name: 'Volver a Propuestas' }).click();
+      const again = jury.getByRole('dialog', { name: 'Tu sesión terminó' });
+      await again.getByLabel('Contraseña').fill(juror.password);
+      await again.getByRole('button', { name: 'Entrar' }).click();
+      await expect(again.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
+      await again.getByRole('button', { name: 'Ir a la página de entrada' }).click();
       await expect(jury).toHaveURL(/\/console\/entrar\?volver=%2Fpropuestas&caducada=1$/);
-      await signInToConsole(jury, juror.email, juror.password);
-      await expect(jury.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
     });
 
-    await test.step('an ended session leads to the sign-in page and back to the same page', async () => {
+    await test.step('an ended session leads, when chosen, to the sign-in page and back to the same page', async () => {
       await openSection(desk, 'Propuestas');
       await choose(desk, 'Estado', 'Evaluado');
       await expect(desk).toHaveURL(/status=evaluated/);
       const here = new URL(desk.url());
       await withContestDb((db) => db.deleteFrom('console_sessions').execute());
       await choose(desk, 'Provincia', member.user.province);
+      await desk
+        .getByRole('dialog', { name: 'Tu sesión terminó' })
+        .getByRole('button', { name: 'Ir a la página de entrada' })
+        .click();
       await expect(desk).toHaveURL(/\/console\/entrar\?volver=.*caducada=1$/);
       await expect(desk.getByRole('status')).toHaveText(
         'Tu sesión terminó. Entra de nuevo para volver a donde estabas.',

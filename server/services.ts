@@ -45,7 +45,8 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   // Nothing done here sends mail; a mail the services had to send would wait in the outbox.
   const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
   try {
-    if (seeded) await seedDemo(contest, db, folder, settings.demoPassword);
+    if (seeded)
+      await seedDemo(contest, folder, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
     const orphans = await removeOrphanFiles(db, folder);
     return { db, contest, folder, seeded, orphans };
   } catch (error) {

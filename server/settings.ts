@@ -40,6 +40,8 @@ export interface Settings {
   demo: boolean;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
+  /** The password every demo organiser gets when a fresh data folder is seeded; unset, one is made for each. */
+  demoOrganiserPassword: string | undefined;
   /** A PostgreSQL address (`postgres://user:pass@host:port/db`); unset, the SQLite file in the data folder. */
   databaseUrl: string | undefined;
   /** Connections each server process keeps open to PostgreSQL. */
@@ -173,6 +175,7 @@ export function readSettings(env: Env = process.env): Settings {
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
     demo: flag(env, 'DEMO'),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
+    demoOrganiserPassword: text(env, 'DEMO_ORGANISER_PASSWORD'),
     databaseUrl: databaseUrl(env),
     databasePool: positiveNumber(env, 'DATABASE_POOL', 10, true),
     workers,

@@ -185,7 +185,11 @@ describe('admin organiser-add', () => {
   it.each([
     [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
     [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
-    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [
+      ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'],
+      1,
+      'el rol debe ser personal de la organización o jurado',
+    ],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
     [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
     [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
@@ -241,7 +245,7 @@ describe('admin organiser-role, organiser-disable and organiser-enable', () => {
 
   it.each([
     [['organiser-role', 'nadie@concurso.example', 'staff'], 1, 'el organizador no existe'],
-    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser personal de la organización o jurado'],
     [['organiser-role', juan], 2, 'expected the e-mail address and the role'],
     [['organiser-enable'], 2, 'expected exactly one e-mail address'],
     [['organiser-disable', ana, juan], 2, 'expected exactly one e-mail address'],

@@ -146,7 +146,7 @@ describe('a message to many', () => {
   });
 
   it.each([
-    ['a wrong filter', { filters: { status: 'done' } }, { message: 'el estado debe ser pending o evaluated' }],
+    ['a wrong filter', { filters: { status: 'done' } }, { message: 'el estado debe ser Pendiente o Evaluado' }],
     [
       'a placeholder the audience has not',
       { body: 'Hola {nombre}, {enlace}' },

@@ -68,7 +68,7 @@ describe('organisers', () => {
       {
         email: 'el correo electrónico no es válido',
         name: 'el campo nombre es obligatorio',
-        role: 'el rol debe ser staff o jury',
+        role: 'el rol debe ser personal de la organización o jurado',
         password: 'el campo contraseña debe tener al menos 10 caracteres',
       },
     ],

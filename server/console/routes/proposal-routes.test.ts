@@ -101,8 +101,8 @@ describe('GET /console/api/proposals', () => {
   it.each([
     ['page=0', 'la página debe ser un número entero positivo'],
     ['page=abc', 'la página debe ser un número entero positivo'],
-    ['sort=up', 'el orden debe ser asc o desc'],
-    ['status=done', 'el estado debe ser pending o evaluated'],
+    ['sort=up', 'el orden debe ser ascendente o descendente'],
+    ['status=done', 'el estado debe ser Pendiente o Evaluado'],
     ['category=x', 'la categoría no es válida'],
     ['page=1&page=2', 'el parámetro page aparece más de una vez'],
   ])('refuses %s with 400', async (query, message) => {
@@ -318,7 +318,7 @@ describe('PUT /console/api/proposals/:id/status', () => {
     const id = await addProposal(harness, ana, tech);
     const response = await setStatus(id, status);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: 'el estado debe ser evaluated o pending' });
+    expect(response.json()).toEqual({ message: 'el estado debe ser Pendiente o Evaluado' });
   });
 
   it('answers 404 for a proposal that does not exist', async () => {

@@ -8,7 +8,7 @@ import { checkRoll } from '../../roll/roll-client.js';
 import type { Settings } from '../../settings.js';
 import type { MailService } from '../mail/mail-service.js';
 import type { LoginAnswer, LoginForm, SignUpForm } from './account-contract.js';
-import { createAccount, findAccount, isRegistered, publicUser } from './member-accounts.js';
+import { createAccount, findAccount, isRegistered, publicUser, type NewAccount } from './member-accounts.js';
 import { endToken, issueToken, memberByTokenQuery } from './sign-in-tokens.js';
 
 export const wrongCredentialsMessage = 'cédula o contraseña incorrecta';
@@ -52,6 +52,13 @@ export function accountService({ db, settings, mail }: AccountParts) {
       });
       // Another sign-up for the same number got in between; the unique index kept one account.
       if (id === undefined) throw new ClientError(409, alreadyRegisteredMessage);
+    },
+
+    /** Registers a member without asking the roll: the demo contest and test fixtures. Answers the member's id. */
+    async register(account: NewAccount): Promise<number> {
+      const id = await createAccount(db, account);
+      if (id === undefined) throw new ClientError(409, alreadyRegisteredMessage);
+      return id;
     },
 
     /** A new token for the member whose password this is, within the sign-in throttle; `address` is the client's. */

@@ -9,3 +9,9 @@ export type OrganiserRole = (typeof organiserRoles)[number];
 
 /** The roles as the console names them. */
 export const organiserRoleLabels: Record<OrganiserRole, string> = { staff: 'Personal', jury: 'Jurado' };
+
+/** The roles inside a sentence, where "personal" alone would not say whose. */
+export const organiserRoleWords: Record<OrganiserRole, string> = {
+  staff: 'personal de la organización',
+  jury: 'jurado',
+};

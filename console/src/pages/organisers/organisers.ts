@@ -17,6 +17,7 @@ import {
   organiserPasswordMax,
   organiserPasswordMin,
   organiserRoleLabels,
+  organiserRoleWords,
   organiserRoles,
   type OrganiserRole,
 } from '@contest/organisers/organiser-limits';
@@ -98,7 +99,7 @@ export class Organisers {
   }
 
   protected async changeRole(organiser: Organiser, role: OrganiserRole): Promise<void> {
-    await this.change(organiser, { role }, `${organiser.name} ahora es ${organiserRoleLabels[role].toLowerCase()}.`);
+    await this.change(organiser, { role }, `${organiser.name} ahora es ${organiserRoleWords[role]}.`);
   }
 
   protected async toggleDisabled(organiser: Organiser): Promise<void> {

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -8,6 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { FilePicker } from '../../forms/file-picker';
 import { SentencePipe } from '../../forms/sentence.pipe';
 import { serverMessage } from '../../forms/server-errors';
+import { formatCount } from '../../shared/formats';
+import { CountPipe } from '../../shared/formats.pipe';
 import { Notices } from '../../shared/notices';
 import { plural, PluralPipe } from '../../shared/plural';
 import { RollApi, type RollPreview, type RollSeparator, type RollSize } from './roll-api';
@@ -19,7 +20,7 @@ import { RollApi, type RollPreview, type RollSeparator, type RollSize } from './
 @Component({
   selector: 'con-roll-import',
   imports: [
-    DecimalPipe,
+    CountPipe,
     FilePicker,
     MatButtonModule,
     MatCardModule,
@@ -80,8 +81,9 @@ export class RollImport {
     try {
       const done = await firstValueFrom(this.api.import(file));
       this.notices.say(
-        `Padrón importado: ${done.added} ${plural(done.added, 'añadido', 'añadidos')}, ` +
-          `${done.updated} ${plural(done.updated, 'actualizado', 'actualizados')}, ${done.unchanged} sin cambios.`,
+        `Padrón importado: ${formatCount(done.added)} ${plural(done.added, 'añadido', 'añadidos')}, ` +
+          `${formatCount(done.updated)} ${plural(done.updated, 'actualizado', 'actualizados')}, ` +
+          `${formatCount(done.unchanged)} sin cambios.`,
       );
       this.file.set(null);
       this.preview.set(null);
