@@ -35,7 +35,7 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     accounts: accountService({ db, settings, mail }),
     categories,
     proposals,
-    judging: judgingService(db),
+    judging: judgingService({ db, mail, consoleUrl: consoleAddress, proposals }),
     organisers,
     consoleSessions: consoleSessionService({ db, settings }),
     mail,

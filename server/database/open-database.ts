@@ -8,7 +8,8 @@ import * as newsPictureOriginals from './migrations/005-news-picture-originals.j
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import * as mail from './migrations/008-mail.js';
-import * as rollCopies from './migrations/009-roll-copies.js';
+import * as judgingFigures from './migrations/009-judging-figures.js';
+import * as rollCopies from './migrations/010-roll-copies.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -27,7 +28,8 @@ export const contestMigrations = {
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
   '008-mail': mail,
-  '009-roll-copies': rollCopies,
+  '009-judging-figures': judgingFigures,
+  '010-roll-copies': rollCopies,
 };
 
 export interface OpenedDatabase {

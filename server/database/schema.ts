@@ -243,6 +243,8 @@ export interface JudgingAssignmentTable {
   report_id: number;
   organiser_id: string;
   assigned_at: number;
+  /** When the juror last scored the proposal in the round; null while it waits for them. */
+  scored_at: number | null;
 }
 
 export interface JudgingReviewTable {
@@ -253,6 +255,10 @@ export interface JudgingReviewTable {
   total: number;
   note: string;
   updated_at: number;
+  /** The proposal's, kept here so that a category's ranking reads only its own scores. */
+  category_id: number;
+  /** 1 when the author is assigned to the proposal: only those scores count. */
+  counts: number;
 }
 
 export interface JudgingScoreTable {
@@ -261,6 +267,9 @@ export interface JudgingScoreTable {
   organiser_id: string;
   criterion_id: number;
   score: number;
+  /** As in the review this score belongs to. */
+  category_id: number;
+  counts: number;
 }
 
 export interface JudgingOutcomeTable {

@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { proposalNotFoundMessage } from '../../contest/proposals/proposal-detail.js';
 import { readProposalFilters, type FilterQuery } from '../../contest/proposals/proposal-filters.js';
@@ -7,8 +6,7 @@ import { readScoreForm } from '../../contest/proposals/proposal-scores.js';
 import { readStatusChange } from '../../contest/proposals/proposal-status.js';
 import type { ConsoleContext } from '../console-context.js';
 import { csvText } from '../csv-export.js';
-import { proposalDocumentPolicy } from '../content-policy.js';
-import { attachment } from '../downloads.js';
+import { attachment, sendDocument } from '../downloads.js';
 import { idParam } from '../route-params.js';
 
 const csvHeader = [
@@ -22,16 +20,6 @@ const csvHeader = [
   'Promedio',
   'Calificaciones',
 ];
-
-function fileNameHeader(name: string, disposition: 'inline' | 'attachment'): string {
-  // A plain-ASCII name for old clients, and the member's own name, accents included, for the rest.
-  const plain = name.replace(/[^\w.\- ]/g, '_');
-  const encoded = encodeURIComponent(name).replace(
-    /['()*]/g,
-    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return `${disposition}; filename="${plain}"; filename*=UTF-8''${encoded}`;
-}
 
 /** The proposals as the jury and the staff work through them. */
 export function registerProposalRoutes(api: FastifyInstance, { contest, guard }: ConsoleContext): void {
@@ -64,18 +52,9 @@ export function registerProposalRoutes(api: FastifyInstance, { contest, guard }:
     proposals.detail(idParam(request.params.id, proposalNotFoundMessage), guard.organiserOf(request).id),
   );
 
-  api.get<{ Params: { id: string } }>('/proposals/:id/document', anyOrganiser, async (request, reply) => {
-    const document = await proposals.document(idParam(request.params.id, proposalNotFoundMessage));
-    return reply
-      .type(document.contentType)
-      .header('content-length', document.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', proposalDocumentPolicy)
-      .header('x-frame-options', 'SAMEORIGIN')
-      .header('cache-control', 'private, no-store')
-      .header('content-disposition', fileNameHeader(document.name, document.inline ? 'inline' : 'attachment'))
-      .send(createReadStream(document.path));
-  });
+  api.get<{ Params: { id: string } }>('/proposals/:id/document', anyOrganiser, async (request, reply) =>
+    sendDocument(reply, await proposals.document(idParam(request.params.id, proposalNotFoundMessage))),
+  );
 
   api.put<{ Params: { id: string } }>('/proposals/:id/score', anyOrganiser, async (request) => {
     const id = idParam(request.params.id, proposalNotFoundMessage);
