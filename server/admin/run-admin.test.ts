@@ -325,6 +325,9 @@ describe('admin categories, news and questions', () => {
       code: 0,
       out: 'Added question 1: ¿Te gusta emprender?',
     });
+    const twin = await admin('question-add', '¿te gusta emprendér?');
+    expect(twin.code).not.toBe(0);
+    expect(twin.err).toContain('ya existe una pregunta casi igual: «¿Te gusta emprender?»');
   });
 });
 

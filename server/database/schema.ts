@@ -66,6 +66,8 @@ export interface UserTable {
   province: string;
   municipality: string;
   created_at: number;
+  /** Name and last name without accents or case, for the proposals search; the accounts write it. */
+  folded_name: Generated<string>;
 }
 
 export interface TokenTable {
@@ -88,6 +90,8 @@ export interface ReportTable {
   original_name: string;
   evaluated: number;
   created_at: number;
+  /** The description without accents or case, for the proposals search; the proposals write it. */
+  folded_description: Generated<string>;
   /** Which of the member's PROPOSALS_PER_MEMBER places this proposal takes; unique per member. */
   slot: Generated<number>;
 }

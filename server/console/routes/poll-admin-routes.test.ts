@@ -74,6 +74,19 @@ describe('poll questions', () => {
     expect(await harness.db.selectFrom('questions').select('id').execute()).toEqual([]);
   });
 
+  it.each(['¿te gusta EMPRENDER?', '¿Te gusta  emprendér?'])(
+    'refuses %j beside an existing question, naming it',
+    async (question) => {
+      await send('POST', '/poll', { question: '¿Te gusta emprender?' });
+      const response = await send('POST', '/poll', { question });
+      expect(response.statusCode).toBe(409);
+      expect(response.json().fields).toEqual({ question: 'ya existe una pregunta casi igual: «¿Te gusta emprender?»' });
+      expect(await harness.db.selectFrom('questions').select('question').execute()).toEqual([
+        { question: '¿Te gusta emprender?' },
+      ]);
+    },
+  );
+
   it('exports the counts as CSV with a byte-order mark, formulas defused', async () => {
     const { id } = (await send('POST', '/poll', { question: '=1+1, ¿sí?' })).json();
     await answer(members[0] as TestMember, id, 'Totalmente en Desacuerdo');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { foldedName } from '../../api/folded-text.js';
 import { runAdmin } from '../../admin/run-admin.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../../testing/harness.js';
 import { addOrganiser, addProposal, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
@@ -13,7 +14,11 @@ let tech: number;
 let food: number;
 
 async function setMember(member: TestMember, details: { name: string; lastname: string; province: string }) {
-  await harness.db.updateTable('users').set(details).where('id', '=', member.id).execute();
+  await harness.db
+    .updateTable('users')
+    .set({ ...details, folded_name: foldedName(details.name, details.lastname) })
+    .where('id', '=', member.id)
+    .execute();
 }
 
 beforeEach(async () => {
@@ -80,6 +85,13 @@ describe('GET /console/api/proposals', () => {
     ['part of a name, any case', () => 'q=pe%C3%B1a%20s', ['ana', 'ana-food']],
     ['a name with _ and % taken literally', () => `q=${encodeURIComponent('_100%')}`, ['luis']],
     ['a % that matches nothing literally', () => 'q=%25%25', []],
+    ['a name without its accents', () => 'q=PENA', ['ana', 'ana-food']],
+    [
+      'words of the description, accents typed',
+      () => `q=${encodeURIComponent('ENERGÍA  SOLAR')}`,
+      ['ana', 'ana-food', 'luis'],
+    ],
+    ['a description without its accents', () => 'q=panaderia', ['ana', 'ana-food', 'luis']],
     ['two filters at once', () => `province=Azua&category=${food}`, ['ana-food']],
   ])('filters by %s', async (_what, query, expected) => {
     const ids = {

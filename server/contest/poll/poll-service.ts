@@ -1,4 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
+import { foldedTwin } from '../../api/folded-text.js';
+import { fieldRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { AnswerForm, OpenQuestion, QuestionForm, QuestionResults } from './poll-contract.js';
 import { pollResults } from './poll-results.js';
@@ -57,7 +59,11 @@ export function pollService(db: ContestDb) {
       return pollResults(db);
     },
 
+    /** Adds a question unless one already reads the same but for case, accents or spaces; the refusal names it. */
     async add({ question }: QuestionForm): Promise<QuestionResults> {
+      const existing = (await db.selectFrom('questions').select('question').execute()).map((row) => row.question);
+      const twin = foldedTwin(existing, question);
+      if (twin !== undefined) throw fieldRefusal(409, 'question', `ya existe una pregunta casi igual: «${twin}»`);
       const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
       return resultsOf(row.id);
     },
