@@ -146,6 +146,8 @@ export interface OutboxTable {
   claimed_until: number | null;
   /** The mail server's answer to the last failed attempt. */
   last_error: string | null;
+  /** 1 for mail with a one-time link: its body is emptied once sent and never shown. */
+  private: Generated<number>;
 }
 
 /** One counting window of one limit; the key names the limit and what it counts (an address, a number). */

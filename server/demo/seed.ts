@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { projectRoot } from '../project-root.mjs';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
@@ -13,7 +13,8 @@ import { demoRegistered } from './identities.js';
 import { simplePdf } from './pdf.js';
 import { demoRoll } from './roll.js';
 
-const picturesDir = fileURLToPath(new URL('pictures/', import.meta.url));
+// Read from the sources: the compiled server (dist/server) holds only the code.
+const picturesDir = join(projectRoot, 'server', 'demo', 'pictures');
 
 /** Drawings are kept as SVG and rendered here; PNG or JPEG files put in their place are used as they are. */
 async function pictureBytes(file: string): Promise<Buffer> {
