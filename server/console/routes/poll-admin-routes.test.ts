@@ -1,4 +1,6 @@
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readXlsx } from '../../testing/read-xlsx.js';
 import { addMember, bearer, startHarness, type Harness, type TestMember } from '../../testing/harness.js';
 import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
 
@@ -99,5 +101,12 @@ describe('poll questions', () => {
         `"'=1+1, ¿sí?",Retirada,1,0,0,1\r\n` +
         '¿Segunda?,Activa,0,0,0,0\r\n',
     );
+    const xlsx = await send('GET', '/poll.xlsx');
+    expect(xlsx.headers['content-disposition']).toBe('attachment; filename="encuesta.xlsx"');
+    const workbook = await readXlsx(xlsx.rawPayload);
+    const sheet = workbook.getWorksheet('Encuesta');
+    expect(sheet?.getRow(2).values).toEqual([undefined, '=1+1, ¿sí?', 'Retirada', 1, 0, 0, 1]);
+    expect(sheet?.getCell('A2').type).toBe(ExcelJS.ValueType.String);
+    expect(sheet?.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
   });
 });

@@ -6,8 +6,9 @@ import { apiBase } from '../../shared/api';
 
 export type { QuestionResults };
 
-/** The poll's export, reached by a plain link. */
+/** The poll's exports, reached by a plain link. */
 export const pollCsvAddress = `${apiBase}/poll.csv`;
+export const pollXlsxAddress = `${apiBase}/poll.xlsx`;
 
 @Injectable({ providedIn: 'root' })
 export class PollApi {

@@ -15,7 +15,7 @@ import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { answerBars } from './answer-bars';
 import { questionMax } from '@contest/poll/poll-limits';
-import { PollApi, pollCsvAddress, type QuestionResults } from './poll-api';
+import { PollApi, pollCsvAddress, pollXlsxAddress, type QuestionResults } from './poll-api';
 
 /** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
 @Component({
@@ -39,6 +39,7 @@ export class PollResults {
   private readonly notices = inject(Notices);
 
   protected readonly csvAddress = pollCsvAddress;
+  protected readonly xlsxAddress = pollXlsxAddress;
   private readonly loaded = signal<QuestionResults[] | null>(null);
   protected readonly questions = computed(
     () => this.loaded()?.map((question) => ({ ...question, bars: answerBars(question) })) ?? null,

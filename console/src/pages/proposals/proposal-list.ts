@@ -77,7 +77,8 @@ export class ProposalList {
         q: this.q(),
       }) satisfies ProposalQuery,
   );
-  protected readonly csvAddress = computed(() => this.api.csvAddress(this.query()));
+  protected readonly csvAddress = computed(() => this.api.exportAddress(this.query(), 'csv'));
+  protected readonly xlsxAddress = computed(() => this.api.exportAddress(this.query(), 'xlsx'));
   protected readonly isStaff = inject(SessionStore).isStaff;
   /** "Enviar correo" writes to the members behind exactly these rows. */
   protected readonly messageFilters = computed(() => {
