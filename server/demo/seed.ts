@@ -7,6 +7,7 @@ import { projectRoot } from '../project-root.mjs';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
+import { seedDemoJudging } from './demo-judging.js';
 import { seedDemoOrganisers } from './demo-organisers.js';
 import { seedDemoReviews } from './demo-reviews.js';
 import { demoRegistered } from './identities.js';
@@ -31,7 +32,8 @@ export interface DemoPasswords {
 
 /**
  * Fills a new database with a contest to try: roll, categories, news, poll, the console's organisers,
- * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated.
+ * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated,
+ * and a first judging round with its assignments and part of its scores.
  */
 export async function seedDemo(contest: ContestServices, folder: DataFolder, passwords: DemoPasswords): Promise<void> {
   await contest.roll.putOnRoll(demoRoll);
@@ -73,8 +75,10 @@ export async function seedDemo(contest: ContestServices, folder: DataFolder, pas
   const organisers = await seedDemoOrganisers(contest.organisers, folder, passwords.organiser);
   const staff = organisers.find((organiser) => organiser.role === 'staff');
   if (staff === undefined) throw new Error('the demo organisers have no staff member');
-  await seedDemoReviews(contest, await demoProposalIds(contest), {
+  const reviewers = {
     staffId: staff.id,
     jurorIds: organisers.filter((organiser) => organiser.role === 'jury').map((organiser) => organiser.id),
-  });
+  };
+  await seedDemoReviews(contest, await demoProposalIds(contest), reviewers);
+  await seedDemoJudging(contest.judging, reviewers);
 }
