@@ -12,6 +12,8 @@ export const RollChanges = Type.Object({
   updated: Type.Integer(),
   /** People already on the roll exactly as in the file. */
   unchanged: Type.Integer(),
+  /** Registered members whose province or municipality the file changes; their accounts follow it. */
+  registeredMoved: Type.Integer(),
 });
 export type RollChanges = Static<typeof RollChanges>;
 

@@ -50,3 +50,36 @@ export async function writeMembers(db: ContestDb, copy: number, members: readonl
     )
     .execute();
 }
+
+/** A registered member's province and municipality. */
+export interface AccountPlace {
+  document: string;
+  province: string;
+  municipality: string;
+}
+
+/** The places of registered members among these that differ from where these members live now. */
+export async function movedAccounts(db: ContestDb, members: readonly RollMember[]): Promise<AccountPlace[]> {
+  if (members.length === 0) return [];
+  const accounts = await db
+    .selectFrom('users')
+    .select(['document', 'province', 'municipality'])
+    .where(
+      'document',
+      'in',
+      members.map((member) => member.document),
+    )
+    .execute();
+  const inFile = new Map(members.map((member) => [member.document, member]));
+  return accounts.flatMap(({ document, province, municipality }) => {
+    const member = inFile.get(document);
+    if (member === undefined || (member.provincia === province && member.municipio === municipality)) return [];
+    return [{ document, province: member.provincia, municipality: member.municipio }];
+  });
+}
+
+/** Registered members' accounts follow their roll line to its province and municipality. */
+export async function moveAccounts(db: ContestDb, places: readonly AccountPlace[]): Promise<void> {
+  for (const { document, province, municipality } of places)
+    await db.updateTable('users').set({ province, municipality }).where('document', '=', document).execute();
+}

@@ -127,6 +127,7 @@ describe('a roll import', () => {
       added: 0,
       updated: winner === 'Licey' ? 0 : size,
       unchanged: winner === 'Licey' ? size : 0,
+      registeredMoved: 0,
     });
   }, 120_000);
 });

@@ -5,6 +5,7 @@ import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { takeLock } from '../../database/locks.js';
 import type { RollMember } from '../../roll/roll-members.js';
+import { memberRow } from '../../testing/member-row.js';
 import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
 import { importLockMs, importRollMembers, importUnderWayMessage, previewRollImport } from './roll-import.js';
 import { rollService } from './roll-service.js';
@@ -31,6 +32,9 @@ const person = (index: number, municipio = 'Azua'): RollMember => ({
 });
 const people = (from: number, to: number, municipio?: string) =>
   Array.from({ length: to - from }, (_, offset) => person(from + offset, municipio));
+
+const accounts = () =>
+  db.selectFrom('users').select(['document', 'province', 'municipality']).orderBy('document').execute();
 
 const roll = () => db.selectFrom('roll_members').select(['document', 'municipio']).orderBy('document').execute();
 const countIn = async (municipio: string) =>
@@ -70,14 +74,32 @@ describe('roll import', () => {
   it('counts added, updated and unchanged across batches the same in the preview and the import', async () => {
     await importRollMembers(db, people(0, 600));
     const file = [...people(0, 300), ...people(300, 600, 'Neiba'), ...people(600, 1000)];
-    const expected = { added: 400, updated: 300, unchanged: 300 };
+    const expected = { added: 400, updated: 300, unchanged: 300, registeredMoved: 0 };
     expect(await previewRollImport(db, file)).toEqual(expected);
     expect(await roll()).toHaveLength(600);
     expect(await importRollMembers(db, file)).toEqual(expected);
     const after = await roll();
     expect(after).toHaveLength(1000);
     expect(after.filter((row) => row.municipio === 'Neiba')).toHaveLength(300);
-    expect(await importRollMembers(db, file)).toEqual({ added: 0, updated: 0, unchanged: 1000 });
+    expect(await importRollMembers(db, file)).toEqual({ added: 0, updated: 0, unchanged: 1000, registeredMoved: 0 });
+  });
+
+  it('moves registered members whose roll line changed place, and counts them in the preview', async () => {
+    await importRollMembers(db, people(0, 300));
+    for (const index of [0, 1, 299])
+      await db
+        .insertInto('users')
+        .values({ ...memberRow(person(index).document), municipality: 'Azua' })
+        .execute();
+    const file = [...people(0, 1), ...people(1, 300, 'Neiba')];
+    const expected = { added: 0, updated: 299, unchanged: 1, registeredMoved: 2 };
+    expect(await previewRollImport(db, file)).toEqual(expected);
+    expect(await importRollMembers(db, file)).toEqual(expected);
+    expect(await accounts()).toEqual([
+      { document: person(0).document, province: 'Azua', municipality: 'Azua' },
+      { document: person(1).document, province: 'Azua', municipality: 'Neiba' },
+      { document: person(299).document, province: 'Azua', municipality: 'Neiba' },
+    ]);
   });
 
   it('keeps members that a later file leaves out, and whether they have a portrait', async () => {
@@ -90,14 +112,19 @@ describe('roll import', () => {
     ]);
   });
 
-  it('leaves the roll as it was when a batch fails half-way, and lets the next import run', async () => {
+  it('leaves the roll and the accounts as they were when a batch fails half-way, and lets the next import run', async () => {
     await importRollMembers(db, people(0, 100));
+    await db
+      .insertInto('users')
+      .values({ ...memberRow(person(5).document), municipality: 'Azua' })
+      .execute();
     const before = await roll();
     const file = [...people(0, 100, 'Neiba'), ...people(100, 1000)];
     // The first write copies the live roll; the third is the file's second batch.
     await expect(importRollMembers(db.withPlugin(failingWrite(3)), file)).rejects.toThrow('disk full');
     expect(await roll()).toEqual(before);
-    expect(await importRollMembers(db, file)).toEqual({ added: 900, updated: 100, unchanged: 0 });
+    expect(await accounts()).toEqual([{ document: person(5).document, province: 'Azua', municipality: 'Azua' }]);
+    expect(await importRollMembers(db, file)).toEqual({ added: 900, updated: 100, unchanged: 0, registeredMoved: 1 });
   });
 
   it('shows the whole new roll at once: never some of the changes', async () => {
@@ -144,6 +171,11 @@ describe('roll import', () => {
     expect(await takeLock(db, 'roll-import', importLockMs)).toBeDefined();
     expect((await refusal(importRollMembers(db, people(0, 10)))).statusCode).toBe(409);
     vi.setSystemTime(Date.now() + importLockMs + 1);
-    expect(await importRollMembers(db, people(0, 10))).toEqual({ added: 10, updated: 0, unchanged: 0 });
+    expect(await importRollMembers(db, people(0, 10))).toEqual({
+      added: 10,
+      updated: 0,
+      unchanged: 0,
+      registeredMoved: 0,
+    });
   });
 });

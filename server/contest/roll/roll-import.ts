@@ -6,7 +6,7 @@ import { releaseLock, renewLock, takeLock, type HeldLock } from '../../database/
 import type { ContestDatabase } from '../../database/schema.js';
 import type { RollMember } from '../../roll/roll-members.js';
 import type { RollChanges } from './roll-contract.js';
-import { detailsIn, liveCopy, writeMembers, type RollDetails } from './roll-copies.js';
+import { detailsIn, liveCopy, moveAccounts, movedAccounts, writeMembers, type RollDetails } from './roll-copies.js';
 
 export const importUnderWayMessage = 'ya hay una importación del padrón en curso, espera a que termine';
 
@@ -48,21 +48,28 @@ function tally(stored: ReadonlyMap<string, RollDetails>, members: readonly RollM
     return before === undefined || !sameDetails(before, member);
   });
   const added = writes.filter((member) => !stored.has(member.document)).length;
-  return { writes, changes: { added, updated: writes.length - added, unchanged: members.length - writes.length } };
+  return {
+    writes,
+    changes: { added, updated: writes.length - added, unchanged: members.length - writes.length, registeredMoved: 0 },
+  };
 }
 
 function sum(total: RollChanges, more: RollChanges): void {
   total.added += more.added;
   total.updated += more.updated;
   total.unchanged += more.unchanged;
+  total.registeredMoved += more.registeredMoved;
 }
+
+const noChanges = (): RollChanges => ({ added: 0, updated: 0, unchanged: 0, registeredMoved: 0 });
 
 /** Counts what importing these members would change, writing nothing. */
 export async function previewRollImport(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
-  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
+  const changes = noChanges();
   const live = await liveCopy(db);
   for (const batch of batches(members)) {
     sum(changes, tally(await detailsIn(db, live, batch), batch).changes);
+    changes.registeredMoved += (await movedAccounts(db, batch)).length;
     await nextTurn();
   }
   return changes;
@@ -156,8 +163,9 @@ function copyLive(db: ContestDb, lock: HeldLock, live: number, spare: number): P
  * Writes checked members to the roll: new people are added, known ones get the file's names and place.
  * The spare copy is filled with the live roll and the file's changes in short batches, with a pause
  * between them so that the server keeps answering, and then named live in one small transaction: the
- * roll changes in one step, or, if anything fails or the process dies before, not at all. One import
- * at a time, across every process on the database; another gets a 409.
+ * roll changes in one step, or, if anything fails or the process dies before, not at all. Registered
+ * members whose line moves them to another province or municipality are moved with it, just after. One
+ * import at a time, across every process on the database; another gets a 409.
  */
 export async function importRollMembers(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
   const lock = await takeLock(db, lockName, importLockMs);
@@ -167,7 +175,7 @@ export async function importRollMembers(db: ContestDb, members: readonly RollMem
     const spare = 1 - live;
     await clear(db, lock, spare);
     await copyLive(db, lock, live, spare);
-    const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
+    const changes = noChanges();
     for (const batch of batches(members)) {
       const written = await step(db, lock, async (trx) => {
         const { writes, changes: counted } = tally(await detailsIn(trx, spare, batch), batch);
@@ -177,6 +185,15 @@ export async function importRollMembers(db: ContestDb, members: readonly RollMem
       sum(changes, written);
     }
     await step(db, lock, (trx) => trx.updateTable('roll_live').set({ copy: spare }).execute());
+    // Registered members then follow their new roll line. Should the process stop before the last batch,
+    // importing the file again moves the rest.
+    for (const batch of batches(members)) {
+      changes.registeredMoved += await step(db, lock, async (trx) => {
+        const moved = await movedAccounts(trx, batch);
+        await moveAccounts(trx, moved);
+        return moved.length;
+      });
+    }
     // The roll that was live until now is kept no longer than this import.
     await clear(db, lock, live);
     return changes;
