@@ -11,6 +11,7 @@ import * as mail from './migrations/008-mail.js';
 import * as judgingFigures from './migrations/009-judging-figures.js';
 import * as foldedSearch from './migrations/010-folded-search.js';
 import * as privateMail from './migrations/011-private-mail.js';
+import * as rollCopies from './migrations/012-roll-copies.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -32,6 +33,7 @@ export const contestMigrations = {
   '009-judging-figures': judgingFigures,
   '010-folded-search': foldedSearch,
   '011-private-mail': privateMail,
+  '012-roll-copies': rollCopies,
 };
 
 export interface OpenedDatabase {
