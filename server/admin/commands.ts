@@ -3,10 +3,12 @@ import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { NewsTexts } from '../contest/news/news-contract.js';
+import type { NewsPicture } from '../contest/news/news-service.js';
 import { NewOrganiser, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
+import { QuestionForm } from '../contest/poll/poll-contract.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
-import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { importRollFile } from './roll-import.js';
 
@@ -92,8 +94,8 @@ export const adminCommands: Record<string, AdminCommand> = {
     usage: 'roll-import <file.csv>',
     summary:
       'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio (commas or semicolons)',
-    async run(args, { db, print }) {
-      const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'CSV file'));
+    async run(args, { contest, print }) {
+      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'CSV file'));
       print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);
     },
   },
@@ -145,20 +147,19 @@ export const adminCommands: Record<string, AdminCommand> = {
   'news-add': {
     usage: 'news-add --title <title> --description <text> --picture <PNG or JPEG file, or http(s) address>',
     summary: 'publish a news item',
-    async run(args, { db, folder, print }) {
-      const given = flags(args, ['title', 'description', 'picture'] as const);
-      const [title, description, picture] = [given.title.trim(), given.description.trim(), given.picture.trim()];
-      const id = await addNews(db, folder, { title, description, picture: await newsPicture(picture) });
-      print(`Published news item ${id}: ${title}`);
+    async run(args, { contest, print }) {
+      const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
+      const texts = checkInput(NewsTexts, { title, description });
+      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) });
+      print(`Published news item ${item.id}: ${item.title}`);
     },
   },
   'question-add': {
     usage: 'question-add <text>',
     summary: 'add a poll question',
-    async run(args, { db, print }) {
-      const question = oneArgument(args, 'question text');
-      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
-      print(`Added question ${row.id}: ${question}`);
+    async run(args, { contest, print }) {
+      const added = await contest.poll.add(checkInput(QuestionForm, { question: oneArgument(args, 'question text') }));
+      print(`Added question ${added.id}: ${added.question}`);
     },
   },
   proposals: {

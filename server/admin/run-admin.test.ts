@@ -325,6 +325,9 @@ describe('admin categories, news and questions', () => {
       code: 0,
       out: 'Added question 1: ¿Te gusta emprender?',
     });
+    const twin = await admin('question-add', '¿te gusta emprendér?');
+    expect(twin.code).not.toBe(0);
+    expect(twin.err).toContain('ya existe una pregunta casi igual: «¿Te gusta emprender?»');
   });
 });
 
@@ -406,6 +409,12 @@ describe('admin proposals and evaluate', () => {
     [['evaluate', '4'.repeat(31)], 1, 'el campo cédula admite como máximo 30 caracteres'],
     [['category-add'], 2, 'expected exactly one category name'],
     [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
+    [['question-add', 'x'.repeat(301)], 1, 'el campo pregunta admite como máximo 300 caracteres'],
+    [
+      ['news-add', '--title', 'x'.repeat(201), '--description', 'y', '--picture', 'https://fotos.example/f.jpg'],
+      1,
+      'el campo título admite como máximo 200 caracteres',
+    ],
     [['categories', 'extra'], 2, 'unexpected argument'],
     [['news-add', '--title', 'x'], 2, 'missing --description, --picture'],
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],

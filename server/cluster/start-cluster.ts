@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { workerEntry } from '../building/worker-entry.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { listen, prepareContest } from '../services.js';
 import type { Settings } from '../settings.js';
@@ -35,9 +36,13 @@ export async function startCluster(
   logLevel: string | false = false,
   { consoleDir }: { consoleDir?: string } = {},
 ): Promise<RunningCluster> {
-  const { db, folder, seeded, orphans } = await prepareContest(settings);
+  const { db, contest, folder, seeded, orphans } = await prepareContest(settings);
   for (const file of orphans) console.warn(`Removed ${file}: a stored proposal file that no proposal names`);
-  const standIns = await buildStandIns(db, settings.corsOrigins, logLevel === false ? false : { level: logLevel });
+  const standIns = await buildStandIns(
+    contest.roll,
+    settings.corsOrigins,
+    logLevel === false ? false : { level: logLevel },
+  );
   try {
     await listen(standIns, settings.host, settings.rollPort, 'The roll and photo stand-ins');
   } catch (error) {
@@ -46,11 +51,8 @@ export async function startCluster(
     throw error;
   }
 
-  cluster.setupPrimary({
-    exec: fileURLToPath(new URL('worker.ts', import.meta.url)),
-    // Workers run TypeScript as this process does, whatever started it.
-    execArgv: ['--import', import.meta.resolve('tsx')],
-  });
+  const entry = workerEntry(import.meta.url, 'worker');
+  cluster.setupPrimary({ exec: fileURLToPath(entry.url), execArgv: entry.execArgv });
   const workers = new Set<Worker>();
   let stopping = false;
   let starting = true;

@@ -7,9 +7,12 @@ import { categoryService } from './categories/category-service.js';
 import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
 import { messageService } from './messages/message-service.js';
+import { newsService } from './news/news-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
+import { pollService } from './poll/poll-service.js';
 import { proposalService } from './proposals/proposal-service.js';
+import { rollService } from './roll/roll-service.js';
 
 export interface ServiceParts {
   db: ContestDb;
@@ -37,6 +40,9 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
+    news: newsService(db, folder),
+    poll: pollService(db),
+    roll: rollService(db),
   };
 }
 

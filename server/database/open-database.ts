@@ -9,6 +9,9 @@ import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import * as mail from './migrations/008-mail.js';
 import * as judgingFigures from './migrations/009-judging-figures.js';
+import * as foldedSearch from './migrations/010-folded-search.js';
+import * as privateMail from './migrations/011-private-mail.js';
+import * as rollCopies from './migrations/012-roll-copies.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -28,6 +31,9 @@ export const contestMigrations = {
   '007-command-line-audit': commandLineAudit,
   '008-mail': mail,
   '009-judging-figures': judgingFigures,
+  '010-folded-search': foldedSearch,
+  '011-private-mail': privateMail,
+  '012-roll-copies': rollCopies,
 };
 
 export interface OpenedDatabase {

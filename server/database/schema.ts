@@ -2,7 +2,10 @@ import type { Generated } from 'kysely';
 
 /** Tables of the contest database. Times are milliseconds since 1970; flags are 0 or 1. */
 export interface ContestDatabase {
+  /** The roll as it is now: a view of the live one of `roll_copies`, for reading only. */
   roll_members: RollMemberTable;
+  roll_copies: RollCopyTable;
+  roll_live: RollLiveTable;
   users: UserTable;
   tokens: TokenTable;
   categories: CategoryTable;
@@ -30,6 +33,7 @@ export interface ContestDatabase {
   judging_audit: JudgingAuditTable;
   mail_templates: MailTemplateTable;
   mail_messages: MailMessageTable;
+  locks: LockTable;
 }
 
 export interface RollMemberTable {
@@ -40,6 +44,15 @@ export interface RollMemberTable {
   provincia: string;
   municipio: string;
   has_portrait: number;
+}
+
+/** The roll twice over: copy 0 or 1, the live one named by `roll_live`, the other filled by an import. */
+export interface RollCopyTable extends RollMemberTable {
+  copy: number;
+}
+
+export interface RollLiveTable {
+  copy: number;
 }
 
 export interface UserTable {
@@ -53,6 +66,8 @@ export interface UserTable {
   province: string;
   municipality: string;
   created_at: number;
+  /** Name and last name without accents or case, for the proposals search; the accounts write it. */
+  folded_name: Generated<string>;
 }
 
 export interface TokenTable {
@@ -75,6 +90,8 @@ export interface ReportTable {
   original_name: string;
   evaluated: number;
   created_at: number;
+  /** The description without accents or case, for the proposals search; the proposals write it. */
+  folded_description: Generated<string>;
   /** Which of the member's PROPOSALS_PER_MEMBER places this proposal takes; unique per member. */
   slot: Generated<number>;
 }
@@ -129,6 +146,8 @@ export interface OutboxTable {
   claimed_until: number | null;
   /** The mail server's answer to the last failed attempt. */
   last_error: string | null;
+  /** 1 for mail with a one-time link: its body is emptied once sent and never shown. */
+  private: Generated<number>;
 }
 
 /** One counting window of one limit; the key names the limit and what it counts (an address, a number). */
@@ -304,4 +323,11 @@ export interface MailMessageTable {
   recipients: number;
   organiser_id: string;
   created_at: number;
+}
+
+/** Work that one process at a time may do, and who does it until when (see `locks.ts`). */
+export interface LockTable {
+  name: string;
+  holder: string;
+  expires_at: number;
 }

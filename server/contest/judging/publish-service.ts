@@ -9,7 +9,7 @@ import { neutralLabel } from './neutral-label.js';
 import type { PublishResult } from './outcome-contract.js';
 
 /** Proposals published in one short transaction; other requests go in between two of them. */
-const batchSize = 200;
+const batchSize = 100;
 
 type OutcomeWriters = Record<Outcome, (to: string, values: TemplateValues<'outcome-winner'>) => Mail>;
 

@@ -1,6 +1,6 @@
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Mail, Mailer } from '../../mail/mailer.js';
-import { messageTemplate, type TemplateKey, type TemplateValues } from './mail-limits.js';
+import { messageTemplate, privateTemplates, type TemplateKey, type TemplateValues } from './mail-limits.js';
 import { filled, mailTemplates, type TemplateRecipient } from './mail-templates.js';
 import { outboxView } from './outbox-view.js';
 import type { TemplateText } from './shipped-templates.js';
@@ -24,7 +24,7 @@ export function mailService({ db, mailer, consoleAddress }: MailParts) {
     const text = await templates.textOf(key);
     return (to, values) => {
       const { subject, body } = filled(text, values);
-      return { to, subject, text: body, template: key };
+      return { to, subject, text: body, template: key, private: privateTemplates.includes(key) };
     };
   }
 

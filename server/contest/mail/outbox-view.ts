@@ -68,9 +68,9 @@ export function outboxView(db: ContestDb, mailer: Mailer) {
   }
 
   async function mail(id: number): Promise<OutboxMail> {
-    const row = await entries().select('body').where('id', '=', id).executeTakeFirst();
+    const row = await entries().select(['body', 'private']).where('id', '=', id).executeTakeFirst();
     if (row === undefined) throw new ClientError(404, outboxMailNotFoundMessage);
-    return { ...entry(row), body: row.body };
+    return { ...entry(row), body: row.private === 1 ? null : row.body };
   }
 
   return {

@@ -1,8 +1,7 @@
 import { Component, computed, input, linkedSignal } from '@angular/core';
-import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
+import { TablePager } from '../../shared/table-pager';
 import type { QueueItem } from './queue-api';
 import { ContestDatePipe } from '../../shared/formats.pipe';
 import { FigurePipe } from '../../judging/figure.pipe';
@@ -12,8 +11,7 @@ const pageSize = 50;
 /** One of a juror's lists, "Mis pendientes" or "Calificadas", a page at a time. */
 @Component({
   selector: 'con-queue-list',
-  imports: [ContestDatePipe, FigurePipe, MatPaginatorModule, MatTableModule, RouterLink],
-  providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
+  imports: [ContestDatePipe, FigurePipe, MatTableModule, RouterLink, TablePager],
   template: `
     <table mat-table [dataSource]="shown()">
       <caption class="visually-hidden">
@@ -50,14 +48,12 @@ const pageSize = 50;
       </tr>
     </table>
     @if (items().length > pageSize) {
-      <mat-paginator
-        [length]="items().length"
+      <con-table-pager
+        [total]="items().length"
         [pageSize]="pageSize"
-        [pageIndex]="pageIndex()"
-        [hidePageSize]="true"
-        [showFirstLastButtons]="true"
-        (page)="turnTo($event)"
-        [attr.aria-label]="'Páginas de ' + caption().toLowerCase()"
+        [page]="pageIndex() + 1"
+        [label]="'Páginas de ' + caption().toLowerCase()"
+        (turned)="pageIndex.set($event - 1)"
       />
     }
   `,
@@ -85,8 +81,4 @@ export class QueueList {
   protected readonly empty = computed(() =>
     this.scored() ? 'Todavía no has calificado ninguna.' : 'No te queda ninguna pendiente en esta ronda.',
   );
-
-  protected turnTo(event: PageEvent): void {
-    this.pageIndex.set(event.pageIndex);
-  }
 }

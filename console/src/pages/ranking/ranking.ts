@@ -6,7 +6,6 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
@@ -25,12 +24,12 @@ import { FigurePipe } from '../../judging/figure.pipe';
 import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
 import { pickedRound } from '../../judging/picked-round';
 import { RoundPicker } from '../../judging/round-picker';
-import { showInAddress } from '../../shared/address-query';
+import { keepWithinPages, showInAddress } from '../../shared/address-table';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { counted } from '../../shared/plural';
-import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
+import { TablePager } from '../../shared/table-pager';
 import { ProposalsApi } from '../proposals/proposals-api';
 import { firstPerCategory } from './first-per-category';
 import { RankingApi, type RankingQuery, type RankingRow } from './ranking-api';
@@ -55,7 +54,6 @@ const fixedSorts = new Set(['mean', 'normalized', 'scores', 'min', 'max']);
     MatCheckboxModule,
     MatFormFieldModule,
     MatInputModule,
-    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatSortModule,
@@ -64,8 +62,8 @@ const fixedSorts = new Set(['mean', 'normalized', 'scores', 'min', 'max']);
     ResultsCard,
     RoundPicker,
     RouterLink,
+    TablePager,
   ],
-  providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
 })
@@ -141,6 +139,10 @@ export class RankingPage {
   /** Goes up after every change of outcomes, so that the results' counts follow. */
   protected readonly outcomeChanges = signal(0);
 
+  constructor() {
+    keepWithinPages(this.router, this.ranking);
+  }
+
   protected readonly allShownSelected = computed(() => {
     const rows = this.ranking()?.rows ?? [];
     return rows.length > 0 && rows.every((row) => this.selected().has(row.proposalId));
@@ -157,8 +159,8 @@ export class RankingPage {
     });
   }
 
-  protected turnTo(event: PageEvent): void {
-    showInAddress(this.router, { page: event.pageIndex === 0 ? null : event.pageIndex + 1 });
+  protected turnTo(page: number): void {
+    showInAddress(this.router, { page });
   }
 
   protected toggle(row: RankingRow, checked: boolean): void {
