@@ -6,12 +6,13 @@ import { importRollMembers, type RollChanges } from '../roll/roll-import.js';
 /** Imports a roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
 export async function importRollFile(db: ContestDb, file: string): Promise<RollChanges> {
   const bytes = await readFile(file).catch(() => {
-    throw new Error(`cannot read the roll file ${file}`);
+    throw new Error(`no se puede leer el archivo del padrón ${file}`);
   });
   const { members, rejected } = await readRollFile(bytes);
   if (rejected.length > 0) {
-    const lines = rejected.map(({ line, reason }) => `line ${line}: ${reason}`);
-    throw new Error([`${rejected.length} line(s) refused, nothing imported:`, ...lines].join('\n'));
+    const lines = rejected.map(({ line, reason }) => `línea ${line}: ${reason}`);
+    const refused = rejected.length === 1 ? '1 línea rechazada' : `${rejected.length} líneas rechazadas`;
+    throw new Error([`${refused}; no se importó nada:`, ...lines].join('\n'));
   }
   return importRollMembers(db, members);
 }

@@ -14,14 +14,14 @@ export interface AdminOutput {
 
 function helpText(): string[] {
   return [
-    'Usage: npm run admin -- <command> [arguments]',
+    'Uso: npm run admin -- <comando> [argumentos]',
     '',
-    'Commands:',
+    'Comandos:',
     ...Object.values(adminCommands).map(({ usage, summary }) => `  ${usage}\n      ${summary}`),
-    '  help\n      show this list',
+    '  help\n      muestra esta lista',
     '',
-    'The data folder is DATA_DIR (default ./data) and the database DATABASE_URL (default the SQLite file',
-    'in the data folder), the same ones the server uses.',
+    'La carpeta de datos es DATA_DIR (por omisión ./data) y la base de datos, DATABASE_URL (por omisión, el',
+    'archivo SQLite de la carpeta de datos): las mismas que usa el servidor.',
   ];
 }
 
@@ -53,7 +53,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   }
   const command = Object.hasOwn(adminCommands, name) ? adminCommands[name] : undefined;
   if (command === undefined) {
-    output.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    output.err(`El comando "${name}" no existe. Ejecuta "npm run admin -- help" para ver la lista.`);
     return 2;
   }
   const folder = dataFolderAt(settings.dataDir);
@@ -62,7 +62,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   try {
     db = await openDatabase(databaseTarget(settings, folder));
   } catch (error) {
-    output.err(error instanceof Error ? error.message : String(error));
+    output.err(`No se pudo abrir la base de datos: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
   const mailer = createMailer(db, settings.smtpUrl, mailLog(output));
@@ -72,7 +72,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      output.err(`${name}: ${error.message}\nUsage: npm run admin -- ${command.usage}`);
+      output.err(`${name}: ${error.message}\nUso: npm run admin -- ${command.usage}`);
       return 2;
     }
     for (const line of failureLines(error)) output.err(`${name}: ${line}`);

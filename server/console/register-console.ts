@@ -10,6 +10,7 @@ import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
+import { registerPasswordLinkRoutes } from './routes/password-link-routes.js';
 import { registerPollAdminRoutes } from './routes/poll-admin-routes.js';
 import { registerProposalRoutes } from './routes/proposal-routes.js';
 import { registerRollRoutes } from './routes/roll-routes.js';
@@ -33,6 +34,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
       api.addHook('onRequest', sameOriginOnly(context.settings));
 
       registerSessionRoutes(api, consoleContext);
+      registerPasswordLinkRoutes(api, consoleContext);
       registerOverviewRoutes(api, consoleContext);
       registerProposalRoutes(api, consoleContext);
       await api.register(async (staff) => {

@@ -7,6 +7,7 @@ import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
+import * as passwordLinks from './migrations/009-password-links.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -24,6 +25,7 @@ export const contestMigrations = {
   '005-news-picture-originals': newsPictureOriginals,
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
+  '009-password-links': passwordLinks,
 };
 
 export interface OpenedDatabase {
