@@ -15,9 +15,31 @@ export default tseslint.config(
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        // One program per runtime, as the type checks build them (see npm run typecheck).
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.test.json',
+          './console/tsconfig.app.json',
+          './console/tsconfig.test.json',
+          './tsconfig.node.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
     },
+  },
+  {
+    // The app logs only through src/app/console-log.ts (its general and error logs); the console not at all.
+    files: ['src/**/*.ts', 'console/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.ts', 'console/src/**/*.ts'],

@@ -16,8 +16,9 @@ export async function serveApp(browserDir: string, host: string, port: number): 
     root: browserDir,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) =>
-      response.setHeader('cache-control', hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    setHeaders: (response, path) => {
+      response.setHeader('cache-control', hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && extname(new URL(request.url, 'http://app').pathname) === '')

@@ -66,7 +66,7 @@ export async function buildServer({
   app.addHook('onClose', () => mailer.close());
   const contest = contestServices({ db, folder, mailer, settings });
   const memberOf: MemberCheck = (request) => contest.accounts.memberOf(bearerDigest(request));
-  const context = { db, contest, folder, settings, mailer, memberOf };
+  const context = { db, contest, folder, settings, memberOf };
 
   registerAuthRoutes(app, context);
   registerLogoutRoute(app, context);

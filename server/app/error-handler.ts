@@ -32,8 +32,8 @@ function frameworkRefusal(reply: FastifyReply, error: FastifyError, status: numb
 }
 
 /** Errors the framework meets before a route runs (a URL that cannot be decoded), answered like any other. */
-export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply) {
-  return frameworkRefusal(reply, error, error.statusCode ?? 400);
+export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply): void {
+  void frameworkRefusal(reply, error, error.statusCode ?? 400);
 }
 
 /** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */

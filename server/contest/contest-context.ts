@@ -1,6 +1,5 @@
 import type { MemberCheck } from '../auth/authenticate.js';
 import type { ContestDb } from '../database/contest-db.js';
-import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import type { ContestServices } from './contest-services.js';
 import type { DataFolder } from '../storage/data-folder.js';
@@ -12,7 +11,6 @@ export interface ApiContext {
   contest: ContestServices;
   folder: DataFolder;
   settings: Settings;
-  mailer: Mailer;
   /** The signed-in member of a request, or a 401; one for the whole server, so its query is prepared once. */
   memberOf: MemberCheck;
 }

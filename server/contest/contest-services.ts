@@ -5,6 +5,7 @@ import type { DataFolder } from '../storage/data-folder.js';
 import { accountService, type AccountSettings } from './accounts/account-service.js';
 import { categoryService } from './categories/category-service.js';
 import { judgingService } from './judging/judging-service.js';
+import { mailService } from './mail/mail-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
 import { proposalService } from './proposals/proposal-service.js';
@@ -13,7 +14,7 @@ export interface ServiceParts {
   db: ContestDb;
   folder: DataFolder;
   mailer: Mailer;
-  settings: Pick<Settings, 'proposalsPerMember'> & AccountSettings & ConsoleSessionSettings;
+  settings: Pick<Settings, 'proposalsPerMember' | 'publicUrl'> & AccountSettings & ConsoleSessionSettings;
 }
 
 /**
@@ -22,19 +23,21 @@ export interface ServiceParts {
  */
 export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
   const categories = categoryService(db);
+  const mail = mailService({ db, mailer, consoleAddress: new URL('/console/', settings.publicUrl).toString() });
   return {
-    accounts: accountService({ db, settings, mailer }),
+    accounts: accountService({ db, settings, mail }),
     categories,
     proposals: proposalService({
       db,
       folder,
-      mailer,
+      mail,
       categories,
       proposalsPerMember: settings.proposalsPerMember,
     }),
     judging: judgingService(db),
     organisers: organiserService(db),
     consoleSessions: consoleSessionService({ db, settings }),
+    mail,
   };
 }
 

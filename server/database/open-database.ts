@@ -7,6 +7,7 @@ import * as organisersConsole from './migrations/004-console.js';
 import * as newsPictureOriginals from './migrations/005-news-picture-originals.js';
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
+import * as mail from './migrations/008-mail.js';
 import * as passwordLinks from './migrations/009-password-links.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
@@ -25,6 +26,7 @@ export const contestMigrations = {
   '005-news-picture-originals': newsPictureOriginals,
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
+  '008-mail': mail,
   '009-password-links': passwordLinks,
 };
 

@@ -29,6 +29,8 @@ export interface ContestDatabase {
   judging_outcomes: JudgingOutcomeTable;
   judging_reminders: JudgingReminderTable;
   judging_audit: JudgingAuditTable;
+  mail_templates: MailTemplateTable;
+  mail_messages: MailMessageTable;
 }
 
 export interface RollMemberTable {
@@ -104,6 +106,12 @@ export interface AnswerTable {
   created_at: number;
 }
 
+/**
+ * `queued` waits for its next attempt, `sent` was accepted by the mail server, `failed` gave up (see
+ * `last_error`), `stored` was kept without a mail server to send it (SMTP_URL unset).
+ */
+export type OutboxState = 'queued' | 'sent' | 'failed' | 'stored';
+
 export interface OutboxTable {
   id: Generated<number>;
   to_address: string;
@@ -111,6 +119,17 @@ export interface OutboxTable {
   body: string;
   created_at: number;
   sent_at: number | null;
+  /** Which template wrote it, or `message` for a message to many; null for mail from before templates. */
+  template: string | null;
+  message_id: number | null;
+  state: OutboxState;
+  attempts: number;
+  next_attempt_at: number | null;
+  /** Set by the one process sending it now, until `claimed_until`; another may take it over after that. */
+  claim_token: string | null;
+  claimed_until: number | null;
+  /** The mail server's answer to the last failed attempt. */
+  last_error: string | null;
 }
 
 /** One counting window of one limit; the key names the limit and what it counts (an address, a number). */
@@ -266,4 +285,26 @@ export interface JudgingAuditTable {
   report_id: number | null;
   /** What the summary needs: a total, a count, an outcome. */
   detail: string;
+}
+
+/** An organiser's text for one of the shipped templates; no row, the shipped text. */
+export interface MailTemplateTable {
+  key: string;
+  subject: string;
+  body: string;
+  updated_at: number;
+  updated_by: string | null;
+}
+
+/** A message staff sent to many people at once; each recipient's e-mail is an outbox row naming it. */
+export interface MailMessageTable {
+  id: Generated<number>;
+  audience: 'members' | 'jurors';
+  /** The proposals list's filters it was sent with, as JSON. */
+  filters: string;
+  subject: string;
+  body: string;
+  recipients: number;
+  organiser_id: string;
+  created_at: number;
 }

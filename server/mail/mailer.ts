@@ -1,62 +1,141 @@
-import type { FastifyBaseLogger } from 'fastify';
-import nodemailer, { type Transporter } from 'nodemailer';
 import { isPlainEmail } from '../api/validation.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { withoutEmails } from '../http/log-options.js';
+import { outboxQueue, type ClaimedMail, type QueuedMail } from './outbox-queue.js';
+import { DeliveryError, smtpTransport, type MailTransport } from './smtp-transport.js';
 
-export interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** Where the mailer reports an address it refused or a delivery that failed. */
-export type MailLog = Pick<FastifyBaseLogger, 'error' | 'warn'>;
+export type Mail = QueuedMail;
 
 export interface Mailer {
-  /** Keeps the mail in the outbox and, with SMTP set up, delivers it in the background. */
+  /** True when a mail server is set up; without one, mail is kept in the outbox as `stored`. */
+  readonly deliverable: boolean;
+  /** Queues the mail in the outbox; a process with a mail server set up delivers it soon after. */
   send(mail: Mail): Promise<void>;
-  /** Waits for deliveries under way and closes the SMTP connection. */
+  /** Queues many at once, in a few statements. */
+  sendAll(mails: readonly Mail[]): Promise<void>;
+  /** Queues a failed or stored mail again and tries it soon; false when it was neither. */
+  resend(id: number): Promise<boolean>;
+  /** Tries, now, the mails that are due; answers how many it took. What the background delivery runs. */
+  deliverDue(): Promise<number>;
+  /** Lets the delivery under way finish, stops looking for more and closes the SMTP connections. */
   close(): Promise<void>;
 }
 
-const sender = 'Concurso Emprende <no-responder@concurso-emprende.example>';
+/** Where the mailer reports what it could not send: the server's log, or the command line's errors. */
+export interface MailLog {
+  error(details: object, message: string): void;
+  warn(message: string): void;
+}
 
-export function createMailer(db: ContestDb, smtpUrl: string | undefined, log: MailLog): Mailer {
-  const transport: Transporter | undefined = smtpUrl === undefined ? undefined : nodemailer.createTransport(smtpUrl);
-  const underWay = new Set<Promise<void>>();
+export interface MailerOptions {
+  /** The mail server, instead of SMTP_URL's. */
+  transport?: MailTransport;
+  now?: () => number;
+  /** How often the outbox is looked at for mail that is due: retries, and mail other processes queued. */
+  pollMs?: number;
+}
 
-  async function deliver(id: number, mail: Mail, smtp: Transporter): Promise<void> {
+/** Mails taken from the outbox at once; a pass goes on while it finds full batches. */
+const batchSize = 20;
+const defaultPollMs = 5000;
+
+/**
+ * The contest's mail: every mail is a row of the outbox, which the processes serving the contest share
+ * as a queue. Each process delivers what is due (new mail, and retries after their pauses) when it
+ * queues some itself and every few seconds, so no mail waits for the process that wrote it.
+ */
+export function createMailer(
+  db: ContestDb,
+  smtpUrl: string | undefined,
+  log: MailLog,
+  {
+    transport = smtpUrl === undefined ? undefined : smtpTransport(smtpUrl),
+    now = Date.now,
+    pollMs = defaultPollMs,
+  }: MailerOptions = {},
+): Mailer {
+  const queue = outboxQueue(db, now);
+  let pass: Promise<void> | undefined;
+  let again = false;
+  let stopped = false;
+  let timer: NodeJS.Timeout | undefined;
+
+  async function deliverOne(mail: ClaimedMail, smtp: MailTransport): Promise<void> {
     try {
-      await smtp.sendMail({ from: sender, to: mail.to, subject: mail.subject, text: mail.text });
-      await db.updateTable('outbox').set({ sent_at: Date.now() }).where('id', '=', id).execute();
+      await smtp.deliver(mail);
     } catch (error) {
-      // The row stays unsent in the outbox; the address and text are not logged, not even inside the reason.
-      log.error(
-        { outboxId: id, reason: withoutEmails(error instanceof Error ? error.message : String(error)) },
-        'mail delivery failed',
-      );
+      const failure = error instanceof DeliveryError ? error : new DeliveryError(String(error), false);
+      // The address and text are not logged, not even inside the mail server's answer.
+      log.error({ outboxId: mail.id, reason: withoutEmails(failure.message) }, 'mail delivery failed');
+      await queue.settleFailed(mail, failure);
+      return;
     }
+    await queue.settleSent(mail);
   }
 
-  return {
-    async send(mail) {
-      // Addresses are checked where they come in; this is the last guard against one that mail software would split.
-      if (!isPlainEmail(mail.to)) {
-        log.warn('mail not sent: the address is not one plain address');
-        return;
+  async function deliverDue(): Promise<number> {
+    if (transport === undefined) return 0;
+    const claimed = await queue.claimDue(batchSize);
+    for (const mail of claimed) await deliverOne(mail, transport);
+    return claimed.length;
+  }
+
+  function schedule(): void {
+    if (stopped || transport === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(wake, pollMs);
+    // A process with nothing else to do may end; the next one to start delivers what is left.
+    timer.unref();
+  }
+
+  async function run(): Promise<void> {
+    do {
+      again = false;
+      try {
+        while ((await deliverDue()) === batchSize && !stopped);
+      } catch (error) {
+        // The database may be out of reach for a while; the next pass tries again.
+        log.error({ reason: String((error as Error).message) }, 'mail delivery pass failed');
       }
-      const { id } = await db
-        .insertInto('outbox')
-        .values({ to_address: mail.to, subject: mail.subject, body: mail.text, created_at: Date.now(), sent_at: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (transport === undefined) return;
-      const delivery = deliver(id, mail, transport).finally(() => underWay.delete(delivery));
-      underWay.add(delivery);
+    } while (again && !stopped);
+  }
+
+  function wake(): void {
+    if (stopped || transport === undefined) return;
+    if (pass !== undefined) {
+      again = true;
+      return;
+    }
+    pass = run().finally(() => {
+      pass = undefined;
+      schedule();
+    });
+  }
+
+  async function sendAll(mails: readonly Mail[]): Promise<void> {
+    // Addresses are checked where they come in; this is the last guard against one that mail software would split.
+    const plain = mails.filter((mail) => isPlainEmail(mail.to));
+    if (plain.length < mails.length) log.warn('mail not sent: the address is not one plain address');
+    if (plain.length === 0) return;
+    await queue.add(plain, transport !== undefined);
+    wake();
+  }
+
+  schedule();
+  return {
+    deliverable: transport !== undefined,
+    send: (mail) => sendAll([mail]),
+    sendAll,
+    async resend(id) {
+      const requeued = await queue.requeue(id);
+      if (requeued) wake();
+      return requeued;
     },
+    deliverDue,
     async close() {
-      await Promise.all(underWay);
+      stopped = true;
+      clearTimeout(timer);
+      await pass;
       transport?.close();
     },
   };

@@ -4,6 +4,7 @@ import { PageName } from '../app/page-name';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { ReportsProvider } from '../providers/reports/reports.provider';
 import { Session } from './session';
+import { generalLog } from '../app/console-log';
 
 /** What the session asks of the contest server: where a sign-in leads, and the end of a sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +27,7 @@ export class SessionRequests {
    */
   async signOut(): Promise<void> {
     const token = this.session.token();
-    if (token !== null) this.auth.logout(token).subscribe({ error: (failure: unknown) => console.log(failure) });
+    if (token !== null) this.auth.logout(token).subscribe({ error: (failure: unknown) => generalLog(failure) });
     await this.session.forget();
   }
 }

@@ -4,10 +4,9 @@ import { LoginThrottle } from '../../auth/login-throttle.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
-import type { Mailer } from '../../mail/mailer.js';
-import { referralInvitation } from '../../mail/texts.js';
 import { checkRoll } from '../../roll/roll-client.js';
 import type { Settings } from '../../settings.js';
+import type { MailService } from '../mail/mail-service.js';
 import type { LoginAnswer, LoginForm, SignUpForm } from './account-contract.js';
 import { createAccount, findAccount, isRegistered, publicUser } from './member-accounts.js';
 import { endToken, issueToken, memberByTokenQuery } from './sign-in-tokens.js';
@@ -20,11 +19,11 @@ export type AccountSettings = Pick<Settings, 'rollUrl' | 'tokenDays' | 'loginLim
 interface AccountParts {
   db: ContestDb;
   settings: AccountSettings;
-  mailer: Mailer;
+  mail: MailService;
 }
 
 /** Members' accounts and sign-ins: the only code that touches the `users` and `tokens` tables. */
-export function accountService({ db, settings, mailer }: AccountParts) {
+export function accountService({ db, settings, mail }: AccountParts) {
   const throttle = new LoginThrottle(db, 'login', {
     perNumberAndAddress: settings.loginLimitPerDocument,
     slowdownAfter: settings.loginSlowdownAfter,
@@ -90,7 +89,7 @@ export function accountService({ db, settings, mailer }: AccountParts) {
 
     /** Invites a friend to the contest by e-mail. */
     invite(to: string): Promise<void> {
-      return mailer.send(referralInvitation(to));
+      return mail.send('referral-invitation', to, {});
     },
   };
 }

@@ -4,11 +4,10 @@ import { checkMemberInput } from '../../api/schema-validation.js';
 import { notYoursMessage, type SignedInMember } from '../../auth/authenticate.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
-import type { Mailer } from '../../mail/mailer.js';
-import { proposalReceipt } from '../../mail/texts.js';
 import type { DataFolder } from '../../storage/data-folder.js';
 import type { IncomingFile } from '../../uploads/receive-proposal.js';
 import type { CategoryService } from '../categories/category-service.js';
+import type { MailService } from '../mail/mail-service.js';
 import { proposalsByTokenQuery } from './member-proposals.js';
 import type { Actor } from './proposal-audit.js';
 import {
@@ -29,7 +28,7 @@ import { statusOf } from './status-column.js';
 export interface ProposalServiceParts {
   db: ContestDb;
   folder: DataFolder;
-  mailer: Mailer;
+  mail: MailService;
   categories: CategoryService;
   /** How many proposals one member may send (PROPOSALS_PER_MEMBER). */
   proposalsPerMember: number;
@@ -47,9 +46,9 @@ export interface CheckedProposalForm {
  * tables. The members send and follow theirs, the console's organisers judge them, the command line
  * lists and evaluates them.
  */
-export function proposalService({ db, folder, mailer, categories, proposalsPerMember }: ProposalServiceParts) {
+export function proposalService({ db, folder, mail, categories, proposalsPerMember }: ProposalServiceParts) {
   async function setStatus(id: number, status: ProposalStatus, actor: Actor): Promise<void> {
-    if (!(await applyStatus(db, mailer, { id, status, actor })))
+    if (!(await applyStatus(db, mail, { id, status, actor })))
       throw new ClientError(
         409,
         status === 'evaluated' ? 'la propuesta ya está evaluada' : 'la propuesta ya está pendiente',
@@ -84,7 +83,7 @@ export function proposalService({ db, folder, mailer, categories, proposalsPerMe
         proposalsPerMember,
       );
       // Only an accepted proposal gets a receipt, so refused uploads cannot be used to send mail.
-      await mailer.send(proposalReceipt(member.email, member.name, form.category));
+      await mail.send('proposal-received', member.email, { nombre: member.name, categoria: form.category });
     },
 
     /** Stores a proposal without the member's limit or a receipt: the demo contest and test fixtures. */
@@ -153,7 +152,7 @@ export function proposalService({ db, folder, mailer, categories, proposalsPerMe
       if (proposals === undefined) return undefined;
       let marked = 0;
       for (const { id, status } of proposals) {
-        if (status === 'pending' && (await applyStatus(db, mailer, { id, status: 'evaluated', actor }))) marked += 1;
+        if (status === 'pending' && (await applyStatus(db, mail, { id, status: 'evaluated', actor }))) marked += 1;
       }
       return { proposals: proposals.length, marked };
     },

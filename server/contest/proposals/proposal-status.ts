@@ -1,8 +1,8 @@
 import { ClientError } from '../../api/client-error.js';
 import { objectBody } from '../../api/validation.js';
 import type { ContestDb } from '../../database/contest-db.js';
-import type { Mailer } from '../../mail/mailer.js';
-import { proposalEvaluated } from '../../mail/texts.js';
+import { neutralLabel } from '../judging/neutral-label.js';
+import type { MailService } from '../mail/mail-service.js';
 import { recordAudit, type Actor } from './proposal-audit.js';
 import type { ProposalStatus } from './proposal-contract.js';
 import { proposalNotFoundMessage } from './proposal-detail.js';
@@ -22,7 +22,7 @@ export function readStatusChange(body: unknown): ProposalStatus {
  */
 export async function applyStatus(
   db: ContestDb,
-  mailer: Mailer,
+  mail: MailService,
   change: { id: number; status: ProposalStatus; actor: Actor },
 ): Promise<boolean> {
   const { id, status, actor } = change;
@@ -47,7 +47,12 @@ export async function applyStatus(
     return row;
   });
   if (member === undefined) return false;
-  if (status === 'evaluated') await mailer.send(proposalEvaluated(member.email, member.name, member.category));
+  if (status === 'evaluated')
+    await mail.send('proposal-evaluated', member.email, {
+      nombre: member.name,
+      categoria: member.category,
+      propuesta: neutralLabel(id),
+    });
   return true;
 }
 

@@ -9,6 +9,7 @@ import { IonBackButton } from '../ionic/ion-back-button';
 import { Navigator } from '../../app/navigation';
 import { PageName } from '../../app/page-name';
 import { Session } from '../../session/session';
+import { errorLog } from '../../app/console-log';
 
 /** How long after it starts the header expects the member's portrait to have been stored. */
 const photoDelay = 1000;
@@ -71,7 +72,7 @@ export class HeaderComponent implements OnInit {
     try {
       await this.getPicture();
     } catch (failure) {
-      console.error(failure);
+      errorLog(failure);
     }
   }
 }

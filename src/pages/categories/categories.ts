@@ -10,6 +10,7 @@ import { Navigator } from '../../app/navigation';
 import { ComponentsModule } from '../../components/components.module';
 import { CategoriesProvider } from '../../providers/categories/categories.provider';
 import { Category } from '../../providers/records';
+import { errorLog } from '../../app/console-log';
 
 /** Step 1 of a proposal: the contest's categories, one of which the member picks. */
 @Component({
@@ -37,7 +38,7 @@ export class CategoriesPage implements OnInit {
     this.categoriesProvider.getAllCategories().subscribe({
       // A success that is not a list shows no rows rather than breaking the page.
       next: (answer) => this.categories.set(Array.isArray(answer) ? answer : []),
-      error: (failure: unknown) => console.error(failure),
+      error: (failure: unknown) => errorLog(failure),
     });
   }
 

@@ -3,6 +3,7 @@ import { IonContent } from '../../components/ionic/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { NewsProvider } from '../../providers/news/news.provider';
 import { NewsItem } from '../../providers/records';
+import { generalLog } from '../../app/console-log';
 
 /** The contest's news, as cards, with the shortcut to the poll. */
 @Component({
@@ -29,7 +30,7 @@ export class DashboardPage implements OnInit {
   getNews(): void {
     this.news.getNews().subscribe({
       next: (items) => this.newsData.set(Array.isArray(items) ? items : []),
-      error: (failure: unknown) => console.log(failure),
+      error: (failure: unknown) => generalLog(failure),
     });
   }
 

@@ -18,6 +18,7 @@ import { RequestFailure } from '../../providers/request-result';
 import { Session } from '../../session/session';
 import { SessionRequests } from '../../session/session-requests';
 import { userPhotoPrefix } from '../../store/account-store';
+import { errorLog } from '../../app/console-log';
 
 /** What the login dialog holds when "Ingresar" is pressed. */
 interface Credentials {
@@ -138,7 +139,7 @@ export class LoginPage {
       next: (picture) => {
         if (picture?.status === 1) void this.session.storePhoto(userPhotoPrefix + picture.data?.pic_base64);
       },
-      error: (failure: unknown) => console.error(failure),
+      error: (failure: unknown) => errorLog(failure),
     });
     this.sessionRequests.firstPage(document).subscribe((page) => this.openPageRoot(page));
     await this.dialog?.dismiss();

@@ -7,6 +7,7 @@ import { RequestFailure } from '../../providers/request-result';
 import { ReportsProvider } from '../../providers/reports/reports.provider';
 import { Session } from '../../session/session';
 import { fileDisplay } from './file-display';
+import { generalLog } from '../../app/console-log';
 
 /** What a failed lookup leaves behind: the server's message, when it sent one. */
 interface LookupErrors {
@@ -48,7 +49,7 @@ export class MyProponsalPage implements OnInit {
     if (user === null) return;
     this.reports.getReportByUser(user.document).subscribe({
       next: (answer) => {
-        console.log(answer);
+        generalLog(answer);
         this.data.set(Array.isArray(answer) ? answer : []);
       },
       error: (failure: RequestFailure) => this.errors.set({ noReports: failure.serverMessage }),

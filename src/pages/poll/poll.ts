@@ -12,6 +12,7 @@ import { PollProvider } from '../../providers/poll/poll.provider';
 import { Question, ServerMessage } from '../../providers/records';
 import { Session } from '../../session/session';
 import { randomizeArray } from './randomize-array';
+import { generalLog } from '../../app/console-log';
 
 /** One way to answer: the button's text and the text the server stores. */
 interface AnswerChoice {
@@ -78,7 +79,7 @@ export class PollPage implements OnInit {
     this.poll.sendAnswer(this.idQuestion, user.id, answer).subscribe({
       next: (reply) => setTimeout(() => this.thankAndLeave(overlay, reply), noticeDelay),
       error: (failure: unknown) => {
-        console.log(failure);
+        generalLog(failure);
         void overlay.dismiss();
       },
     });
@@ -89,7 +90,7 @@ export class PollPage implements OnInit {
     if (user === null) return;
     this.poll.getQuestions(user.id).subscribe({
       next: (questions) => this.drawQuestion(questions),
-      error: (failure: unknown) => console.log(failure),
+      error: (failure: unknown) => generalLog(failure),
     });
   }
 

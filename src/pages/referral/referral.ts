@@ -14,6 +14,7 @@ import { ReferralProvider } from '../../providers/referral/referral.provider';
 import { emailPattern } from '../register/email-pattern';
 import { FieldMessage, emailMessages, shownMessages, telMessages } from '../register/field-messages';
 import { innerInput, telMask } from '../register/masks';
+import { generalLog } from '../../app/console-log';
 
 // The deck's elements are defined once, when this page's code is first loaded.
 registerSwiperElements();
@@ -88,7 +89,7 @@ export class ReferralPage implements AfterViewInit {
       .pipe(finalize(() => this.sending.set(false)))
       .subscribe({
         next: (answer) => {
-          console.log(answer);
+          generalLog(answer);
           this.lockSwipes(false);
           this.count.update((count) => count + 1);
           // A field still focused on the slide being left would mark the fresh form as left when it blurs.
@@ -97,7 +98,7 @@ export class ReferralPage implements AfterViewInit {
           this.slides().nativeElement.swiper.slideNext();
           this.lockSwipes(true);
         },
-        error: (failure: unknown) => console.log(failure),
+        error: (failure: unknown) => generalLog(failure),
       });
   }
 
@@ -105,10 +106,10 @@ export class ReferralPage implements AfterViewInit {
   private sendLastAndFinish(): void {
     this.referral.sendEmail(this.referralForm.controls.email.value).subscribe({
       next: (answer) => {
-        console.log(answer);
+        generalLog(answer);
         this.referralForm.reset();
       },
-      error: (failure: unknown) => console.log(failure),
+      error: (failure: unknown) => generalLog(failure),
     });
     void this.thank();
     setTimeout(() => void this.navigator.setRoot('LoginPage'), loginDelay);

@@ -338,7 +338,7 @@ describe('signing up after "Si"', () => {
     await t.createAccount();
     t.rollAnswers[0]!.succeed([person]);
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(1));
-    t.press(t.dialogs[0]!, 'Si');
+    await t.press(t.dialogs[0]!, 'Si');
     return t;
   }
 
@@ -399,7 +399,7 @@ describe('signing up after "Si"', () => {
     const t = await confirm();
     t.signUpAnswers[0]!.succeed({ message: 'xregistro completado' });
     await vi.waitFor(() => expect(t.dialogs).toHaveLength(2), { timeout: 2500 });
-    t.press(t.dialogs[1]!, text);
+    await t.press(t.dialogs[1]!, text);
     expect(t.navigator.push).toHaveBeenCalledExactlyOnceWith(pageName);
   });
 

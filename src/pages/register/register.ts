@@ -24,6 +24,7 @@ import { ComponentsModule } from '../../components/components.module';
 import { emailPattern } from './email-pattern';
 import { FieldMessage, emailMessages, shownMessages, telMessages } from './field-messages';
 import { documentMask, innerInput, telMask } from './masks';
+import { generalLog } from '../../app/console-log';
 
 /** The person the roll returns for an identity number. */
 type RollPerson = NonNullable<PadronEntry['data']>;
@@ -109,7 +110,7 @@ export class RegisterPage {
     await overlay.present();
     this.padron.getDataPadron(cleaned(this.registerForm.controls.document.value)).subscribe({
       next: (answer) => {
-        console.log(answer);
+        generalLog(answer);
         void this.examineRoll(answer);
       },
       error: () => {
@@ -170,7 +171,7 @@ export class RegisterPage {
         next: (answer) => this.welcome(answer),
         error: (failure: RequestFailure) => {
           void this.toaster.show(failure.serverMessage ? errorNotice(failure.serverMessage) : requestFailedText, 3000);
-          console.log(failure);
+          generalLog(failure);
         },
       });
   }
