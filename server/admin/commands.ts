@@ -87,7 +87,7 @@ function counted(count: number, one: string, many: string): string {
 function accessCommand(disabled: boolean, summary: string): AdminCommand {
   const name = disabled ? 'organiser-disable' : 'organiser-enable';
   return {
-    usage: `${name} <email>`,
+    usage: `${name} <correo>`,
     summary,
     async run(args, { contest, print }) {
       const email = oneArgument(args, 'un correo electrónico');
@@ -138,11 +138,15 @@ export const adminCommands: Record<string, AdminCommand> = {
     summary:
       'genera una contraseña nueva para un organizador que no puede entrar y la muestra una vez; sus sesiones y los enlaces que recibió dejan de valer',
     async run(args, { contest, print }) {
-      const { organiser, password } = await contest.organisers.resetPassword(oneArgument(args, 'un correo electrónico'));
+      const { organiser, password } = await contest.organisers.resetPassword(
+        oneArgument(args, 'un correo electrónico'),
+      );
       print(`Contraseña nueva para ${organiser.email}; sus sesiones abiertas se cerraron.`);
       printPassword(print, password);
       if (organiser.disabled)
-        print(`Está desactivado: para que pueda entrar, ejecuta "npm run admin -- organiser-enable ${organiser.email}".`);
+        print(
+          `Está desactivado: para que pueda entrar, ejecuta "npm run admin -- organiser-enable ${organiser.email}".`,
+        );
     },
   },
   'organiser-role': {

@@ -37,11 +37,14 @@ function failureLines(error: unknown): string[] {
 export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl'> &
   ServiceParts['settings'];
 
-/** What the mailer reports (a delivery that failed) goes to the command's error output. */
+/** What the mailer reports goes to the command's error output, in the command line's words. */
 function mailLog(output: AdminOutput): MailLog {
-  const report = (first: unknown, message?: string) =>
-    output.err(typeof first === 'string' ? first : `${message ?? ''} ${JSON.stringify(first)}`);
-  return { error: report, warn: report };
+  return {
+    error: (details) =>
+      output.err(`No se pudo enviar un correo; queda en "Correos" para otro intento. ${JSON.stringify(details)}`),
+    // The mailer's one warning: an address that mail software would read as several.
+    warn: () => output.err('Un correo no se escribió: su dirección no es una sola dirección de correo.'),
+  };
 }
 
 /** Runs one organiser command on the data folder and database; the result is the process exit code. */

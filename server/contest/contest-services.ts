@@ -8,6 +8,8 @@ import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
+import { passwordLinkMail } from './organisers/password-link-mail.js';
+import { passwordLinkService } from './organisers/password-link-service.js';
 import { proposalService } from './proposals/proposal-service.js';
 
 export interface ServiceParts {
@@ -23,7 +25,9 @@ export interface ServiceParts {
  */
 export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
   const categories = categoryService(db);
-  const mail = mailService({ db, mailer, consoleAddress: new URL('/console/', settings.publicUrl).toString() });
+  const consoleAddress = new URL('/console/', settings.publicUrl).toString();
+  const mail = mailService({ db, mailer, consoleAddress });
+  const sendLink = passwordLinkMail({ db, mail, consoleAddress });
   return {
     accounts: accountService({ db, settings, mail }),
     categories,
@@ -35,7 +39,8 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
       proposalsPerMember: settings.proposalsPerMember,
     }),
     judging: judgingService(db),
-    organisers: organiserService(db),
+    organisers: organiserService({ db, sendLink }),
+    passwordLinks: passwordLinkService({ db, sendLink }),
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
   };

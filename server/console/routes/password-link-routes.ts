@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ChosenPassword, PasswordLinkToken, PasswordResetRequest } from '../../contest/organisers/organiser-contract.js';
+import {
+  ChosenPassword,
+  PasswordLinkToken,
+  PasswordResetRequest,
+} from '../../contest/organisers/organiser-contract.js';
 import type { ConsoleContext } from '../console-context.js';
 
 /**

@@ -26,7 +26,12 @@ export const AddedOrganiser = Type.Object({ organiser: Organiser });
 export type AddedOrganiser = Static<typeof AddedOrganiser>;
 
 /** What the command line's `organiser-add` checks: the console's fields, and the password when one is given. */
-export const NewOrganiserWithPassword = Type.Object({ email: emailAddress(), name, role, password: Type.Optional(password) });
+export const NewOrganiserWithPassword = Type.Object({
+  email: emailAddress(),
+  name,
+  role,
+  password: Type.Optional(password),
+});
 export type NewOrganiserWithPassword = Static<typeof NewOrganiserWithPassword>;
 
 export const OrganiserChange = Type.Object({

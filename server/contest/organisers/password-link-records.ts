@@ -24,7 +24,10 @@ export async function issueLink(
 ): Promise<IssuedLink> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + passwordLinkHours[purpose] * hourMs;
-  await db.deleteFrom('password_links').where('expires_at', '<', now - keptMs).execute();
+  await db
+    .deleteFrom('password_links')
+    .where('expires_at', '<', now - keptMs)
+    .execute();
   await db
     .insertInto('password_links')
     .values({

@@ -11,7 +11,11 @@ describe('passwordFault', () => {
     ['spaces and tabs', '  \t  \t  \t   ', 'la contraseña no puede ser solo espacios'],
     ['one character repeated', 'ñ'.repeat(20), 'la contraseña no puede ser un solo carácter repetido'],
     ['the e-mail address', 'julia.rosario@concurso.example', 'la contraseña no puede ser el correo electrónico'],
-    ['the address in other case with spaces', ' JULIA.ROSARIO@CONCURSO.EXAMPLE ', 'la contraseña no puede ser el correo electrónico'],
+    [
+      'the address in other case with spaces',
+      ' JULIA.ROSARIO@CONCURSO.EXAMPLE ',
+      'la contraseña no puede ser el correo electrónico',
+    ],
     ['the part before the @', 'julia.rosario', 'la contraseña no puede ser el correo electrónico'],
     ['several uncommon words', 'nube-verde-cafetal-42', undefined],
     ['a sentence with its spaces', 'Tres tristes tigres comen trigo', undefined],
