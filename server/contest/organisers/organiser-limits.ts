@@ -30,3 +30,9 @@ export const resetRequestsPerHour = 3;
 
 /** The console's page a link opens, under the console's address; the link's random part follows its `#`. */
 export const choosePasswordPage = 'elegir-contrasena';
+
+/** The roles inside a sentence: "ahora es personal de la organización", "como parte del jurado". */
+export const organiserRoleInSentence: Record<OrganiserRole, string> = {
+  staff: 'personal de la organización',
+  jury: 'parte del jurado',
+};
