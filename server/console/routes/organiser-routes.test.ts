@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/harness.js';
-import { addOrganiser, consoleRequest, ownOrigin, type TestOrganiser } from '../../testing/console-harness.js';
+import { addOrganiser, consoleRequest, signInRequest, type TestOrganiser } from '../../testing/console-harness.js';
 import { lastMailTo, linkTokenIn } from '../../testing/password-link-mail.js';
 
 let harness: Harness;
@@ -14,13 +14,7 @@ afterEach(() => harness.close());
 const send = (method: 'POST' | 'PATCH' | 'GET', url: string, payload?: object, who = staff) =>
   consoleRequest(harness, who, { method, url: `/console/api${url}`, ...(payload === undefined ? {} : { payload }) });
 
-const signIn = (email: string, password: string) =>
-  harness.api.inject({
-    method: 'POST',
-    url: '/console/api/session',
-    headers: { origin: ownOrigin(harness) },
-    payload: { email, password },
-  });
+const signIn = (email: string, password: string) => signInRequest(harness, { email, password });
 
 describe('organisers', () => {
   it('adds one without a password and e-mails an invitation whose link leads to choosing one', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenDigest } from '../../auth/tokens.js';
 import { tooManyResetsMessage } from '../../contest/organisers/password-link-service.js';
-import { addOrganiser, consoleRequest, ownOrigin, type TestOrganiser } from '../../testing/console-harness.js';
+import { addOrganiser, consoleRequest, signInRequest, type TestOrganiser } from '../../testing/console-harness.js';
 import { startHarness, type Harness } from '../../testing/harness.js';
 import { lastMailTo, linkTokenIn } from '../../testing/password-link-mail.js';
 
@@ -24,13 +24,7 @@ const post = (url: string, payload: unknown, who?: TestOrganiser) =>
 const askReset = (email: string) => post('/password-reset', { email });
 const lookUp = (token: string) => post('/password-links/lookup', { token });
 const use = (token: string, password = 'cafetal-nube-rio-verde') => post('/password-links/use', { token, password });
-const signIn = (email: string, password: string) =>
-  harness.api.inject({
-    method: 'POST',
-    url: '/console/api/session',
-    headers: { origin: ownOrigin(harness) },
-    payload: { email, password },
-  });
+const signIn = (email: string, password: string) => signInRequest(harness, { email, password });
 const outboxCount = async () => (await harness.db.selectFrom('outbox').select('id').execute()).length;
 
 /** Asks for a reset link for the juror and reads it from the e-mail. */

@@ -1,13 +1,11 @@
 import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { passwordLinkHours } from '@contest/organisers/organiser-limits';
-import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { SignInEmail, signInEmailControl } from '../../forms/sign-in-email';
 import { submitForm } from '../../forms/submit-form';
 import { accessStateOf } from '../../session/access-state';
 import { AccessCard } from '../../shared/access-card';
@@ -20,16 +18,7 @@ import { PasswordApi } from './password-api';
  */
 @Component({
   selector: 'con-reset-request',
-  imports: [
-    AccessCard,
-    ErrorTextPipe,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    PluralPipe,
-    ReactiveFormsModule,
-    RouterLink,
-  ],
+  imports: [AccessCard, MatButtonModule, PluralPipe, ReactiveFormsModule, RouterLink, SignInEmail],
   templateUrl: './reset-request.html',
   styleUrl: './reset-request.scss',
 })
@@ -42,10 +31,7 @@ export class ResetRequest {
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
-    email: new FormControl(accessStateOf(inject(Location)).email ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    email: signInEmailControl(accessStateOf(inject(Location)).email),
   });
 
   protected requestLink(): Promise<void> {

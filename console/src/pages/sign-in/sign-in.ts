@@ -7,6 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { Router, RouterLink } from '@angular/router';
 import { organiserPasswordMax } from '@contest/organisers/organiser-limits';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { SignInEmail, signInEmailControl } from '../../forms/sign-in-email';
 import { submitForm } from '../../forms/submit-form';
 import { accessStateOf } from '../../session/access-state';
 import { returnPath } from '../../session/return-path';
@@ -23,6 +24,7 @@ import { AccessCard } from '../../shared/access-card';
     MatInputModule,
     ReactiveFormsModule,
     RouterLink,
+    SignInEmail,
   ],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
@@ -42,10 +44,7 @@ export class SignIn {
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
-    email: new FormControl(this.arrival.email ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    email: signInEmailControl(this.arrival.email),
     password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.maxLength(organiserPasswordMax)],
