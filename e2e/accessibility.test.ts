@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe-check.js';
+import { expectNotice, openSection, signedInStaff } from './helpers/console.js';
 import { seedMember, withContestDb, type SeededMember } from './helpers/contest-data.js';
 import { contentArea, focusOrder } from './helpers/focus-order.js';
 import { typeInto } from './helpers/ionic-fields.js';
@@ -264,3 +265,59 @@ for (const viewport of screens) {
     });
   });
 }
+
+test("every screen of the console's e-mail sections at 1280x800", async ({ browser }, testInfo) => {
+  test.setTimeout(180_000);
+  const name = `Plantilla${String(Date.now() % 1e6)}`;
+  await seedMember({ withProposal: true, name });
+  const desk = await signedInStaff(browser, 'Sofía Plantillas');
+  const dialog = desk.locator('mat-dialog-container');
+
+  await openSection(desk, 'Plantillas de correo');
+  await expect(desk.getByRole('link', { name: 'Propuesta evaluada' })).toBeVisible();
+  await expectAccessible(desk, testInfo, 'console-plantillas');
+
+  await desk.getByRole('link', { name: 'Propuesta evaluada' }).click();
+  await expect(desk.getByRole('heading', { level: 1, name: 'Propuesta evaluada' })).toBeVisible();
+  await desk.getByLabel('Texto', { exact: true }).fill('Hola, {nombre}: ganaste {premio}.');
+  await desk.getByRole('button', { name: 'Guardar' }).click();
+  await expect(desk.locator('mat-error')).toHaveText(
+    'El texto usa {premio}, que este correo no conoce: puedes usar {nombre}, {categoria}, {propuesta}.',
+  );
+  await expect(desk.getByLabel('Texto', { exact: true })).toHaveValue('Hola, {nombre}: ganaste {premio}.');
+  await expectAccessible(desk, testInfo, 'console-plantilla-error');
+  await desk
+    .getByLabel('Texto', { exact: true })
+    .fill('Hola, {nombre}: {propuesta} de {categoria} ya tiene evaluación.');
+  await desk.getByRole('button', { name: 'Vista previa' }).click();
+  await expect(desk.getByText('Hola, María: Propuesta 0123 de Tecnología ya tiene evaluación.')).toBeVisible();
+  await expectAccessible(desk, testInfo, 'console-plantilla-vista-previa');
+  await desk.getByRole('button', { name: 'Guardar' }).click();
+  await expectNotice(desk, 'Plantilla "Propuesta evaluada" guardada');
+  await desk.getByRole('button', { name: 'Restablecer' }).click();
+  await expect(dialog).toContainText('volverá al texto original');
+  await expectAccessible(desk, testInfo, 'console-plantilla-restablecer', 'mat-dialog-container');
+  await dialog.getByRole('button', { name: 'Restablecer' }).click();
+  await expectNotice(desk, 'restablecida al texto original');
+  await expect(desk.getByRole('button', { name: 'Restablecer' })).toBeDisabled();
+
+  await openSection(desk, 'Enviar correo');
+  await desk.getByLabel('Cédula o nombre').fill(name);
+  await desk.getByLabel('Asunto', { exact: true }).fill('Aviso para {nombre}');
+  await desk.getByLabel('Texto', { exact: true }).fill('Hola, {nombre}: {propuesta} sigue {estado}.');
+  await expectAccessible(desk, testInfo, 'console-enviar-correo');
+  await desk.getByRole('button', { name: 'Revisar y enviar' }).click();
+  await expect(dialog).toContainText('Se enviará a 1 persona.');
+  await expectAccessible(desk, testInfo, 'console-enviar-correo-confirmar', 'mat-dialog-container');
+  await dialog.getByRole('button', { name: 'Enviar a 1 persona' }).click();
+
+  await expect(desk.getByRole('heading', { level: 1, name: 'Correos' })).toBeVisible();
+  await expect(desk.locator('tr.mat-mdc-row', { hasText: `Aviso para ${name}` })).toHaveCount(1);
+  await expectAccessible(desk, testInfo, 'console-correos');
+  await desk
+    .getByRole('button', { name: /^Ver el correo a / })
+    .first()
+    .click();
+  await expect(dialog).toContainText('sigue Pendiente.');
+  await expectAccessible(desk, testInfo, 'console-correo', 'mat-dialog-container');
+});

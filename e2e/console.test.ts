@@ -5,6 +5,7 @@ import {
   choose,
   chooseFile,
   consoleContext,
+  recordContentPolicyRefusals,
   expectNotice,
   memberContext,
   openSection,
@@ -23,8 +24,11 @@ function freshDocument(prefix: string, index: number): string {
   return `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(index).padStart(2, '0')}`;
 }
 
-function rollFile(lines: string[]): { name: string; mimeType: string; buffer: Buffer } {
-  return { name: 'padron.csv', mimeType: 'text/csv', buffer: Buffer.from([rollHeader, ...lines].join('\n') + '\n') };
+/** A roll file as a spreadsheet saves it: with commas, or with semicolons and CR LF line ends in Spanish. */
+function rollFile(lines: string[], separator: ',' | ';' = ','): { name: string; mimeType: string; buffer: Buffer } {
+  const text = [rollHeader, ...lines].map((line) => line.replaceAll(',', separator));
+  const lineEnd = separator === ';' ? '\r\n' : '\n';
+  return { name: 'padron.csv', mimeType: 'text/csv', buffer: Buffer.from(text.join(lineEnd) + lineEnd) };
 }
 
 /** The menu's sections in the order shown. */
@@ -60,6 +64,8 @@ test.describe("the organisers' console", () => {
     ).toContain(staff.email);
 
     const staffContext = await consoleContext(browser);
+    const refused: string[] = [];
+    recordContentPolicyRefusals(staffContext, refused);
     const desk = await staffContext.newPage();
 
     await test.step('staff signs in, after a form sent empty', async () => {
@@ -83,11 +89,14 @@ test.describe("the organisers' console", () => {
         'Encuesta',
         'Padrón',
         'Organizadores',
+        'Enviar correo',
+        'Correos',
+        'Plantillas de correo',
       ]);
       await expectAccessible(desk, testInfo, 'console-resumen');
     });
 
-    await test.step('staff previews a roll with a bad line, fixes it and imports it', async () => {
+    await test.step('staff previews a roll with a bad line, fixes it in a spreadsheet and imports it', async () => {
       await openSection(desk, 'Padrón');
       const good = [1, 2, 3].map((index) => freshDocument('407', index));
       const rollButton = 'Elegir archivo del padrón (CSV)';
@@ -101,6 +110,7 @@ test.describe("the organisers' console", () => {
         ]),
       );
       const preview = desk.getByRole('region', { name: /Vista previa/ });
+      await expect(preview.getByText('Separador: coma')).toBeVisible();
       await expect(preview.locator('.counts')).toContainText('2 se añadirán');
       await expect(preview.locator('.counts')).toContainText('1 línea rechazada');
       const rejected = preview.getByRole('table', { name: 'Líneas rechazadas' }).locator('tbody tr');
@@ -113,12 +123,16 @@ test.describe("the organisers' console", () => {
       await chooseFile(
         desk,
         rollButton,
-        rollFile([
-          `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
-          `${good[1]},Pedro,Sosa,Cruz,Santiago,Licey`,
-          `${good[2]},Lucía,Mena,,La Vega,Jarabacoa`,
-        ]),
+        rollFile(
+          [
+            `${good[0]},Marta,Reyes,Luna,Santiago,Tamboril`,
+            `${good[1]},Pedro,Sosa,Cruz,Santiago,Licey`,
+            `${good[2]},Lucía,Mena,,La Vega,Jarabacoa`,
+          ],
+          ';',
+        ),
       );
+      await expect(preview.getByText('Separador: punto y coma')).toBeVisible();
       await expect(preview.locator('.counts')).toContainText('3 se añadirán');
       await expect(preview.locator('.counts')).toContainText('0 líneas rechazadas');
       await expectAccessible(desk, testInfo, 'console-padron-preview');
@@ -249,6 +263,7 @@ test.describe("the organisers' console", () => {
     });
 
     const jurorContext = await consoleContext(browser);
+    recordContentPolicyRefusals(jurorContext, refused);
     const jury = await jurorContext.newPage();
     await test.step('staff adds the juror, who chooses a password from the invitation', async () => {
       await openSection(desk, 'Organizadores');
@@ -408,7 +423,7 @@ test.describe("the organisers' console", () => {
       await expect(row).toBeVisible();
     });
 
-    await test.step('a disabled juror is sent back to the sign-in page', async () => {
+    await test.step('a disabled juror cannot sign in again over the page, and goes to the sign-in page', async () => {
       await openSection(desk, 'Organizadores');
       const row = desk.getByRole('row', { name: new RegExp(juror.email) });
       await row.getByRole('button', { name: `Desactivar ${juror.name}` }).click();
@@ -419,18 +434,25 @@ test.describe("the organisers' console", () => {
       await expectNotice(desk, `${juror.name} desactivado.`);
       await expect(row).toContainText('Desactivado');
       await jury.getByRole('link', { name: 'Volver a Propuestas' }).click();
+      const again = jury.getByRole('dialog', { name: 'Tu sesión terminó' });
+      await again.getByLabel('Contraseña').fill(juror.password);
+      await again.getByRole('button', { name: 'Entrar' }).click();
+      await expect(again.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
+      await again.getByRole('button', { name: 'Ir a la página de entrada' }).click();
       await expect(jury).toHaveURL(/\/console\/entrar\?volver=%2Fpropuestas&caducada=1$/);
-      await signInToConsole(jury, juror.email, juror.password);
-      await expect(jury.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
     });
 
-    await test.step('an ended session leads to the sign-in page and back to the same page', async () => {
+    await test.step('an ended session leads, when chosen, to the sign-in page and back to the same page', async () => {
       await openSection(desk, 'Propuestas');
       await choose(desk, 'Estado', 'Evaluado');
       await expect(desk).toHaveURL(/status=evaluated/);
       const here = new URL(desk.url());
       await withContestDb((db) => db.deleteFrom('console_sessions').execute());
       await choose(desk, 'Provincia', member.user.province);
+      await desk
+        .getByRole('dialog', { name: 'Tu sesión terminó' })
+        .getByRole('button', { name: 'Ir a la página de entrada' })
+        .click();
       await expect(desk).toHaveURL(/\/console\/entrar\?volver=.*caducada=1$/);
       await expect(desk.getByRole('status')).toHaveText(
         'Tu sesión terminó. Entra de nuevo para volver a donde estabas.',
@@ -459,5 +481,6 @@ test.describe("the organisers' console", () => {
     await jurorContext.close();
     await staffContext.close();
     await memberApp.context().close();
+    expect(refused).toEqual([]);
   });
 });

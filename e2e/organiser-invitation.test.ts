@@ -36,7 +36,7 @@ test('a juror invited by staff chooses a password, signs in, and gets a forgotte
   await test.step('the invitation leads the juror to choose a password under the rules, and to sign in', async () => {
     await jury.goto(invitation);
     await expect(jury.getByRole('heading', { level: 1, name: 'Elegir contraseña' })).toBeVisible();
-    await expect(jury.getByText('Te invitaron a la consola del concurso como parte del jurado.')).toBeVisible();
+    await expect(jury.getByText('Te invitaron a la consola del concurso como jurado.')).toBeVisible();
     await expectAccessible(jury, testInfo, 'console-elegir-contrasena');
     await jury.getByLabel('Contraseña nueva').fill('contraseña123');
     await jury.getByLabel('Repite la contraseña').fill('contraseña12');

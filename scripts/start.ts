@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { ensureConsoleBuilt } from '../server/console/console-build.js';
+import { readDemoOrganisers } from '../server/demo/demo-organisers.js';
 import { demoRegistered, demoUnregistered } from '../server/demo/identities.js';
 import { startServices } from '../server/services.js';
 import { readSettings } from '../server/settings.js';
@@ -21,11 +22,10 @@ try {
     await services.close();
     throw error;
   });
+  const organisers = await readDemoOrganisers(services.folder);
   console.log('');
   console.log(`  Open the app:  http://localhost:${appPort}`);
-  console.log(
-    `  Console:       http://${settings.host}:${settings.port}/console/   (organisers: npm run admin -- organiser-add)`,
-  );
+  console.log(`  Console:       http://${settings.host}:${settings.port}/console/`);
   console.log(
     `  Contest API:   http://${settings.host}:${settings.port}   roll and photo stand-ins: http://${settings.host}:${settings.rollPort}`,
   );
@@ -37,6 +37,16 @@ try {
     `  Registered member with a proposal:  cédula ${demoRegistered.typed}  password ${settings.demoPassword}`,
   );
   console.log(`  On the roll, not yet registered:    cédula ${demoUnregistered.typed}`);
+  console.log('');
+  if (organisers.length === 0) {
+    console.log(
+      '  Console accounts: this data folder has no demo organisers; add one with npm run admin -- organiser-add',
+    );
+  } else {
+    console.log("  Console accounts (kept in the data folder's demo-organisers.json):");
+    for (const { role, email, password } of organisers)
+      console.log(`    ${role === 'staff' ? 'staff' : 'juror'}  ${email.padEnd(36)} password ${password}`);
+  }
   console.log('');
   console.log('  Press Ctrl+C to stop.');
   const stop = () => void Promise.all([app.close(), services.close()]).then(() => process.exit(0));

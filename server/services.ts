@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app/build-server.js';
+import { contestServices } from './contest/contest-services.js';
 import { databaseTarget } from './database/database-target.js';
 import type { ContestDb } from './database/contest-db.js';
 import { openAndMigrate } from './database/open-database.js';
 import { seedDemo } from './demo/seed.js';
+import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 import { buildStandIns } from './stand-ins/build-stand-ins.js';
 import { clearIncoming, createDataFolder, dataFolderAt, type DataFolder } from './storage/data-folder.js';
@@ -38,8 +40,11 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   clearIncoming(folder);
   const { db, created } = await openAndMigrate(databaseTarget(settings, folder));
   const seeded = created && settings.demo;
+  // Nothing done here sends mail; a mail the services had to send would wait in the outbox.
+  const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
   try {
-    if (seeded) await seedDemo(db, folder, settings.demoPassword);
+    if (seeded)
+      await seedDemo(contest, db, folder, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
     const orphans = await removeOrphanFiles(db, folder);
     return { db, folder, seeded, orphans };
   } catch (error) {

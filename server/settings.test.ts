@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultCorsOrigins, readSettings } from './settings.js';
+import { defaultCorsOrigins, defaultHashingThreads, readSettings } from './settings.js';
 
 describe('readSettings', () => {
   it('uses the local defaults when nothing is set', () => {
@@ -24,6 +24,8 @@ describe('readSettings', () => {
       databaseUrl: undefined,
       databasePool: 10,
       workers: 1,
+      hashingThreads: defaultHashingThreads(1),
+      publicUrlSet: false,
     });
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining([
@@ -63,6 +65,7 @@ describe('readSettings', () => {
       DATABASE_URL: 'postgres://contest:secreto@db.example:5432/contest',
       DATABASE_POOL: '20',
       WORKERS: '4',
+      HASHING_THREADS: '3',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -91,11 +94,32 @@ describe('readSettings', () => {
       databaseUrl: 'postgres://contest:secreto@db.example:5432/contest',
       databasePool: 20,
       workers: 4,
+      hashingThreads: 3,
+      publicUrlSet: true,
     });
   });
 
   it('builds the public address from HOST and PORT unless PUBLIC_URL is set', () => {
     expect(readSettings({ HOST: '192.168.1.5', PORT: '8080' }).publicUrl).toBe('http://192.168.1.5:8080');
+  });
+
+  it.each([
+    [1, 15, 3],
+    [2, 15, 1],
+    [4, 15, 1],
+    [8, 15, 1],
+    [1, 1, 1],
+    [1, 64, 16],
+    [4, 64, 4],
+  ])(
+    'gives each of %i processes on %i cores %i hashing threads unless HASHING_THREADS says',
+    (workers, cores, threads) => {
+      expect(defaultHashingThreads(workers, cores)).toBe(threads);
+    },
+  );
+
+  it('sizes the hashing pool for the processes WORKERS starts', () => {
+    expect(readSettings({ WORKERS: '4' }).hashingThreads).toBe(defaultHashingThreads(4));
   });
 
   it('reads TRUST_PROXY as a number of hops', () => {
@@ -128,6 +152,7 @@ describe('readSettings', () => {
     ['DATABASE_URL', 'not an address'],
     ['DATABASE_POOL', '0'],
     ['WORKERS', '1.5'],
+    ['HASHING_THREADS', '0'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

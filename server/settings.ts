@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Everything the contest server reads from its environment, with the defaults of a local run. */
@@ -39,12 +40,18 @@ export interface Settings {
   demo: boolean;
   /** The password the demo member gets when a fresh data folder is seeded. */
   demoPassword: string;
+  /** The password every demo organiser gets when a fresh data folder is seeded; unset, one is made for each. */
+  demoOrganiserPassword: string | undefined;
   /** A PostgreSQL address (`postgres://user:pass@host:port/db`); unset, the SQLite file in the data folder. */
   databaseUrl: string | undefined;
   /** Connections each server process keeps open to PostgreSQL. */
   databasePool: number;
   /** Server processes sharing the API's port. */
   workers: number;
+  /** Worker threads each process hashes passwords in. */
+  hashingThreads: number;
+  /** Whether PUBLIC_URL was given; without it the server is reached on this machine only. */
+  publicUrlSet: boolean;
 }
 
 export const defaultCorsOrigins = [
@@ -57,6 +64,14 @@ export const defaultCorsOrigins = [
 const defaultDemoPassword = 'emprende2025';
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * Hashing threads per process: a quarter of the cores across the processes, at least one each, the
+ * rest left to event loops, file reads and the database.
+ */
+export function defaultHashingThreads(workers: number, cores = availableParallelism()): number {
+  return Math.max(1, Math.floor(cores / (4 * workers)));
+}
 
 function positiveNumber(env: Env, name: string, fallback: number, integer: boolean): number {
   const text = env[name]?.trim();
@@ -131,6 +146,7 @@ export function readSettings(env: Env = process.env): Settings {
   const rollPort = port(env, 'ROLL_PORT', 3001);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const apiPort = port(env, 'PORT', 3000);
+  const workers = positiveNumber(env, 'WORKERS', 1, true);
   return {
     host,
     port: apiPort,
@@ -159,8 +175,11 @@ export function readSettings(env: Env = process.env): Settings {
     emailLimitPerAddress: positiveNumber(env, 'EMAIL_LIMIT_PER_ADDRESS', 30, true),
     demo: flag(env, 'DEMO'),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? defaultDemoPassword,
+    demoOrganiserPassword: text(env, 'DEMO_ORGANISER_PASSWORD'),
     databaseUrl: databaseUrl(env),
     databasePool: positiveNumber(env, 'DATABASE_POOL', 10, true),
-    workers: positiveNumber(env, 'WORKERS', 1, true),
+    workers,
+    hashingThreads: positiveNumber(env, 'HASHING_THREADS', defaultHashingThreads(workers), true),
+    publicUrlSet: text(env, 'PUBLIC_URL') !== undefined,
   };
 }

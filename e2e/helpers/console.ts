@@ -1,4 +1,5 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { runAdmin } from './organisers.js';
 import type { ChosenFile } from './proposal-files.js';
 
 /** The console, served by the contest server that the global setup started. */
@@ -14,6 +15,16 @@ export async function consoleContext(browser: Browser): Promise<BrowserContext> 
     deviceScaleFactor: 1,
     locale: 'es-DO',
     acceptDownloads: true,
+  });
+}
+
+/**
+ * Adds to `refusals` what the browser refuses on the context's pages because of their content policy,
+ * as it reports it in the console; the organisers' console must work without one refusal.
+ */
+export function recordContentPolicyRefusals(context: BrowserContext, refusals: string[]): void {
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text());
   });
 }
 
@@ -63,4 +74,19 @@ export async function chooseFile(page: Page, button: string, file: ChosenFile): 
     page.getByRole('button', { name: button }).click(),
   ]);
   await chooser.setFiles(file);
+}
+
+let staffAdded = 0;
+
+/** A new staff member, added from the command line and signed in to the console in a laptop's window. */
+export async function signedInStaff(browser: Browser, name: string): Promise<Page> {
+  staffAdded += 1;
+  const email = `personal${Date.now() % 1e6}${staffAdded}@concurso.example`;
+  const password = 'clave-personal-e2e';
+  await runAdmin('organiser-add', email, '--name', name, '--role', 'staff', '--password', password);
+  const page = await (await consoleContext(browser)).newPage();
+  await page.goto('');
+  await signInToConsole(page, email, password);
+  await expect(page).toHaveURL(/\/console\/resumen$/);
+  return page;
 }

@@ -109,7 +109,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   'roll-import': {
     usage: 'roll-import <archivo.csv>',
     summary:
-      'añade o actualiza personas del padrón desde un CSV en UTF-8 con la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio',
+      'añade o actualiza personas del padrón desde un CSV en UTF-8 con la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio (separado por comas o por punto y coma)',
     async run(args, { db, print }) {
       const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'un archivo CSV'));
       print(

@@ -9,7 +9,7 @@ import { openDatabase } from '../database/open-database.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
-import { samplePdf, samplePng } from '../testing/sample-files.js';
+import { pictureClaiming, samplePdf, samplePng } from '../testing/sample-files.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { runAdmin } from './run-admin.js';
@@ -101,6 +101,30 @@ describe('admin roll-import', () => {
     expect(await withDb((db) => db.selectFrom('roll_members').selectAll().execute())).toEqual([]);
   });
 
+  it('reads semicolons as spreadsheets set to Spanish save them, and names a line holding a NUL character', async () => {
+    const semicolons = header.replaceAll(',', ';');
+    const bad = await admin(
+      'roll-import',
+      await csv(`${semicolons}\r\n40211111111;Ana;Peña;;Azua;Azua\r\n40222222222;Luis\u0000;Díaz;;Azua;Azua\r\n`),
+    );
+    expect(bad.code).toBe(1);
+    expect(bad.err).toContain('línea 3: tiene un carácter nulo');
+    const good = await admin('roll-import', await csv(`${semicolons}\n40211111111;"Peña; Ana";Díaz;;Azua;Azua\n`));
+    expect(good).toMatchObject({ code: 0, out: 'Padrón importado: 1 persona añadida, 0 actualizadas, 0 sin cambios.' });
+    expect(await withDb((db) => db.selectFrom('roll_members').select('nombres').execute())).toEqual([
+      { nombres: 'Peña; Ana' },
+    ]);
+  });
+
+  it('refuses a file with a line too long to be a member, naming the line', async () => {
+    const result = await admin(
+      'roll-import',
+      await csv(`${header}\n40211111111,"Ana,Peña,,Azua,Azua\n`.padEnd(10_000, 'x')),
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('la línea 2 es demasiado larga');
+  });
+
   it('refuses a file saved as Latin-1', async () => {
     const file = join(dataDir, 'latin1.csv');
     await writeFile(file, Buffer.from(`${header}\n40211111111,Begoña,Núñez,,Azua,Azua\n`, 'latin1'));
@@ -169,7 +193,11 @@ describe('admin organiser-add', () => {
     [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'se esperaba primero el correo electrónico'],
     [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'falta --role'],
     [['organiser-add', 'a@b.example'], 2, 'faltan --name, --role'],
-    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [
+      ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'],
+      1,
+      'el rol debe ser personal de la organización o jurado',
+    ],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
     [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
     [
@@ -318,7 +346,7 @@ describe('admin organiser-role, organiser-disable and organiser-enable', () => {
 
   it.each([
     [['organiser-role', 'nadie@concurso.example', 'staff'], 1, 'el organizador no existe'],
-    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser staff o jury'],
+    [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser personal de la organización o jurado'],
     [['organiser-role', juan], 2, 'se esperaban el correo electrónico y el rol'],
     [['organiser-enable'], 2, 'se esperaba exactamente un correo electrónico'],
     [['organiser-disable', ana, juan], 2, 'se esperaba exactamente un correo electrónico'],
@@ -374,6 +402,23 @@ describe('admin categories, news and questions', () => {
     const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', notPicture);
     expect(result.code).toBe(1);
     expect(result.err).toContain('la imagen debe ser un archivo PNG o JPEG');
+  });
+
+  it.each([
+    ['a PNG cut off', async () => samplePng().subarray(0, 60), 'la imagen no se puede leer'],
+    [
+      'a JPEG claiming 16000 × 16000',
+      () => pictureClaiming('jpeg', 16000, 16000),
+      'la imagen mide 16,000 × 16,000 píxeles y se admiten como máximo 40 megapíxeles',
+    ],
+  ])('refuses %s as a news picture, keeping nothing', async (_what, bytes, message) => {
+    const picture = join(dataDir, 'foto.jpg');
+    await writeFile(picture, await bytes());
+    const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', picture);
+    expect(result).toMatchObject({ code: 1, err: expect.stringContaining(message) });
+    expect(result.err).not.toContain('    at ');
+    expect(await withDb((db) => db.selectFrom('news').selectAll().execute())).toEqual([]);
+    expect(await readdir(join(dataDir, 'news-pictures'))).toEqual([]);
   });
 
   it('adds a poll question', async () => {
@@ -473,6 +518,8 @@ describe('admin proposals and evaluate', () => {
       'no se puede leer el archivo de la imagen /no/existe.png',
     ],
     [['borrar-todo'], 2, 'El comando "borrar-todo" no existe. Ejecuta "npm run admin -- help" para ver la lista.'],
+    [['category-add', 'Arte\u0000'], 2, 'los argumentos tienen un carácter NUL, que no se puede guardar'],
+    [['question-add', '¿Sí?\u0000'], 2, 'los argumentos tienen un carácter NUL, que no se puede guardar'],
     [['constructor'], 2, 'El comando "constructor" no existe.'],
   ])('refuses %j with exit code %i', async (argv, code, message) => {
     const result = await admin(...argv);

@@ -1,3 +1,4 @@
+import { holdsNul } from '../api/nul-characters.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { contestServices, type ServiceParts } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
@@ -57,6 +58,11 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   const command = Object.hasOwn(adminCommands, name) ? adminCommands[name] : undefined;
   if (command === undefined) {
     output.err(`El comando "${name}" no existe. Ejecuta "npm run admin -- help" para ver la lista.`);
+    return 2;
+  }
+  // Callers other than a shell can pass it, and PostgreSQL would refuse it half-way through a command.
+  if (holdsNul(args)) {
+    output.err(`${name}: los argumentos tienen un carácter NUL, que no se puede guardar`);
     return 2;
   }
   const folder = dataFolderAt(settings.dataDir);

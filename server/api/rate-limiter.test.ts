@@ -23,7 +23,26 @@ describe('RateLimiter', () => {
     expect(await limiter.allow('b', 3, start)).toBe(true);
     expect(await limiter.allow('a', 3, start + minute - 1)).toBe(false);
     expect(await limiter.allow('a', 3, start + minute)).toBe(true);
-    expect(await limiter.count('a', start + minute)).toBe(1);
+    expect(await limiter.hit('a', start + minute)).toBe(2);
+  });
+
+  it('takes back a hit in its own window only', async () => {
+    const limiter = new RateLimiter(db, 'login', minute);
+    await limiter.hit('a', start);
+    await limiter.hit('a', start + 1);
+    await limiter.undo('a', start + 1);
+    expect(await limiter.hit('a', start + 2)).toBe(2);
+    await limiter.hit('a', start + minute);
+    await limiter.undo('a', start);
+    expect(await limiter.hit('a', start + minute + 1)).toBe(2);
+  });
+
+  it('never takes a count below nothing', async () => {
+    const limiter = new RateLimiter(db, 'login', minute);
+    await limiter.hit('a', start);
+    await limiter.undo('a', start);
+    await limiter.undo('a', start);
+    expect(await limiter.hit('a', start)).toBe(1);
   });
 
   it('shares the counts with every limiter on the same database, and keeps names apart', async () => {

@@ -20,7 +20,7 @@ export class RateLimiter {
   /** Records one hit on `key` and answers how many hits its current window now holds. */
   async hit(key: string, now = Date.now()): Promise<number> {
     await this.sweep(now);
-    const windowStart = now - (now % this.windowMs);
+    const windowStart = this.windowOf(now);
     const row = await this.db
       .insertInto('rate_limits')
       .values({
@@ -46,21 +46,27 @@ export class RateLimiter {
     return Number(row.count);
   }
 
-  /** The hits `key` holds in its current window, without adding one. */
-  async count(key: string, now = Date.now()): Promise<number> {
-    const windowStart = now - (now % this.windowMs);
-    const row = await this.db
-      .selectFrom('rate_limits')
-      .select('count')
+  /**
+   * Takes back the hit recorded on `key` at `hitAt`, when what it counted turned out not to count; a
+   * window that has ended since is left as it is.
+   */
+  async undo(key: string, hitAt: number): Promise<void> {
+    await this.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
       .where('key', '=', `${this.name}:${key}`)
-      .where('window_start', '=', windowStart)
-      .executeTakeFirst();
-    return row === undefined ? 0 : Number(row.count);
+      .where('window_start', '=', this.windowOf(hitAt))
+      .where('count', '>', 0)
+      .execute();
   }
 
   /** Records one hit; false once `key` has used up `max` hits in its window. */
   async allow(key: string, max: number, now = Date.now()): Promise<boolean> {
     return (await this.hit(key, now)) <= max;
+  }
+
+  private windowOf(time: number): number {
+    return time - (time % this.windowMs);
   }
 
   private async sweep(now: number): Promise<void> {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { bearerDigest, type MemberCheck } from '../auth/authenticate.js';
+import { useHashingThreads } from '../auth/passwords.js';
 import { contestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { registerConsoleApi } from '../console/register-console.js';
@@ -21,6 +22,7 @@ import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { answerFrameworkError, installErrorHandling } from './error-handler.js';
 import { validatorOptions } from '../api/schema-validation.js';
+import { refuseNulCharacters } from '../api/nul-characters.js';
 
 /** A number of hops trusts that many proxies in front of the server, whatever their addresses. */
 function trustedProxies(setting: Settings['trustProxy']) {
@@ -59,6 +61,8 @@ export async function buildServer({
     ...serverTimeouts(deadlines),
   });
   installErrorHandling(app);
+  useHashingThreads(settings.hashingThreads);
+  refuseNulCharacters(app);
   installDeadlines(app, deadlines);
   installCors(app, settings.corsOrigins);
 

@@ -39,7 +39,8 @@ export function answerFrameworkError(error: FastifyError, _request: unknown, rep
 /** Every refusal leaves as `{ message }`; only the server's own faults are 5xx, and only those are logged as errors. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ClientError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof ClientError)
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     if (error.validation !== undefined)
       return reply.code(400).send({ message: firstMessage(error.validation, contractOf(request, error)) });
     const status = error.statusCode ?? 500;

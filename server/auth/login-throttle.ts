@@ -1,12 +1,17 @@
 import { ClientError } from '../api/client-error.js';
 import { RateLimiter } from '../api/rate-limiter.js';
 import type { ContestDb } from '../database/contest-db.js';
+import { CheckTurns } from './check-turns.js';
 
 export const tooManyLoginsMessage = 'demasiados intentos de inicio de sesión, espera unos minutos e intenta de nuevo';
+export const loginInProgressMessage =
+  'ya hay un intento de inicio de sesión en curso para esta cuenta, espera unos segundos e intenta de nuevo';
 
 const windowMs = 15 * 60_000;
 const firstDelayMs = 500;
 const longestDelayMs = 8_000;
+/** How long past its slowdown a check may hold its turn; only matters when the process holding it dies. */
+const turnMarginMs = 15_000;
 
 /** How long an attempt for a number waits once the number has `failures` failed logins from everywhere. */
 export function slowdownMs(failures: number, after: number): number {
@@ -29,6 +34,7 @@ export interface LoginLimits {
 export class LoginThrottle {
   private readonly pairs: RateLimiter;
   private readonly numbers: RateLimiter;
+  private readonly turns: CheckTurns;
 
   constructor(
     db: ContestDb,
@@ -39,20 +45,43 @@ export class LoginThrottle {
   ) {
     this.pairs = new RateLimiter(db, `${name}-failures`, windowMs);
     this.numbers = new RateLimiter(db, `${name}-failures-number`, windowMs);
+    this.turns = new CheckTurns(db, `${name}-check`);
   }
 
-  /** Refuses the attempt with a 429, or waits as long as the number's failures ask. */
-  async before(document: string, address: string): Promise<void> {
-    if ((await this.pairs.count(pairKey(document, address))) >= this.limits.perNumberAndAddress)
+  /**
+   * Runs `check`, the password check answering who signed in (undefined for a wrong password), within
+   * the limits. The attempt counts as a failure before the check starts, in the same statement that
+   * reads the count, so guesses sent at once are each counted before any of them is checked; the count
+   * is taken back when the check signs someone in or cannot run. While the number's slowdown runs, one
+   * check for it is in flight at a time and the attempts meanwhile are refused at once.
+   */
+  async attempt<T>(number: string, address: string, check: () => Promise<T | undefined>): Promise<T | undefined> {
+    const at = Date.now();
+    const pair = pairKey(number, address);
+    if ((await this.pairs.hit(pair, at)) > this.limits.perNumberAndAddress)
       throw new ClientError(429, tooManyLoginsMessage);
-    const delay = slowdownMs(await this.numbers.count(document), this.limits.slowdownAfter);
-    if (delay > 0) await this.wait(delay);
-  }
-
-  async failed(document: string, address: string): Promise<void> {
-    await this.pairs.hit(pairKey(document, address));
-    await this.numbers.hit(document);
+    const takeBack = async () => {
+      await Promise.all([this.pairs.undo(pair, at), this.numbers.undo(number, at)]);
+    };
+    const delay = slowdownMs((await this.numbers.hit(number, at)) - 1, this.limits.slowdownAfter);
+    const turn = delay === 0 ? undefined : await this.turns.take(number, delay + turnMarginMs, at);
+    if (delay > 0 && turn === undefined) {
+      await takeBack();
+      throw new ClientError(429, loginInProgressMessage);
+    }
+    let signedIn: T | undefined;
+    try {
+      if (delay > 0) await this.wait(delay);
+      signedIn = await check();
+    } catch (error) {
+      await takeBack();
+      throw error;
+    } finally {
+      await turn?.release();
+    }
+    if (signedIn !== undefined) await takeBack();
+    return signedIn;
   }
 }
 
-const pairKey = (document: string, address: string) => `${document}@${address}`;
+const pairKey = (number: string, address: string) => `${number}@${address}`;

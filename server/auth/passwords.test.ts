@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, holderOfPassword, verifyPassword } from './passwords.js';
 
 describe('password hashes', () => {
   it('never contain the password and verify only the right one', async () => {
@@ -17,5 +17,12 @@ describe('password hashes', () => {
 
   it('refuse a stored value of another scheme', async () => {
     expect(await verifyPassword('x', 'plain$x')).toBe(false);
+  });
+
+  it('name the holder only for their own password, and nobody without a holder', async () => {
+    const holder = { id: 7, password_hash: await hashPassword('la de Ana') };
+    expect(await holderOfPassword('la de Ana', holder)).toBe(holder);
+    expect(await holderOfPassword('otra', holder)).toBeUndefined();
+    expect(await holderOfPassword('la de Ana', undefined)).toBeUndefined();
   });
 });

@@ -154,7 +154,7 @@ const steady = (name: 'report' | 'news') =>
   atFixedRate(urls[name].url, urls[name].headers, aims.steadyRate, steadySeconds);
 const steadyReport = await steady('report');
 const steadyNews = await steady('news');
-// Password hashing runs on the thread pool; if it ran on the event loop, these lookups would wait behind it.
+// Password hashing runs in its own worker threads; if it ran on the event loop, these lookups would wait behind it.
 const signIns = await whileSigningIn(port, document, aims.parallelSignIns, () => steady('report'));
 
 const before = await memory(contestTarget, true);
@@ -188,7 +188,7 @@ console.log(
   `at ${aims.steadyRate} req/s   GET /report/:id p99 ${steadyReport.p99} ms, GET /news p99 ${steadyNews.p99} ms (aim < ${aims.steadyP99Ms} ms)`,
 );
 console.log(
-  `with ${aims.parallelSignIns} sign-ins at once   GET /report/:id at ${aims.steadyRate} req/s p99 ${signIns.measured.p99} ms (aim < ${aims.steadyP99Ms} ms); ${signIns.signIns} sign-ins in ${steadySeconds} s, ${signIns.refused} refused`,
+  `with ${aims.parallelSignIns} sign-ins at once   GET /report/:id at ${aims.steadyRate} req/s p99 ${signIns.measured.p99} ms (aim < ${aims.steadyP99Ms} ms); ${signIns.signIns} sign-ins in ${steadySeconds} s, ${signIns.busy} busy (503), ${signIns.refused} refused`,
 );
 console.log(
   `${uploadMb} MB upload    answer ${status}   resident memory ${format(before.rss / mb, 1)} MB before, peak ${format(after.peak / mb, 1)} MB: growth ${format(growthMb, 1)} MB (aim < ${aims.uploadGrowthMb} MB)`,
@@ -196,7 +196,7 @@ console.log(
 
 for (const figures of scaling) {
   console.log(
-    `WORKERS=${figures.workers}   GET /report/:id ${format(figures.reportRps)} req/s   GET /news ${format(figures.newsRps)} req/s   at ${aims.scalingRate} req/s GET /report/:id p99 ${figures.steadyP99} ms (aim < ${aims.steadyP99Ms} ms); with ${figures.signIns} sign-ins in ${steadySeconds} s p99 ${figures.signInP99} ms, ${figures.signInsRefused} sign-ins refused`,
+    `WORKERS=${figures.workers}   GET /report/:id ${format(figures.reportRps)} req/s   GET /news ${format(figures.newsRps)} req/s   at ${aims.scalingRate} req/s GET /report/:id p99 ${figures.steadyP99} ms (aim < ${aims.steadyP99Ms} ms); during a sign-in spike p99 ${figures.signInP99} ms${figures.workers === 4 ? ` (aim < ${aims.steadyP99Ms} ms)` : ''}, ${figures.signIns} sign-ins in ${steadySeconds} s, ${figures.signInsBusy} busy (503), ${figures.signInsRefused} refused`,
   );
 }
 const one = scaling.find((figures) => figures.workers === 1);
@@ -223,7 +223,7 @@ const missed = [
     ? ['some requests at the steady rate failed']
     : []),
   ...(signIns.refused > 0 || signIns.signIns < aims.parallelSignIns
-    ? [`${signIns.refused} of ${signIns.signIns} sign-ins failed`]
+    ? [`${signIns.refused} sign-ins failed and ${signIns.signIns} succeeded`]
     : []),
   ...(growthMb >= aims.uploadGrowthMb ? ['memory grew too much during the upload'] : []),
   ...(status !== 201 ? [`the upload was answered ${status}, not 201`] : []),
@@ -233,6 +233,9 @@ const missed = [
       (figures) =>
         `with WORKERS=${figures.workers} the report lookup's p99 at ${aims.scalingRate} req/s is ${figures.steadyP99} ms, ${figures.steadyFailed} failed`,
     ),
+  ...scaling
+    .filter((figures) => figures.workers === 4 && figures.signInP99 >= aims.steadyP99Ms)
+    .map((figures) => `with WORKERS=4 the report lookup's p99 during a sign-in spike is ${figures.signInP99} ms`),
   ...scaling
     .filter((figures) => figures.signInsRefused > 0)
     .map((figures) => `with WORKERS=${figures.workers} ${figures.signInsRefused} sign-ins were refused`),

@@ -18,12 +18,15 @@ export interface ScalingFigures {
   steadyFailed: number;
   /** Sign-ins answered, each writing a token, while report lookups ran at the steady rate. */
   signIns: number;
-  /** Sign-ins answered with anything but 200, such as a database that stayed locked. */
+  /** Sign-ins beyond what the hashing pools took, answered 503 at once. */
+  signInsBusy: number;
+  /** Sign-ins answered with anything else, such as a database that stayed locked. */
   signInsRefused: number;
   /** The lookups' p99 meanwhile. */
   signInP99: number;
 }
 
+/** More sign-ins at a time than four processes' hashing pools take, so that they hash at their full rate. */
 const parallelSignIns = 50;
 
 // Enough connections and load-generating threads to keep four processes busy; the same for every count,
@@ -41,8 +44,9 @@ async function rps(url: string, headers: Record<string, string>, duration = seco
 
 /**
  * `npm run server` with WORKERS=n on a fresh demo contest, as an operator runs it: requests per second
- * of the report lookup and the news list, and the lookup's p99 at a steady rate, alone and while
- * sign-ins write tokens from every process at once (on SQLite, several writers on one file).
+ * of the report lookup and the news list, and the lookup's p99 at a steady rate, alone and during a
+ * spike of sign-ins that keeps every process's hashing pool full and writes tokens from every process
+ * at once (on SQLite, several writers on one file).
  */
 export async function measureWorkers(
   workers: number,
@@ -56,9 +60,10 @@ export async function measureWorkers(
     DATABASE_URL: await databases.fresh(),
     DEMO: '1',
     DEMO_PASSWORD: benchPassword,
-    // The sign-in load below signs the one member in many times a second.
+    // The sign-in load below signs the one member in many times a second, many at once.
     LOGIN_LIMIT_PER_ADDRESS: '1000000',
     LOGIN_LIMIT_PER_DOCUMENT: '1000000',
+    LOGIN_SLOWDOWN_AFTER: '1000000',
   });
   try {
     const login = await postJson(server.port, '/auth/login', {
@@ -86,6 +91,7 @@ export async function measureWorkers(
       steadyP99: steady.p99,
       steadyFailed: steady.failed + writing.measured.failed,
       signIns: writing.signIns,
+      signInsBusy: writing.busy,
       signInsRefused: writing.refused,
       signInP99: writing.measured.p99,
     };

@@ -53,9 +53,15 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
   const dataDir = await mkdtemp(join(tmpdir(), 'contest-bench-'));
   const folder = dataFolderAt(dataDir);
   createDataFolder(folder);
-  // Sign-in limits out of the way: the benchmark signs the one member in many times a second. The member
+  // Sign-in limits out of the way: the benchmark signs the one member in many times a second, many at
+  // once, and a sign-in counts against the limits while it is checked. The member
   // has a proposal already, and the large upload is a second one.
-  const limits = { LOGIN_LIMIT_PER_ADDRESS: '1000000', LOGIN_LIMIT_PER_DOCUMENT: '1000000', PROPOSALS_PER_MEMBER: '2' };
+  const limits = {
+    LOGIN_LIMIT_PER_ADDRESS: '1000000',
+    LOGIN_LIMIT_PER_DOCUMENT: '1000000',
+    LOGIN_SLOWDOWN_AFTER: '1000000',
+    PROPOSALS_PER_MEMBER: '2',
+  };
   const settings = {
     ...readSettings({
       UPLOAD_MAX_MB: process.env['UPLOAD_MAX_MB'],

@@ -36,9 +36,9 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await stopServerProcess(server);
+  if (server !== undefined) await stopServerProcess(server);
   await db?.destroy();
-  await smtp.close();
+  await smtp?.close();
   await database.drop();
   await rm(dataDir, { recursive: true, force: true });
 });

@@ -18,11 +18,13 @@ import {
   stopServerProcess,
   type ServerProcess,
 } from '../testing/server-process.js';
+import { loopbackClients, signInBurst, statusCounts } from '../testing/sign-in-burst.js';
 import { freshTestDatabase, type TestDatabase } from '../testing/test-database.js';
 
 // The contest server as an operator runs it with WORKERS=3: what must hold for every process at once.
 const workers = 3;
 const loginLimitPerDocument = 3;
+const loginSlowdownAfter = 2;
 const proposalsPerMember = 2;
 
 let dataDir: string;
@@ -45,6 +47,10 @@ beforeAll(async () => {
     DATABASE_URL: database.settings.databaseUrl,
     DATABASE_POOL: '3',
     LOGIN_LIMIT_PER_DOCUMENT: String(loginLimitPerDocument),
+    LOGIN_SLOWDOWN_AFTER: String(loginSlowdownAfter),
+    // Every member of these tests signs up and in from the same address.
+    SIGNUP_LIMIT_PER_ADDRESS: '100',
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
     PROPOSALS_PER_MEMBER: String(proposalsPerMember),
   });
   db = await openDatabase(databaseTarget(database.settings, dataFolderAt(dataDir)));
@@ -237,6 +243,32 @@ describe(`the server with WORKERS=${workers}`, () => {
       ...Array<number>(workers * 2 - loginLimitPerDocument).fill(429),
     ]);
   });
+
+  it('checks no more guesses sent at once over the processes than the limit of their address', async () => {
+    const member = await newMember();
+    const [replies = []] = await signInBurst(
+      server.port,
+      '/auth/login',
+      { document: member.document, password: 'no-es-la-clave' },
+      { addresses: ['127.0.0.1'], perAddress: workers * 4 },
+    );
+    expect(statusCounts(replies)).toEqual({ 401: loginLimitPerDocument, 429: workers * 4 - loginLimitPerDocument });
+  });
+
+  it('keeps one check in flight over the processes while a number is slowed down, and its owner gets in', async () => {
+    const member = await newMember();
+    const guess = (from: string) =>
+      postJson(server.port, '/auth/login', { document: member.document, password: 'no-es-la-clave' }, {}, from);
+    const [first, second, third, ...others] = loopbackClients(loginSlowdownAfter + 1 + workers * 3);
+    for (const from of [first, second, third]) expect((await guess(from ?? '')).status).toBe(401);
+    const burst = await Promise.all(others.map(guess));
+    expect(statusCounts(burst)).toEqual({ 401: 1, 429: others.length - 1 });
+    const owner = await postJson(server.port, '/auth/login', {
+      document: member.document,
+      password: 'clave-de-prueba',
+    });
+    expect(owner.status).toBe(200);
+  }, 30_000);
 
   it('holds the per-member proposal limit when one member uploads over several processes at once', async () => {
     const member = await newMember();

@@ -119,7 +119,7 @@ describe('console access', () => {
   });
 
   it("takes the Origin of PUBLIC_URL as the console's own when set", async () => {
-    const behindProxy = await startHarness({ publicUrl: 'https://concurso.example' });
+    const behindProxy = await startHarness({ publicUrl: 'https://concurso.example', publicUrlSet: true });
     try {
       const organiser = await addOrganiser(behindProxy, 'staff');
       const create = (origin: string) =>
@@ -129,7 +129,7 @@ describe('console access', () => {
           headers: { cookie: organiser.cookie, origin },
           payload: { name: `Desde ${origin}` },
         });
-      expect((await create('http://localhost:80')).statusCode).toBe(403);
+      expect((await create('http://localhost:3000')).statusCode).toBe(403);
       expect((await create('https://concurso.example')).statusCode).toBe(201);
     } finally {
       await behindProxy.close();

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import { refuseNul } from '../api/nul-characters.js';
 import { requiredText, type Fields } from '../api/validation.js';
+import { UnusablePicture } from '../news/phone-picture.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
-import { checkForm } from '../api/refusal.js';
+import { checkFieldsMessage, checkForm, DetailedRefusal } from '../api/refusal.js';
 
 const pictureMaxBytes = 10 * 1024 * 1024;
 
@@ -30,8 +32,11 @@ export async function readNewsForm(request: FastifyRequest, pictureRequired: boo
   let pictureTooLarge = false;
   try {
     for await (const part of request.parts({ limits: { fileSize: pictureMaxBytes, files: 1, fields: 5 } })) {
-      if (part.type === 'field') fields[part.fieldname] = part.value;
-      else if (part.fieldname !== 'picture') throw new ClientError(400, 'la imagen debe enviarse en el campo picture');
+      if (part.type === 'field') {
+        refuseNul(part.value);
+        fields[part.fieldname] = part.value;
+      } else if (part.fieldname !== 'picture')
+        throw new ClientError(400, 'la imagen debe enviarse en el campo picture');
       else picture = await part.toBuffer();
     }
   } catch (error) {
@@ -46,4 +51,18 @@ export async function readNewsForm(request: FastifyRequest, pictureRequired: boo
       return pictureField(picture, pictureRequired);
     },
   });
+}
+
+/**
+ * Storing a news item decodes its picture; one that passed the form's checks and still cannot be used
+ * (damaged, or too many pixels) is refused beside the picture field like any other wrong field.
+ */
+export async function withPictureRefusal<T>(storing: Promise<T>): Promise<T> {
+  try {
+    return await storing;
+  } catch (error) {
+    if (error instanceof UnusablePicture)
+      throw new DetailedRefusal(400, checkFieldsMessage, { fields: { picture: error.message } });
+    throw error;
+  }
 }

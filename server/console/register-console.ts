@@ -8,6 +8,7 @@ import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
 import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerMailTemplateRoutes } from './routes/mail-template-routes.js';
+import { registerMessageRoutes } from './routes/message-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOutboxRoutes } from './routes/outbox-routes.js';
@@ -47,6 +48,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         registerPollAdminRoutes(staff, consoleContext);
         registerMailTemplateRoutes(staff, consoleContext);
         registerOutboxRoutes(staff, consoleContext);
+        registerMessageRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);
       });

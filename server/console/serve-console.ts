@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import { consolePagePolicy, pageNonce, pageWithNonce } from './content-policy.js';
 import { consoleApiPrefix } from './register-console.js';
 
 const consolePath = '/console/';
@@ -12,8 +13,12 @@ const consolePath = '/console/';
  * console's own pages, so it gets index.html and the console's router shows the page.
  */
 export async function serveConsole(app: FastifyInstance, browserDir: string): Promise<void> {
-  const index = readFileSync(join(browserDir, 'index.html'));
+  const page = pageWithNonce(readFileSync(join(browserDir, 'index.html'), 'utf8'));
   await app.register(async (site) => {
+    site.addHook('onSend', (_request, reply, _payload, done) => {
+      reply.header('x-frame-options', 'DENY').header('x-content-type-options', 'nosniff');
+      done();
+    });
     await site.register(fastifyStatic, {
       root: browserDir,
       prefix: consolePath,
@@ -26,7 +31,12 @@ export async function serveConsole(app: FastifyInstance, browserDir: string): Pr
     site.get(`${consolePath}*`, (request, reply) => {
       if (request.url.startsWith(`${consoleApiPrefix}/`)) throw new ClientError(404, 'recurso no encontrado');
       // A new build changes the files the page names, so the page itself is always asked for afresh.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+      const nonce = pageNonce();
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', consolePagePolicy(nonce))
+        .send(page(nonce));
     });
   });
 }

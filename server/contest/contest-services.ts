@@ -6,6 +6,7 @@ import { accountService, type AccountSettings } from './accounts/account-service
 import { categoryService } from './categories/category-service.js';
 import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
+import { messageService } from './messages/message-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
 import { passwordLinkMail } from './organisers/password-link-mail.js';
@@ -24,25 +25,22 @@ export interface ServiceParts {
  * the organisers' command line reach the contest's tables only through these.
  */
 export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
-  const categories = categoryService(db);
   const consoleAddress = new URL('/console/', settings.publicUrl).toString();
+  const categories = categoryService(db);
   const mail = mailService({ db, mailer, consoleAddress });
   const sendLink = passwordLinkMail({ db, mail, consoleAddress });
+  const proposals = proposalService({ db, folder, mail, categories, proposalsPerMember: settings.proposalsPerMember });
+  const organisers = organiserService({ db, sendLink });
   return {
     accounts: accountService({ db, settings, mail }),
     categories,
-    proposals: proposalService({
-      db,
-      folder,
-      mail,
-      categories,
-      proposalsPerMember: settings.proposalsPerMember,
-    }),
+    proposals,
     judging: judgingService(db),
-    organisers: organiserService({ db, sendLink }),
+    organisers,
     passwordLinks: passwordLinkService({ db, sendLink }),
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
+    messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
   };
 }
 

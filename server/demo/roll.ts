@@ -83,7 +83,7 @@ function member(index: number): RollMember {
   const [provincia, municipio] = places[index % places.length] ?? ['Santiago', 'Santiago de los Caballeros'];
   return {
     document: `4023${String(1000000 + index * 104729).slice(-7)}`,
-    nombres: givenNames[index] ?? 'Miembro',
+    nombres: givenNames[index % givenNames.length] ?? 'Miembro',
     apellido1: surnames[index % surnames.length] ?? '',
     apellido2: surnames[(index * 7 + 3) % surnames.length] ?? '',
     provincia,
@@ -105,9 +105,13 @@ function rollEntry({
   return { document, nombres, apellido1, apellido2, provincia, municipio, has_portrait };
 }
 
-/** The demo roll: the two demo identities and a few dozen more members. */
+/** Members of the roll who registered and sent a proposal; the rest of the roll has not registered yet. */
+export const demoEntrepreneurs: readonly RollMember[] = Array.from({ length: 60 }, (_, index) => member(index));
+
+/** The demo roll: the two demo identities, the entrepreneurs and a dozen more members. */
 export const demoRoll: readonly RollMember[] = [
   rollEntry(demoRegistered),
   rollEntry(demoUnregistered),
-  ...givenNames.map((_, index) => member(index)),
+  ...demoEntrepreneurs,
+  ...Array.from({ length: 12 }, (_, index) => member(demoEntrepreneurs.length + index)),
 ];

@@ -3,13 +3,15 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { createAccount } from '../contest/accounts/member-accounts.js';
+import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
-import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
+import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
+import { seedDemoOrganisers } from './demo-organisers.js';
+import { seedDemoReviews } from './demo-reviews.js';
 import { demoRegistered } from './identities.js';
 import { simplePdf } from './pdf.js';
 import { demoRoll } from './roll.js';
@@ -22,8 +24,23 @@ async function pictureBytes(file: string): Promise<Buffer> {
   return extname(file) === '.svg' ? new Resvg(bytes).render().asPng() : bytes;
 }
 
-/** Fills a new database with a small contest: roll, categories, news, poll and one member with a pending proposal. */
-export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: string): Promise<void> {
+export interface DemoPasswords {
+  /** The demo member's, and every demo entrepreneur's. */
+  member: string;
+  /** Every demo organiser's; unset, one is made for each. */
+  organiser: string | undefined;
+}
+
+/**
+ * Fills a new database with a contest to try: roll, categories, news, poll, the console's organisers,
+ * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated.
+ */
+export async function seedDemo(
+  contest: ContestServices,
+  db: ContestDb,
+  folder: DataFolder,
+  passwords: DemoPasswords,
+): Promise<void> {
   await upsertRollMembers(db, demoRoll);
   await db
     .insertInto('categories')
@@ -42,9 +59,9 @@ export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: 
     });
   }
 
-  const userId = await createAccount(db, {
+  const userId = await contest.accounts.register({
     document: demoRegistered.document,
-    password: demoPassword,
+    password: passwords.member,
     email: demoRegistered.email,
     tel: demoRegistered.tel,
     name: demoRegistered.nombres,
@@ -52,18 +69,25 @@ export async function seedDemo(db: ContestDb, folder: DataFolder, demoPassword: 
     province: demoRegistered.provincia,
     municipality: demoRegistered.municipio,
   });
-  if (userId === undefined) throw new Error('the demo member is already registered');
-  const category = await db
-    .selectFrom('categories')
-    .select('id')
-    .where('name', '=', demoProposal.category)
-    .executeTakeFirstOrThrow();
+  const categories = new Map((await contest.categories.list()).map(({ id, name }) => [name, id]));
+  const categoryId = categories.get(demoProposal.category);
+  if (categoryId === undefined)
+    throw new Error(`the demo proposal's category ${demoProposal.category} is not a demo category`);
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(demoProposal.lines));
-  await storeProposal(db, folder, {
+  await contest.proposals.store({
     userId,
-    categoryId: category.id,
+    categoryId,
     description: demoProposal.description,
     file: { tempPath, extension: 'pdf', originalName: demoProposal.fileName },
+  });
+
+  await seedDemoEntrepreneurs(contest, folder, categories, passwords.member);
+  const organisers = await seedDemoOrganisers(contest.organisers, folder, passwords.organiser);
+  const staff = organisers.find((organiser) => organiser.role === 'staff');
+  if (staff === undefined) throw new Error('the demo organisers have no staff member');
+  await seedDemoReviews(contest, await demoProposalIds(contest), {
+    staffId: staff.id,
+    jurorIds: organisers.filter((organiser) => organiser.role === 'jury').map((organiser) => organiser.id),
   });
 }

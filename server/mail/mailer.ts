@@ -13,6 +13,10 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
   /** Queues many at once, in a few statements. */
   sendAll(mails: readonly Mail[]): Promise<void>;
+  /** Queues them inside the caller's transaction; call `deliverSoon` once it committed. */
+  queueWithin(transaction: ContestDb, mails: readonly Mail[]): Promise<void>;
+  /** Looks at the outbox now rather than at the next round, for mail queued within a transaction. */
+  deliverSoon(): void;
   /** Queues a failed or stored mail again and tries it soon; false when it was neither. */
   resend(id: number): Promise<boolean>;
   /** Tries, now, the mails that are due; answers how many it took. What the background delivery runs. */
@@ -112,12 +116,15 @@ export function createMailer(
     });
   }
 
-  async function sendAll(mails: readonly Mail[]): Promise<void> {
+  async function queueWithin(within: ContestDb, mails: readonly Mail[]): Promise<void> {
     // Addresses are checked where they come in; this is the last guard against one that mail software would split.
     const plain = mails.filter((mail) => isPlainEmail(mail.to));
     if (plain.length < mails.length) log.warn('mail not sent: the address is not one plain address');
-    if (plain.length === 0) return;
-    await queue.add(plain, transport !== undefined);
+    if (plain.length > 0) await queue.add(plain, transport !== undefined, within);
+  }
+
+  async function sendAll(mails: readonly Mail[]): Promise<void> {
+    await queueWithin(db, mails);
     wake();
   }
 
@@ -126,6 +133,8 @@ export function createMailer(
     deliverable: transport !== undefined,
     send: (mail) => sendAll([mail]),
     sendAll,
+    queueWithin,
+    deliverSoon: wake,
     async resend(id) {
       const requeued = await queue.requeue(id);
       if (requeued) wake();

@@ -34,10 +34,11 @@ export interface ClaimedMail extends OutgoingMail {
  */
 export function outboxQueue(db: ContestDb, now: () => number) {
   return {
-    async add(mails: readonly QueuedMail[], deliverable: boolean): Promise<void> {
+    /** Writes the mails; `within` is a transaction of the caller's, which they then stand or fall with. */
+    async add(mails: readonly QueuedMail[], deliverable: boolean, within: ContestDb = db): Promise<void> {
       const at = now();
       for (let start = 0; start < mails.length; start += insertBatch) {
-        await db
+        await within
           .insertInto('outbox')
           .values(
             mails.slice(start, start + insertBatch).map((mail) => ({

@@ -71,7 +71,7 @@ describe('news pictures are served at a phone size', () => {
     const broken = Buffer.concat([samplePng().subarray(0, 40), Buffer.alloc(200)]);
     await expect(
       addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: broken } }),
-    ).rejects.toThrow('cannot be read as an image');
+    ).rejects.toThrow('la imagen no se puede leer');
     expect(await readdir(harness.folder.newsPictures)).toEqual([]);
     expect(await harness.db.selectFrom('news').select('id').execute()).toEqual([]);
   });

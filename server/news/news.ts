@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ContestDb } from '../database/contest-db.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
+import { forgetNewsList } from './news-list.js';
 import { phonePicture } from './phone-picture.js';
 
 /** PNG or JPEG bytes to keep in the data folder, or an outside address used as it is. */
@@ -63,6 +64,7 @@ export async function addNews(db: ContestDb, folder: DataFolder, item: NewNewsIt
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    forgetNewsList(db);
     return row.id;
   } catch (error) {
     if (stored !== null) await removeFiles(folder, filesOf(stored));
@@ -91,6 +93,7 @@ export async function editNews(db: ContestDb, folder: DataFolder, id: number, ed
   const texts = { title: edit.title, description: edit.description };
   if (edit.picture === undefined) {
     const result = await db.updateTable('news').set(texts).where('id', '=', id).executeTakeFirst();
+    forgetNewsList(db);
     return Number(result.numUpdatedRows) > 0;
   }
   const stored = await storePicture(folder, edit.picture);
@@ -102,6 +105,7 @@ export async function editNews(db: ContestDb, folder: DataFolder, id: number, ed
       .where('id', '=', id)
       .executeTakeFirst();
     updated = Number(result.numUpdatedRows) > 0;
+    forgetNewsList(db);
   } catch (error) {
     await removeFiles(folder, filesOf(stored));
     throw error;
@@ -118,6 +122,7 @@ export async function removeNews(db: ContestDb, folder: DataFolder, id: number):
     .returning(['picture_file', 'picture_original'])
     .executeTakeFirst();
   if (row === undefined) return false;
+  forgetNewsList(db);
   await removeFiles(folder, filesOf(row));
   return true;
 }

@@ -1,4 +1,5 @@
-import { CsvError, csvRecords } from './csv.js';
+import { holdsNul } from '../api/nul-characters.js';
+import { CsvError, readCsv, type CsvSeparator } from './csv.js';
 import type { RollMember } from './roll-members.js';
 import { turns } from './turns.js';
 
@@ -11,6 +12,8 @@ export interface RejectedLine {
 
 /** The members a roll file holds and every line refused, with why. */
 export interface RollFile {
+  /** The separator the header uses, and so every line. */
+  separator: CsvSeparator;
   members: RollMember[];
   rejected: RejectedLine[];
 }
@@ -19,8 +22,8 @@ export interface RollFile {
 export class RollFileError extends Error {}
 
 const fieldMax = 100;
-/** Decoded a slice at a time: a large file decoded at once would hold the server for tens of milliseconds. */
-const decodeSlice = 256 * 1024;
+
+const separatorNames: Record<CsvSeparator, string> = { ',': 'comas', ';': 'punto y coma' };
 
 /** An identity number as stored: the digits once the hyphens, full stops and spaces people type are dropped. */
 export function rollDocument(typed: string): string | undefined {
@@ -28,28 +31,36 @@ export function rollDocument(typed: string): string | undefined {
   return /^\d{11}$/.test(digits) ? digits : undefined;
 }
 
-async function decodeUtf8(bytes: Buffer, between: ReturnType<typeof turns>): Promise<string> {
+function utf8Decoder(): (chunk?: Uint8Array) => string {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parts: string[] = [];
-  try {
-    for (let start = 0; start < bytes.length; start += decodeSlice) {
-      const end = Math.min(bytes.length, start + decodeSlice);
-      // A character cut at a slice's end waits in the decoder for the rest of its bytes.
-      parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
-      await between.pause();
+  return (chunk) => {
+    try {
+      // A character cut at a chunk's end waits in the decoder for the rest of its bytes; no chunk, the end.
+      return decoder.decode(chunk, { stream: chunk !== undefined });
+    } catch {
+      throw new RollFileError(
+        'el archivo no está en UTF-8 (quizá se guardó como Latin-1 o ANSI): guárdalo como «CSV UTF-8» e inténtalo de nuevo',
+      );
     }
-  } catch {
-    throw new RollFileError(
-      'el archivo no está en UTF-8 (quizá se guardó como Latin-1 o ANSI): guárdalo como «CSV UTF-8» e inténtalo de nuevo',
-    );
-  }
-  return parts.join('');
+  };
+}
+
+async function* utf8Text(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): AsyncGenerator<string> {
+  const decode = utf8Decoder();
+  for await (const chunk of chunks) yield decode(chunk);
+  yield decode();
 }
 
 /** The member a line holds, or the reason it is refused. */
-function checkLine(fields: string[], firstLineOf: ReadonlyMap<string, number>): RollMember | string {
+function checkLine(
+  fields: string[],
+  separator: CsvSeparator,
+  firstLineOf: ReadonlyMap<string, number>,
+): RollMember | string {
+  // No one types it, and PostgreSQL cannot store it.
+  if (holdsNul(fields)) return 'tiene un carácter nulo (invisible en la mayoría de los editores), que no se admite';
   if (fields.length !== rollColumns.length)
-    return `se esperaban ${rollColumns.length} campos separados por comas y hay ${fields.length}`;
+    return `se esperaban ${rollColumns.length} campos separados por ${separatorNames[separator]} y hay ${fields.length}`;
   const [cedula = '', nombres = '', apellido1 = '', apellido2 = '', provincia = '', municipio = ''] = fields;
   const document = rollDocument(cedula);
   if (document === undefined)
@@ -68,26 +79,30 @@ function checkLine(fields: string[], firstLineOf: ReadonlyMap<string, number>): 
 }
 
 /**
- * Reads a whole roll file before anything is written: UTF-8, the header line, then one member per line.
- * Every line is checked, so that a refusal can name all the bad ones at once.
+ * Reads a whole roll file before anything is written, as its chunks arrive (a request's, a file's): UTF-8, the header line (with commas
+ * or semicolons between the names, as spreadsheets write it), then one member per line. Every line is
+ * checked, so that a refusal can name all the bad ones at once; a line too long to be a member's stops
+ * the reading there.
  */
-export async function readRollFile(bytes: Buffer): Promise<RollFile> {
+export async function readRollFile(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<RollFile> {
   const between = turns();
-  const text = await decodeUtf8(bytes, between);
   const members: RollMember[] = [];
   const rejected: RejectedLine[] = [];
   const firstLineOf = new Map<string, number>();
   let header = true;
   try {
-    for (const { line, fields: raw } of csvRecords(text)) {
+    const { separator, records } = await readCsv(utf8Text(chunks));
+    for await (const { line, fields: raw } of records) {
       const fields = raw.map((field) => field.trim());
       if (header) {
         if (fields.map((name) => name.toLowerCase()).join(',') !== rollColumns.join(','))
-          throw new RollFileError(`la primera línea debe ser la cabecera ${rollColumns.join(',')}`);
+          throw new RollFileError(
+            `la primera línea debe ser la cabecera ${rollColumns.join(',')} (los nombres separados por comas o por punto y coma)`,
+          );
         header = false;
         continue;
       }
-      const checked = checkLine(fields, firstLineOf);
+      const checked = checkLine(fields, separator, firstLineOf);
       if (typeof checked === 'string') {
         rejected.push({ line, reason: checked });
       } else {
@@ -96,10 +111,10 @@ export async function readRollFile(bytes: Buffer): Promise<RollFile> {
       }
       await between.pause();
     }
+    if (header) throw new RollFileError('el archivo está vacío');
+    if (members.length === 0 && rejected.length === 0) throw new RollFileError('el archivo no tiene ninguna persona');
+    return { separator, members, rejected };
   } catch (error) {
     throw error instanceof CsvError ? new RollFileError(error.message) : error;
   }
-  if (header) throw new RollFileError('el archivo está vacío');
-  if (members.length === 0 && rejected.length === 0) throw new RollFileError('el archivo no tiene ninguna persona');
-  return { members, rejected };
 }

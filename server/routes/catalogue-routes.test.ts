@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addNews } from '../news/news.js';
 import { addCategory, startHarness, type Harness } from '../testing/harness.js';
 import { samplePng } from '../testing/sample-files.js';
@@ -50,6 +50,30 @@ describe('GET /news', () => {
     expect(second).toMatchObject({ title: 'Segunda', description: 'dos', photoURL: 'https://fotos.example/b.jpg' });
     expect(first).toMatchObject({ title: 'Primera', description: 'uno' });
     expect(first.photoURL).toMatch(/^https:\/\/concurso\.example\/news-pictures\/[0-9a-f]{32}\.webp$/);
+  });
+
+  it('answers from memory for a moment, an edit by another process showing within a second', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const titles = async () =>
+        (await harness.api.inject({ method: 'GET', url: '/news' })).json().map(({ title }: { title: string }) => title);
+      const published = (title: string) => ({ title, description: 'd', picture: { url: 'https://f.example/a.jpg' } });
+      await addNews(harness.db, harness.folder, published('Primera'));
+      expect(await titles()).toEqual(['Primera']);
+      // Written straight to the database, as another server process would: this one is not told.
+      await harness.db
+        .insertInto('news')
+        .values({ title: 'De otro proceso', description: 'd', picture_url: 'https://f.example/b.jpg', created_at: 1 })
+        .execute();
+      expect(await titles()).toEqual(['Primera']);
+      vi.advanceTimersByTime(1000);
+      expect(await titles()).toEqual(['De otro proceso', 'Primera']);
+      // An edit through this process shows at once.
+      await addNews(harness.db, harness.folder, published('Tercera'));
+      expect(await titles()).toEqual(['Tercera', 'De otro proceso', 'Primera']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers 404 for pictures it never stored', async () => {

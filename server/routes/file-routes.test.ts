@@ -66,13 +66,12 @@ describe('GET /vartok-api/<filePath>', () => {
     expect(response.json()).toHaveProperty('message');
   });
 
-  it('answers 404 for a stored name inside a folder or followed by more path', async () => {
-    for (const url of [
-      `/vartok-api/x/${stored['pdf']}`,
-      `/vartok-api/${stored['pdf']}/`,
-      `/vartok-api/${stored['pdf']}%00.png`,
-    ]) {
+  it('answers 404 for a stored name inside a folder or followed by more path, and 400 after a NUL', async () => {
+    for (const url of [`/vartok-api/x/${stored['pdf']}`, `/vartok-api/${stored['pdf']}/`]) {
       expect((await harness.api.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
+    const cut = await harness.api.inject({ method: 'GET', url: `/vartok-api/${stored['pdf']}%00.png` });
+    expect(cut.statusCode).toBe(400);
+    expect(cut.json()).toEqual({ message: 'el texto enviado contiene un carácter nulo, que no se admite' });
   });
 });

@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { createOrganiser } from '../contest/organisers/organiser-records.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+import { inTurns } from './http.js';
+
+const hashingAtOnce = 4;
 
 export interface SoakMember {
   id: number;
@@ -16,6 +20,8 @@ export interface SoakMember {
 
 export interface SoakContest {
   folder: DataFolder;
+  /** A staff organiser, who signs in to the console. */
+  organiser: { email: string; password: string };
   /** The contest's PostgreSQL database, or undefined for the SQLite file in the folder. */
   databaseUrl: string | undefined;
   categoryId: number;
@@ -46,23 +52,24 @@ export async function seedContest(count: number, databaseUrl: string | undefined
         has_portrait: 0,
       })),
     );
-    const members = await Promise.all(
-      documents.map(async (document) => {
-        const id = await createAccount(db, {
-          document,
-          password: `clave-${document}`,
-          email: `soak${document}@correo.example`,
-          tel: '8095550000',
-          name: 'Soak',
-          lastname: 'Prueba Carga',
-          province: 'Santiago',
-          municipality: 'Tamboril',
-        });
-        if (id === undefined) throw new Error(`member ${document} exists already`);
-        return { id, document, token: await issueToken(db, id, 1) };
-      }),
-    );
-    return { folder, databaseUrl, categoryId, members };
+    // A few at a time, as the hashing pool takes them: it refuses what it cannot hash soon.
+    const members = await inTurns(documents, hashingAtOnce, async (document) => {
+      const id = await createAccount(db, {
+        document,
+        password: `clave-${document}`,
+        email: `soak${document}@correo.example`,
+        tel: '8095550000',
+        name: 'Soak',
+        lastname: 'Prueba Carga',
+        province: 'Santiago',
+        municipality: 'Tamboril',
+      });
+      if (id === undefined) throw new Error(`member ${document} exists already`);
+      return { id, document, token: await issueToken(db, id, 1) };
+    });
+    const organiser = { email: 'soak@concurso.example', password: 'clave-de-la-prueba' };
+    await createOrganiser(db, { ...organiser, name: 'Soak', role: 'staff' });
+    return { folder, databaseUrl, organiser, categoryId, members };
   } finally {
     await db.destroy();
   }

@@ -4,7 +4,9 @@ import type { CheckOutcome } from './check.js';
 import { concurrentUploads } from './concurrent-uploads.js';
 import { seedContest, type SoakContest } from './contest.js';
 import { crashDuringUploads } from './crash-restart.js';
+import { longRollRecords } from './long-roll-records.js';
 import { malformedRequests } from './malformed-requests.js';
+import { parallelSignIns, signInLimitSettings } from './parallel-sign-ins.js';
 import { refusedForms } from './refused-forms.js';
 import { readStoredState } from './stored-files.js';
 import { startTarget, stopTarget } from './target-process.js';
@@ -12,7 +14,7 @@ import { trickleLimits, trickledRequests } from './trickles.js';
 import { killWorkerDuringUploads } from './worker-kill.js';
 
 // `npm run soak`: loopback only, on fresh temporary data folders, bounded in requests and in time. The
-// three checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
+// checks run on SQLite with one process, then on a throwaway PostgreSQL with three processes,
 // where the crash is the SIGKILL of one process while the others go on serving.
 const members = 200;
 const crashMembers = 80;
@@ -32,6 +34,16 @@ const report = (outcome: CheckOutcome) => {
   return outcome.failures.length === 0;
 };
 
+/** The sign-in burst, on a server started with the default sign-in limits. */
+async function signInBurst(contest: SoakContest, workers: number): Promise<boolean> {
+  const target = await startTarget(contest, workers, signInLimitSettings);
+  try {
+    return report(await parallelSignIns(target.port, contest));
+  } finally {
+    await stopTarget(target);
+  }
+}
+
 /**
  * Concurrent uploads, then malformed requests, on one running server. With one process, refused forms
  * first: their handles are counted in that process.
@@ -42,6 +54,8 @@ async function uploadsAndMalformed(contest: SoakContest, workers: number): Promi
     const results: boolean[] = [];
     // Before the uploads, while no member has a proposal yet and the forms reach the form parser.
     if (workers === 1) results.push(report(await refusedForms(target, contest)));
+    // With one process, whose memory is the server's.
+    if (workers === 1) results.push(report(await longRollRecords(target, contest)));
     results.push(report(await concurrentUploads(target.port, contest)));
     const [member, other] = contest.members;
     const [storedFile] = (await readStoredState(contest)).proposalFiles;
@@ -70,6 +84,7 @@ try {
   const crashContest = await seedContest(crashMembers, undefined);
   contests.push(contest, crashContest);
   results.push(...(await uploadsAndMalformed(contest, 1)));
+  results.push(await signInBurst(contest, 1));
   const trickleContest = await seedContest(trickleMembers, undefined);
   contests.push(trickleContest);
   const trickleTarget = await startTarget(trickleContest, 1, trickleLimits);
@@ -85,6 +100,7 @@ try {
   const killContest = await seedContest(crashMembers, await postgres.fresh());
   contests.push(shared, killContest);
   results.push(...(await uploadsAndMalformed(shared, postgresWorkers)));
+  results.push(await signInBurst(shared, postgresWorkers));
   results.push(report(await killWorkerDuringUploads(killContest, postgresWorkers)));
 } finally {
   for (const contest of contests) await rm(contest.folder.root, { recursive: true, force: true });

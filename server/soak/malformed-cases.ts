@@ -50,6 +50,23 @@ const brokenJson: MalformedCase[] = jsonRoutes.flatMap((path) => [
     name: `${path} constructor key`,
     make: ({ member }) => json('POST', path, '{"constructor": {"prototype": {"x": 1}}}', auth(member)),
   },
+  {
+    name: `${path} NUL characters in every field`,
+    make: ({ member }) =>
+      json(
+        'POST',
+        path,
+        JSON.stringify(
+          Object.fromEntries(
+            ['document', 'password', 'email', 'tel', 'to', 'idQuestion', 'idUser', 'answer'].map((field) => [
+              field,
+              `4\u0000${field}`,
+            ]),
+          ),
+        ),
+        auth(member),
+      ),
+  },
   { name: `${path} JSON array`, make: ({ member }) => json('POST', path, '[{"document": "1"}]', auth(member)) },
   { name: `${path} JSON null`, make: ({ member }) => json('POST', path, 'null', auth(member)) },
   { name: `${path} JSON text`, make: ({ member }) => json('POST', path, '"hola"', auth(member)) },

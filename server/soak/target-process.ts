@@ -10,6 +10,9 @@ export interface Target {
   workerPids: number[];
 }
 
+/** PUBLIC_URL of the server under soak: the console accepts changes from this origin only. */
+export const soakOrigin = 'http://127.0.0.1:3000';
+
 /** What the server under soak says once it listens, and again whenever asked. */
 export interface TargetReady {
   port: number;

@@ -2,7 +2,7 @@ import { startCluster } from '../cluster/start-cluster.js';
 import { startServices } from '../services.js';
 import { readSettings } from '../settings.js';
 import { freePort } from '../testing/free-port.js';
-import type { TargetReady } from './target-process.js';
+import { soakOrigin, type TargetReady } from './target-process.js';
 
 // The server under soak, in its own process so that it can be killed outright: `npm run server`'s
 // start-up on DATA_DIR and DATABASE_URL, with WORKERS processes, on free loopback ports, reporting the
@@ -12,9 +12,12 @@ const settings = {
     DATA_DIR: process.env['DATA_DIR'],
     DATABASE_URL: process.env['DATABASE_URL'],
     WORKERS: process.env['WORKERS'],
+    PUBLIC_URL: soakOrigin,
     ROLL_PORT: String(await freePort()),
-    LOGIN_LIMIT_PER_ADDRESS: '100000',
-    LOGIN_LIMIT_PER_DOCUMENT: '100000',
+    // Out of the way of the checks that sign in many times, unless a check brings them back.
+    LOGIN_LIMIT_PER_ADDRESS: process.env['LOGIN_LIMIT_PER_ADDRESS'] ?? '100000',
+    LOGIN_LIMIT_PER_DOCUMENT: process.env['LOGIN_LIMIT_PER_DOCUMENT'] ?? '100000',
+    LOGIN_SLOWDOWN_AFTER: process.env['LOGIN_SLOWDOWN_AFTER'],
     SIGNUP_LIMIT_PER_ADDRESS: '100000',
     UPLOAD_LIMIT_PER_MEMBER: '100000',
     EMAIL_LIMIT_PER_ADDRESS: '100000',

@@ -5,7 +5,8 @@ import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { sessionCookie } from '../console/session-cookie.js';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Harness, TestMember } from './harness.js';
+import { startHarness, type Harness, type TestMember } from './harness.js';
+import { keptLog, type LogLine } from './log-lines.js';
 import { samplePdf } from './sample-files.js';
 
 /** The console's own origin, PUBLIC_URL's. */
@@ -69,6 +70,13 @@ export function consoleRequest(
       ...options.headers,
     },
   });
+}
+
+/** A harness with a staff organiser signed in, and every line its server logs from info up. */
+export async function startStaffHarness(): Promise<{ harness: Harness; staff: TestOrganiser; logLines: LogLine[] }> {
+  const log = keptLog();
+  const harness = await startHarness({}, { level: 'info', stream: log.stream });
+  return { harness, staff: await addOrganiser(harness, 'staff'), logLines: log.lines };
 }
 
 /** Stores a proposal of the member as the upload does once the file is checked. */

@@ -43,6 +43,28 @@ export async function samplePhoto(width: number, height: number, orientation = 1
     .toBuffer();
 }
 
+/**
+ * A small real picture whose header claims other dimensions: what a decoder reads before it allocates
+ * the pixels, without the data to fill them. The JPEG is progressive, the kind a decoder holds whole.
+ */
+export async function pictureClaiming(format: 'png' | 'jpeg', width: number, height: number): Promise<Buffer> {
+  const base = sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } });
+  if (format === 'png') {
+    const png = await base.png().toBuffer();
+    // IHDR: width and height after the signature and the chunk's length and type, then its checksum.
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+    return png;
+  }
+  const jpeg = await base.jpeg({ progressive: true }).toBuffer();
+  // The frame header (progressive SOF2): length, precision, then height and width.
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc2]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+
 /** An OLE compound file header, as old Word documents begin. */
 export const sampleDoc = (): Buffer =>
   Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]);

@@ -75,8 +75,9 @@ export interface Reply {
 }
 
 /**
- * One request on a connection of its own. The cluster hands new connections to its workers in turn,
- * so consecutive calls reach every process.
+ * One request on a connection of its own, from the loopback address `from` (another client, as the
+ * server sees it). The cluster hands new connections to its workers in turn, so consecutive calls
+ * reach every process.
  */
 export function onNewConnection(
   port: number,
@@ -84,9 +85,11 @@ export function onNewConnection(
   path: string,
   headers: Record<string, string | number> = {},
   body?: Buffer | string,
+  from = '127.0.0.1',
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const outgoing = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (response) => {
+    const target = { host: '127.0.0.1', port, method, path, headers, agent: false, localAddress: from };
+    const outgoing = request(target, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
@@ -106,7 +109,13 @@ export function onNewConnection(
   });
 }
 
-export function postJson(port: number, path: string, payload: unknown, headers: Record<string, string> = {}) {
+export function postJson(
+  port: number,
+  path: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+  from?: string,
+) {
   const body = JSON.stringify(payload);
-  return onNewConnection(port, 'POST', path, { 'content-type': 'application/json', ...headers }, body);
+  return onNewConnection(port, 'POST', path, { 'content-type': 'application/json', ...headers }, body, from);
 }

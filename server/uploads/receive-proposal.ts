@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import { refuseNul } from '../api/nul-characters.js';
 import type { Fields } from '../api/validation.js';
 import { proposalExtension, type ProposalExtension } from './file-kinds.js';
 
@@ -73,6 +74,7 @@ export async function receiveProposal<T>(request: FastifyRequest, rules: UploadR
         fieldCount += 1;
         if (fieldCount > maxFields) throw new ClientError(413, tooManyFieldsMessage);
         if (part.valueTruncated) throw new ClientError(413, `el campo ${part.fieldname} es demasiado largo`);
+        refuseNul(part.value);
         fields[part.fieldname] = part.value;
         continue;
       }
@@ -118,6 +120,7 @@ async function receiveFile<T>(
 ): Promise<ProposalUpload<T>> {
   if (part.fieldname !== fileField) throw new ClientError(400, `el archivo debe enviarse en el campo ${fileField}`);
   const checked = await rules.checkFields(fields);
+  refuseNul(part.filename);
   const extension = proposalExtension(part.filename);
   if (extension === undefined) throw new ClientError(415, 'solo se admiten archivos PDF, DOC, DOCX, PNG o JPG');
   const tempPath = join(rules.incomingDir, `${randomUUID()}.part`);

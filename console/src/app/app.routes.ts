@@ -69,6 +69,26 @@ export const routes: Routes = [
             title: 'Organizadores · Consola',
             loadComponent: () => import('../pages/organisers/organisers').then((m) => m.Organisers),
           },
+          {
+            path: 'enviar-correo',
+            title: 'Enviar correo · Consola',
+            loadComponent: () => import('../pages/messages/send-message').then((m) => m.SendMessage),
+          },
+          {
+            path: 'correos',
+            title: 'Correos · Consola',
+            loadComponent: () => import('../pages/outbox/outbox').then((m) => m.Outbox),
+          },
+          {
+            path: 'plantillas-correo',
+            title: 'Plantillas de correo · Consola',
+            loadComponent: () => import('../pages/mail-templates/mail-templates').then((m) => m.MailTemplates),
+          },
+          {
+            path: 'plantillas-correo/:key',
+            title: 'Plantilla de correo · Consola',
+            loadComponent: () => import('../pages/mail-templates/mail-template-page').then((m) => m.MailTemplatePage),
+          },
         ],
       },
     ],

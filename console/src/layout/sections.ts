@@ -18,4 +18,7 @@ export const sections: readonly Section[] = [
   { path: '/encuesta', label: 'Encuesta', roles: staffOnly },
   { path: '/padron', label: 'Padrón', roles: staffOnly },
   { path: '/organizadores', label: 'Organizadores', roles: staffOnly },
+  { path: '/enviar-correo', label: 'Enviar correo', roles: staffOnly },
+  { path: '/correos', label: 'Correos', roles: staffOnly },
+  { path: '/plantillas-correo', label: 'Plantillas de correo', roles: staffOnly },
 ];

@@ -7,11 +7,11 @@ import { MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
+import { organiserRoleLabels } from '@contest/organisers/organiser-limits';
+import { ConnectionState } from '../session/connection-state';
 import { signInPath } from '../session/return-path';
 import { SessionStore } from '../session/session-store';
 import { sections } from './sections';
-
-const roleLabels = { staff: 'Personal', jury: 'Jurado' } as const;
 
 /** The frame of every signed-in page: the title bar, the menu of what the organiser may use, the page. */
 @Component({
@@ -41,9 +41,10 @@ export class Shell {
     { initialValue: false },
   );
   protected readonly organiser = this.session.organiser;
+  protected readonly connectionLost = inject(ConnectionState).lost;
   protected readonly roleLabel = computed(() => {
     const role = this.session.role();
-    return role === null ? '' : roleLabels[role];
+    return role === null ? '' : organiserRoleLabels[role];
   });
   protected readonly visibleSections = computed(() => {
     const role = this.session.role();

@@ -1,4 +1,5 @@
 import { Component, computed, input } from '@angular/core';
+import { formatCount, formatShare } from './formats';
 
 export interface Bar {
   label: string;
@@ -6,7 +7,8 @@ export interface Bar {
 }
 
 /**
- * Horizontal bars drawn in SVG, each with its label and its number beside it; the bars only illustrate
+ * Horizontal bars drawn in SVG, each with its label, its number and its percentage beside it. Every bar
+ * starts at zero and the full row is the whole, so lengths compare honestly; the bars only illustrate
  * the numbers, so screen readers read the list and skip the drawings.
  */
 @Component({
@@ -19,7 +21,8 @@ export interface Bar {
           <svg class="track" aria-hidden="true" focusable="false" preserveAspectRatio="none" viewBox="0 0 100 10">
             <rect class="fill" x="0" y="0" height="10" [attr.width]="bar.share" />
           </svg>
-          <span class="value">{{ bar.value }}</span>
+          <span class="value">{{ bar.shown }}</span>
+          <span class="share">{{ bar.percentage }}</span>
         </li>
       } @empty {
         <li class="empty">Sin datos todavía.</li>
@@ -36,7 +39,7 @@ export interface Bar {
     }
     .row {
       display: grid;
-      grid-template-columns: minmax(120px, 14rem) 1fr 4rem;
+      grid-template-columns: minmax(120px, 14rem) 1fr 5rem 3.5rem;
       align-items: center;
       gap: 12px;
     }
@@ -52,10 +55,17 @@ export interface Bar {
     .fill {
       fill: var(--mat-sys-primary);
     }
-    .value {
+    .value,
+    .share {
       font-variant-numeric: tabular-nums;
       text-align: right;
+      white-space: nowrap;
+    }
+    .value {
       font-weight: 600;
+    }
+    .share {
+      color: var(--mat-sys-on-surface-variant);
     }
   `,
 })
@@ -64,10 +74,17 @@ export class BarChart {
   /** What the bars count, for screen readers. */
   readonly caption = input.required<string>();
 
-  /** Each bar's length as a share of the longest, so that the biggest fills the row. */
+  /** What the percentages are parts of; the sum of the bars when the parts make up the whole. */
+  readonly whole = input<number>();
+
   protected readonly scaled = computed(() => {
     const bars = this.bars();
-    const largest = Math.max(1, ...bars.map((bar) => bar.value));
-    return bars.map((bar) => ({ ...bar, share: (bar.value / largest) * 100 }));
+    const whole = this.whole() ?? bars.reduce((sum, bar) => sum + bar.value, 0);
+    return bars.map((bar) => ({
+      ...bar,
+      share: whole > 0 ? Math.min(100, (bar.value / whole) * 100) : 0,
+      shown: formatCount(bar.value),
+      percentage: formatShare(bar.value, whole),
+    }));
   });
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { MatPaginatorIntl } from '@angular/material/paginator';
+import { formatCount } from './formats';
 
 /** The table pager's own words, in Spanish. */
 @Injectable()
@@ -12,6 +13,6 @@ export class SpanishPaginatorIntl extends MatPaginatorIntl {
   override getRangeLabel = (page: number, pageSize: number, length: number): string => {
     if (length === 0) return '0 de 0';
     const start = page * pageSize;
-    return `${start + 1} – ${Math.min(start + pageSize, length)} de ${length}`;
+    return `${formatCount(start + 1)} – ${formatCount(Math.min(start + pageSize, length))} de ${formatCount(length)}`;
   };
 }

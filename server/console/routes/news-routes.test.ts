@@ -1,16 +1,18 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addNews } from '../../news/news.js';
-import { startHarness, type Harness } from '../../testing/harness.js';
-import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
+import type { Harness } from '../../testing/harness.js';
+import type { LogLine } from '../../testing/log-lines.js';
+import { consoleRequest, startStaffHarness, type TestOrganiser } from '../../testing/console-harness.js';
 import { multipartBody, type FormPart } from '../../testing/multipart.js';
-import { samplePdf, samplePng } from '../../testing/sample-files.js';
+import { pictureClaiming, samplePdf, samplePhoto, samplePng } from '../../testing/sample-files.js';
 
 let harness: Harness;
 let staff: TestOrganiser;
+/** The server's log. */
+let logLines: LogLine[];
 beforeEach(async () => {
-  harness = await startHarness();
-  staff = await addOrganiser(harness, 'staff');
+  ({ harness, staff, logLines } = await startStaffHarness());
 });
 afterEach(() => harness.close());
 
@@ -133,6 +135,50 @@ describe('news', () => {
     expect(response.statusCode).toBe(400);
     expect(await appNews()).toEqual([{ id, title: 'A', description: 'B', photoURL: 'https://f.example/a.jpg' }]);
   });
+
+  const unreadable = 'la imagen no se puede leer (puede estar dañada o incompleta): guárdala de nuevo como PNG o JPEG';
+  const tooLarge = (size: string) =>
+    `la imagen mide ${size} píxeles y se admiten como máximo 40 megapíxeles: redúcela e inténtalo de nuevo`;
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');
+  const cutOff = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length * 0.6));
+  it.each([
+    ['a PNG cut off', async () => cutOff(samplePng()), unreadable],
+    ['a JPEG cut off', async () => cutOff(await samplePhoto(64, 48)), unreadable],
+    ['a PNG claiming 65000 × 65000', () => pictureClaiming('png', 65000, 65000), tooLarge('65,000 × 65,000')],
+    [
+      'a progressive JPEG claiming 16000 × 16000',
+      () => pictureClaiming('jpeg', 16000, 16000),
+      tooLarge('16,000 × 16,000'),
+    ],
+    ['a PNG just past 40 megapixels', () => pictureClaiming('png', 8000, 5001), tooLarge('8,000 × 5,001')],
+    ['a PNG signature followed by SVG', async () => Buffer.concat([samplePng().subarray(0, 8), svg]), unreadable],
+    [
+      'a JPEG signature followed by SVG',
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), svg]),
+      unreadable,
+    ],
+  ])(
+    'refuses %s beside the picture field, in a new item and an edit, keeping nothing',
+    async (_what, bytes, message) => {
+      const id = await addNews(harness.db, harness.folder, {
+        title: 'A',
+        description: 'B',
+        picture: { bytes: samplePng() },
+      });
+      const before = { news: await appNews(), files: await storedPictures() };
+      const form = [{ name: 'title', value: 'Nuevo' }, { name: 'description', value: 'Nueva' }, picture(await bytes())];
+      for (const [method, url] of [
+        ['POST', '/news'],
+        ['PUT', `/news/${id}`],
+      ] as const) {
+        const response = await sendForm(method, url, form);
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ message: 'revisa los campos marcados', fields: { picture: message } });
+      }
+      expect({ news: await appNews(), files: await storedPictures() }).toEqual(before);
+      expect(logLines.filter((line) => line.level >= 40)).toEqual([]);
+    },
+  );
 
   it('removes an item and its picture', async () => {
     const id = await addNews(harness.db, harness.folder, {

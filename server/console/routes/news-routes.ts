@@ -5,7 +5,7 @@ import type { ContestDb } from '../../database/contest-db.js';
 import { addNews, editNews, removeNews } from '../../news/news.js';
 import { newsPhotoAddress, newsPicturesAt } from '../../news/photo-address.js';
 import type { ConsoleContext } from '../console-context.js';
-import { readNewsForm } from '../news-form.js';
+import { readNewsForm, withPictureRefusal } from '../news-form.js';
 import { idParam } from '../route-params.js';
 
 const notFoundMessage = 'la noticia no existe';
@@ -49,14 +49,14 @@ export async function registerNewsRoutes(
     news.post('/news', async (request, reply) => {
       const form = await readNewsForm(request, true);
       if (form.picture === undefined) throw new ClientError(400, 'la imagen es obligatoria');
-      const id = await addNews(db, folder, { ...form, picture: { bytes: form.picture } });
+      const id = await withPictureRefusal(addNews(db, folder, { ...form, picture: { bytes: form.picture } }));
       return reply.code(201).send(await one(id));
     });
 
     news.put<{ Params: { id: string } }>('/news/:id', async (request) => {
       const id = idParam(request.params.id, notFoundMessage);
       const form = await readNewsForm(request, false);
-      if (!(await editNews(db, folder, id, form))) throw new ClientError(404, notFoundMessage);
+      if (!(await withPictureRefusal(editNews(db, folder, id, form)))) throw new ClientError(404, notFoundMessage);
       return one(id);
     });
 

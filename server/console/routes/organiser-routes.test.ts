@@ -65,7 +65,7 @@ describe('organisers', () => {
       {
         email: 'el correo electrónico no es válido',
         name: 'el campo nombre es obligatorio',
-        role: 'el rol debe ser staff o jury',
+        role: 'el rol debe ser personal de la organización o jurado',
       },
     ],
     [{ name: 'A', role: 'jury' }, { email: 'el campo correo electrónico es obligatorio' }],

@@ -101,8 +101,8 @@ describe('GET /console/api/proposals', () => {
   it.each([
     ['page=0', 'la página debe ser un número entero positivo'],
     ['page=abc', 'la página debe ser un número entero positivo'],
-    ['sort=up', 'el orden debe ser asc o desc'],
-    ['status=done', 'el estado debe ser pending o evaluated'],
+    ['sort=up', 'el orden debe ser ascendente o descendente'],
+    ['status=done', 'el estado debe ser Pendiente o Evaluado'],
     ['category=x', 'la categoría no es válida'],
     ['page=1&page=2', 'el parámetro page aparece más de una vez'],
   ])('refuses %s with 400', async (query, message) => {
@@ -156,6 +156,9 @@ describe('GET /console/api/proposals/:id and its document', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe(type);
     expect(file.headers['x-content-type-options']).toBe('nosniff');
+    // Whatever a document holds runs nothing on the console's origin, and only the console may frame it.
+    expect(file.headers['content-security-policy']).toBe("sandbox; frame-ancestors 'self'");
+    expect(file.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(file.headers['content-disposition']).toBe(
       `${disposition}; filename="Plan de negocio ___s_.${extension}"; filename*=UTF-8''Plan%20de%20negocio%20%28%C3%B1%27s%29.${extension}`,
     );
@@ -315,7 +318,7 @@ describe('PUT /console/api/proposals/:id/status', () => {
     const id = await addProposal(harness, ana, tech);
     const response = await setStatus(id, status);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: 'el estado debe ser evaluated o pending' });
+    expect(response.json()).toEqual({ message: 'el estado debe ser Pendiente o Evaluado' });
   });
 
   it('answers 404 for a proposal that does not exist', async () => {

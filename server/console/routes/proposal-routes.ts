@@ -7,6 +7,7 @@ import { readScoreForm } from '../../contest/proposals/proposal-scores.js';
 import { readStatusChange } from '../../contest/proposals/proposal-status.js';
 import type { ConsoleContext } from '../console-context.js';
 import { csvText } from '../csv-export.js';
+import { proposalDocumentPolicy } from '../content-policy.js';
 import { attachment } from '../downloads.js';
 import { idParam } from '../route-params.js';
 
@@ -69,6 +70,8 @@ export function registerProposalRoutes(api: FastifyInstance, { contest, guard }:
       .type(document.contentType)
       .header('content-length', document.size)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', proposalDocumentPolicy)
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'private, no-store')
       .header('content-disposition', fileNameHeader(document.name, document.inline ? 'inline' : 'attachment'))
       .send(createReadStream(document.path));

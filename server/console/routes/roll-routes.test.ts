@@ -30,6 +30,7 @@ describe('the roll from the console', () => {
       updated: 0,
       unchanged: 1,
       rejected: [{ line: 4, reason: 'la cédula «4023333333» debe tener 11 dígitos' }],
+      separator: ',',
     });
     const before = await roll();
     const refused = await send('import', bad);
@@ -42,7 +43,7 @@ describe('the roll from the console', () => {
 
     const fixed = bad.replace('4023333333,', '40233333333,').replace('Prueba,Uno', 'Prueba María,Uno');
     const withCharset = await send('preview', fixed, 'text/csv; charset=utf-8');
-    expect(withCharset.json()).toEqual({ added: 2, updated: 1, unchanged: 0, rejected: [] });
+    expect(withCharset.json()).toEqual({ added: 2, updated: 1, unchanged: 0, rejected: [], separator: ',' });
     expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0 });
     expect(await roll()).toEqual([
       { document: member.document, nombres: 'Prueba María' },
@@ -51,6 +52,28 @@ describe('the roll from the console', () => {
     ]);
     const sizes = await consoleRequest(harness, staff, { method: 'GET', url: '/console/api/roll' });
     expect(sizes.json()).toEqual({ size: 3, registered: 1 });
+  });
+
+  it('reads a file with semicolons and names a line holding a NUL character, on every database', async () => {
+    const semicolons = (...lines: string[]) => [header.replaceAll(',', ';'), ...lines].join('\r\n');
+    const withNul = semicolons('40211111111;Ana;Peña;;Azua;Azua', '40222222222;Lu\u0000is;Díaz;;Azua;Azua');
+    const rejected = [
+      { line: 3, reason: 'tiene un carácter nulo (invisible en la mayoría de los editores), que no se admite' },
+    ];
+    expect((await send('preview', withNul)).json()).toEqual({
+      added: 1,
+      updated: 0,
+      unchanged: 0,
+      rejected,
+      separator: ';',
+    });
+    const refused = await send('import', withNul);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ rejected });
+    expect(await roll()).toEqual([]);
+
+    const fixed = semicolons('40211111111;Ana;Peña;;Azua;Azua', '40222222222;Luis;Díaz;;Azua;Azua');
+    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 0, unchanged: 0 });
   });
 
   it.each([
@@ -63,6 +86,7 @@ describe('the roll from the console', () => {
     ['an empty body', '', 'text/csv', 'envía el archivo CSV del padrón'],
     ['JSON instead of the file', '{"csv":"x"}', 'application/json', 'envía el archivo CSV del padrón'],
     ['a wrong header', 'a,b\n1,2\n', 'text/csv', 'la primera línea debe ser la cabecera'],
+    ['a file on one long line', `${header},${'x'.repeat(100_000)}`, 'text/csv', 'la línea 1 es demasiado larga'],
   ])('refuses %s with 400 in both steps, writing nothing', async (_what, body, type, message) => {
     for (const step of ['preview', 'import'] as const) {
       const response = await send(step, body, type);

@@ -1,14 +1,14 @@
 import { ClientError } from '../../api/client-error.js';
 import { notSignedInMessage, type SignedInMember } from '../../auth/authenticate.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
-import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
+import { holderOfPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { normalizeDocument } from '../../identity/document.js';
 import { checkRoll } from '../../roll/roll-client.js';
 import type { Settings } from '../../settings.js';
 import type { MailService } from '../mail/mail-service.js';
 import type { LoginAnswer, LoginForm, SignUpForm } from './account-contract.js';
-import { createAccount, findAccount, isRegistered, publicUser } from './member-accounts.js';
+import { createAccount, findAccount, isRegistered, publicUser, type NewAccount } from './member-accounts.js';
 import { endToken, issueToken, memberByTokenQuery } from './sign-in-tokens.js';
 
 export const wrongCredentialsMessage = 'cédula o contraseña incorrecta';
@@ -54,20 +54,21 @@ export function accountService({ db, settings, mail }: AccountParts) {
       if (id === undefined) throw new ClientError(409, alreadyRegisteredMessage);
     },
 
+    /** Registers a member without asking the roll: the demo contest and test fixtures. Answers the member's id. */
+    async register(account: NewAccount): Promise<number> {
+      const id = await createAccount(db, account);
+      if (id === undefined) throw new ClientError(409, alreadyRegisteredMessage);
+      return id;
+    },
+
     /** A new token for the member whose password this is, within the sign-in throttle; `address` is the client's. */
     async signIn(form: LoginForm, address: string): Promise<LoginAnswer> {
       const document = normalizeDocument(form.document);
-      await throttle.before(document, address);
-      const account = document === '' ? undefined : await findAccount(db, document);
       // An unknown number costs the same hashing as a known one, so timing does not tell which are registered.
-      const matches =
-        account === undefined
-          ? await verifyAgainstDecoy(form.password)
-          : await verifyPassword(form.password, account.password_hash);
-      if (account === undefined || !matches) {
-        await throttle.failed(document, address);
-        throw new ClientError(401, wrongCredentialsMessage);
-      }
+      const account = await throttle.attempt(document, address, async () =>
+        holderOfPassword(form.password, document === '' ? undefined : await findAccount(db, document)),
+      );
+      if (account === undefined) throw new ClientError(401, wrongCredentialsMessage);
       return { token: await issueToken(db, account.id, settings.tokenDays), user: publicUser(account) };
     },
 

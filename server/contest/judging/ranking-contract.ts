@@ -16,7 +16,11 @@ export const RankingQuery = Type.Object({
     }),
   ),
   order: Type.Optional(
-    Type.Enum(['desc', 'asc'], { title: 'sentido', default: 'desc', message: 'el sentido debe ser desc o asc' }),
+    Type.Enum(['desc', 'asc'], {
+      title: 'sentido',
+      default: 'desc',
+      message: 'el sentido debe ser descendente o ascendente',
+    }),
   ),
   page: Type.Optional(
     Type.Integer({ title: 'página', minimum: 1, default: 1, message: 'la página debe ser un número entero positivo' }),

@@ -64,23 +64,6 @@ export const placeholderDescriptions: Record<string, string> = {
 export const subjectMax = 200;
 export const bodyMax = 10_000;
 
-/** Who a message to many goes to: the members behind the proposals a filter finds, or every active juror. */
-export const messageAudiences = ['members', 'jurors'] as const;
-export type MessageAudience = (typeof messageAudiences)[number];
-export const messageAudienceLabels: Record<MessageAudience, string> = {
-  members: 'Participantes de las propuestas filtradas',
-  jurors: 'Todos los jurados',
-};
-
-/** The placeholders a message to many may use, by audience. */
-export const messagePlaceholders = {
-  members: ['nombre', 'categoria', 'propuesta', 'estado'],
-  jurors: ['nombre', 'enlace'],
-} as const satisfies Record<MessageAudience, readonly string[]>;
-
-/** A person gets at most one message to many in this long, unless staff confirm again. */
-export const messageIntervalMs = 60 * 60 * 1000;
-
 /** How the outbox names an e-mail that came from a message to many rather than a template. */
 export const messageTemplate = 'message';
 export const messageTemplateName = 'Mensaje a varios';

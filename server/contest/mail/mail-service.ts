@@ -1,8 +1,9 @@
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Mailer } from '../../mail/mailer.js';
-import type { TemplateKey, TemplateValues } from './mail-limits.js';
+import { messageTemplate, type TemplateKey, type TemplateValues } from './mail-limits.js';
 import { filled, mailTemplates, type TemplateRecipient } from './mail-templates.js';
 import { outboxView } from './outbox-view.js';
+import type { TemplateText } from './shipped-templates.js';
 
 export interface MailParts {
   db: ContestDb;
@@ -51,6 +52,36 @@ export function mailService({ db, mailer, consoleAddress }: MailParts) {
       preview: templates.preview,
     },
     outbox: outboxView(db, mailer),
+
+    /** Writes a message to many, one e-mail each, inside the caller's transaction; then call `deliverSoon`. */
+    queueMessage(
+      within: ContestDb,
+      messageId: number,
+      text: TemplateText,
+      recipients: readonly { to: string; values: Readonly<Record<string, string>> }[],
+    ): Promise<void> {
+      return mailer.queueWithin(
+        within,
+        recipients.map(({ to, values }) => {
+          const { subject, body } = filled(text, values);
+          return { to, subject, text: body, template: messageTemplate, messageId };
+        }),
+      );
+    },
+
+    deliverSoon: () => mailer.deliverSoon(),
+
+    /** The addresses, in lower case, that got a message to many since `since`. */
+    async messagedSince(within: ContestDb, since: number): Promise<Set<string>> {
+      const rows = await within
+        .selectFrom('outbox')
+        .select('to_address')
+        .distinct()
+        .where('template', '=', messageTemplate)
+        .where('created_at', '>=', since)
+        .execute();
+      return new Set(rows.map((row) => row.to_address.toLowerCase()));
+    },
   };
 }
 

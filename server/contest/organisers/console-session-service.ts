@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import { LoginThrottle } from '../../auth/login-throttle.js';
-import { verifyAgainstDecoy, verifyPassword } from '../../auth/passwords.js';
+import { holderOfPassword } from '../../auth/passwords.js';
 import { tokenDigest } from '../../auth/tokens.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Settings } from '../../settings.js';
@@ -28,6 +28,18 @@ export function consoleSessionService({ db, settings }: { db: ContestDb; setting
     slowdownAfter: settings.loginSlowdownAfter,
   });
 
+  /** The enabled organiser whose password this is; a disabled one fails as a wrong password does. */
+  async function enabledHolder(email: string, password: string) {
+    const row = await db
+      .selectFrom('organisers')
+      .select([...organiserColumns, 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    // An unknown address costs the same hashing as a known one, so timing does not tell which exist.
+    const holder = await holderOfPassword(password, row);
+    return holder?.disabled === 0 ? holder : undefined;
+  }
+
   return {
     /**
      * A new session for the enabled organiser whose password this is; `address` is the client's, and
@@ -39,21 +51,8 @@ export function consoleSessionService({ db, settings }: { db: ContestDb; setting
       presented: string | undefined,
     ): Promise<{ organiser: Organiser; sessionId: string }> {
       const email = form.email.toLowerCase();
-      await throttle.before(email, address);
-      const row = await db
-        .selectFrom('organisers')
-        .select([...organiserColumns, 'password_hash'])
-        .where('email', '=', email)
-        .executeTakeFirst();
-      // An unknown address costs the same hashing as a known one, so timing does not tell which exist.
-      const matches =
-        row === undefined
-          ? await verifyAgainstDecoy(form.password)
-          : await verifyPassword(form.password, row.password_hash);
-      if (row === undefined || !matches || row.disabled === 1) {
-        await throttle.failed(email, address);
-        throw new ClientError(401, wrongOrganiserCredentialsMessage);
-      }
+      const row = await throttle.attempt(email, address, () => enabledHolder(email, form.password));
+      if (row === undefined) throw new ClientError(401, wrongOrganiserCredentialsMessage);
       const sessionId = await startSession(db, row.id, { lifetimeMs, replacing: presented });
       return { organiser: organiserOf(row), sessionId };
     },

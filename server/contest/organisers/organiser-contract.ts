@@ -1,8 +1,17 @@
 import { Type, type Static } from 'typebox';
 import { emailAddress, flag, requiredText } from '../../api/schema-fields.js';
-import { organiserNameMax, organiserPasswordMax, organiserRoles, passwordLinkPurposes } from './organiser-limits.js';
+import {
+  organiserNameMax,
+  organiserPasswordMax,
+  organiserRoleWords,
+  organiserRoles,
+  passwordLinkPurposes,
+} from './organiser-limits.js';
 
-const role = Type.Enum(organiserRoles, { title: 'rol', message: 'el rol debe ser staff o jury' });
+const role = Type.Enum(organiserRoles, {
+  title: 'rol',
+  message: `el rol debe ser ${organiserRoleWords.staff} o ${organiserRoleWords.jury}`,
+});
 const name = requiredText('nombre', { max: organiserNameMax });
 /** Kept exactly as typed, spaces included; a chosen one must also pass `passwordFault`. */
 const password = requiredText('contraseña', { max: organiserPasswordMax, keepSpaces: true });

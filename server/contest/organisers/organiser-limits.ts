@@ -15,6 +15,12 @@ export type OrganiserRole = (typeof organiserRoles)[number];
 /** The roles as the console names them. */
 export const organiserRoleLabels: Record<OrganiserRole, string> = { staff: 'Personal', jury: 'Jurado' };
 
+/** The roles inside a sentence, where "personal" alone would not say whose. */
+export const organiserRoleWords: Record<OrganiserRole, string> = {
+  staff: 'personal de la organización',
+  jury: 'jurado',
+};
+
 /**
  * A link to choose a password: the invitation of an organiser staff added, or the reset of a forgotten
  * password. Each serves once.
@@ -30,9 +36,3 @@ export const resetRequestsPerHour = 3;
 
 /** The console's page a link opens, under the console's address; the link's random part follows its `#`. */
 export const choosePasswordPage = 'elegir-contrasena';
-
-/** The roles inside a sentence: "ahora es personal de la organización", "como parte del jurado". */
-export const organiserRoleInSentence: Record<OrganiserRole, string> = {
-  staff: 'personal de la organización',
-  jury: 'parte del jurado',
-};

@@ -1,6 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import type { ProposalStatus } from './proposal-contract.js';
-import { provinceMax, searchMax } from './proposal-limits.js';
+import { proposalStatusMessage, provinceMax, searchMax, sortOrderMessage } from './proposal-limits.js';
 import { isProposalStatus } from './status-column.js';
 
 /** What the proposals table is narrowed and ordered by, as the query string gives it. */
@@ -36,10 +36,9 @@ function positive(text: string | undefined, message: string): number | undefined
  */
 export function readProposalFilters(query: FilterQuery): ProposalFilters {
   const sort = one(query, 'sort') ?? 'desc';
-  if (sort !== 'asc' && sort !== 'desc') throw new ClientError(400, 'el orden debe ser asc o desc');
+  if (sort !== 'asc' && sort !== 'desc') throw new ClientError(400, sortOrderMessage);
   const status = one(query, 'status');
-  if (status !== undefined && !isProposalStatus(status))
-    throw new ClientError(400, 'el estado debe ser pending o evaluated');
+  if (status !== undefined && !isProposalStatus(status)) throw new ClientError(400, proposalStatusMessage);
   const province = one(query, 'province');
   if (province !== undefined && province.length > provinceMax) throw new ClientError(400, 'la provincia no es válida');
   const q = one(query, 'q');

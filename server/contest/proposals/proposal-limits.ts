@@ -7,6 +7,12 @@ export const proposalStatusLabels: Readonly<Record<ProposalStatus, string>> = {
   evaluated: 'Evaluado',
 };
 
+/** The refusal of a status that is none of the above, naming them as organisers read them. */
+export const proposalStatusMessage = `el estado debe ser ${proposalStatusLabels.pending} o ${proposalStatusLabels.evaluated}`;
+
+/** The refusal of a list order that is neither of the two. */
+export const sortOrderMessage = 'el orden debe ser ascendente o descendente';
+
 /** The kinds of document a proposal may carry. */
 export const documentKinds = ['pdf', 'doc', 'docx', 'png', 'jpg', 'jpeg'] as const;
 

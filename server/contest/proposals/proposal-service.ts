@@ -22,7 +22,7 @@ import type { ProposalFilters } from './proposal-filters.js';
 import { saveScore, type GivenScore } from './proposal-scores.js';
 import { applyStatus, proposalsOfMember } from './proposal-status.js';
 import { freeSlot, proposalLimitMessage, storeProposal, storedFileName, type NewProposal } from './proposal-storage.js';
-import { allProposalRows, proposalPage } from './proposal-table.js';
+import { allProposalRows, proposalMembers, proposalPage } from './proposal-table.js';
 import { statusOf } from './status-column.js';
 
 export interface ProposalServiceParts {
@@ -110,6 +110,9 @@ export function proposalService({ db, folder, mail, categories, proposalsPerMemb
 
     /** Every row the filters match, for the export. */
     rows: (filters: ProposalFilters) => allProposalRows(db, filters),
+
+    /** The members behind the proposals the filters match, each once, for a message to many. */
+    members: (filters: ProposalFilters) => proposalMembers(db, filters),
 
     detail: (id: number, organiserId: string) => proposalDetail(db, id, organiserId),
 

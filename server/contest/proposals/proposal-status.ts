@@ -6,12 +6,13 @@ import type { MailService } from '../mail/mail-service.js';
 import { recordAudit, type Actor } from './proposal-audit.js';
 import type { ProposalStatus } from './proposal-contract.js';
 import { proposalNotFoundMessage } from './proposal-detail.js';
+import { proposalStatusMessage } from './proposal-limits.js';
 import { evaluatedFlag, isProposalStatus, statusOf } from './status-column.js';
 
 /** The status change as `StatusChange` describes it, refused with its one message whatever is wrong. */
 export function readStatusChange(body: unknown): ProposalStatus {
   const status = objectBody(body)['status'];
-  if (!isProposalStatus(status)) throw new ClientError(400, 'el estado debe ser evaluated o pending');
+  if (!isProposalStatus(status)) throw new ClientError(400, proposalStatusMessage);
   return status;
 }
 

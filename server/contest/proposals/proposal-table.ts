@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { ContestDb } from '../../database/contest-db.js';
-import type { ProposalRow, ProposalTable } from './proposal-contract.js';
+import type { ProposalRow, ProposalStatus, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
 import { pageSize } from './proposal-limits.js';
 import { evaluatedFlag, statusOf } from './status-column.js';
@@ -88,4 +88,40 @@ export async function proposalPage(db: ContestDb, filters: ProposalFilters): Pro
 /** Every row the filters match, for the export. */
 export async function allProposalRows(db: ContestDb, filters: ProposalFilters): Promise<ProposalRow[]> {
   return (await rows(db, filters).execute()).map(tableRow);
+}
+
+/** A member behind proposals the filters match, with the oldest of them, for a message to many. */
+export interface ProposalMember {
+  email: string;
+  name: string;
+  proposalId: number;
+  category: string;
+  status: ProposalStatus;
+}
+
+/** Each member with a proposal the filters match, once, in the order their proposals came. */
+export async function proposalMembers(db: ContestDb, filters: ProposalFilters): Promise<ProposalMember[]> {
+  const found = await matching(db, filters)
+    .select([
+      'reports.id',
+      'reports.evaluated',
+      'users.id as user_id',
+      'users.email',
+      'users.name',
+      'categories.name as category',
+    ])
+    .orderBy('reports.id')
+    .execute();
+  const members = new Map<number, ProposalMember>();
+  for (const row of found) {
+    if (members.has(row.user_id)) continue;
+    members.set(row.user_id, {
+      email: row.email,
+      name: row.name,
+      proposalId: row.id,
+      category: row.category,
+      status: statusOf(row.evaluated),
+    });
+  }
+  return [...members.values()];
 }

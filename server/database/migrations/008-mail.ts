@@ -43,11 +43,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema.createIndex('outbox_due').on('outbox').columns(['state', 'next_attempt_at']).execute();
   await db.schema.createIndex('outbox_created').on('outbox').column('created_at').execute();
-  await db.schema.createIndex('outbox_recipient').on('outbox').columns(['to_address', 'created_at']).execute();
+  // Who got a message to many within the hour.
+  await db.schema.createIndex('outbox_template_created').on('outbox').columns(['template', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const index of ['outbox_recipient', 'outbox_created', 'outbox_due']) await db.schema.dropIndex(index).execute();
+  for (const index of ['outbox_template_created', 'outbox_created', 'outbox_due'])
+    await db.schema.dropIndex(index).execute();
   for (const column of [
     'last_error',
     'claimed_until',

@@ -1,10 +1,10 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { firstValueFrom } from 'rxjs';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
@@ -14,7 +14,7 @@ import { NewsFormDialog } from './news-form-dialog';
 /** "Noticias": the items in the order the app's news page shows them, with adding, editing and removing. */
 @Component({
   selector: 'con-news-list',
-  imports: [DatePipe, MatButtonModule, MatCardModule, MatProgressBarModule],
+  imports: [ContestDatePipe, MatButtonModule, MatCardModule, MatProgressBarModule],
   templateUrl: './news-list.html',
   styleUrl: './news-list.scss',
 })

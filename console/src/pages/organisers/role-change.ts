@@ -1,5 +1,5 @@
 import type { Organiser } from '@contest/organisers/organiser-contract';
-import { organiserRoleInSentence, type OrganiserRole } from '@contest/organisers/organiser-limits';
+import { organiserRoleWords, type OrganiserRole } from '@contest/organisers/organiser-limits';
 import type { Confirmation } from '../../shared/confirm-dialog';
 
 /** The question before a role change: who, what they gain or lose, and the change as the button's text. */
@@ -22,5 +22,5 @@ export function roleChangeConfirmation(organiser: Organiser, role: OrganiserRole
 }
 
 export function roleChangeDone(organiser: Organiser, role: OrganiserRole): string {
-  return `${organiser.name} ahora es ${organiserRoleInSentence[role]}.`;
+  return `${organiser.name} ahora es ${organiserRoleWords[role]}.`;
 }

@@ -3,6 +3,7 @@ import { proposalStatusLabels } from '@contest/proposals/proposal-limits';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { PluralPipe } from '../../shared/plural';
+import { CountPipe } from '../../shared/formats.pipe';
 import { BarChart, type Bar } from '../../shared/bar-chart';
 import { fetchInto } from '../../shared/fetch-into';
 import { answerBars } from '../poll/answer-bars';
@@ -11,7 +12,7 @@ import { OverviewApi, type Overview as OverviewData } from './overview-api';
 /** "Resumen": how far the contest has come, each figure as a bar and a number. */
 @Component({
   selector: 'con-overview',
-  imports: [BarChart, PluralPipe, MatCardModule, MatProgressBarModule],
+  imports: [BarChart, CountPipe, PluralPipe, MatCardModule, MatProgressBarModule],
   templateUrl: './overview.html',
   styleUrl: './overview.scss',
 })

@@ -80,7 +80,7 @@ describe('"Elegir contraseña"', () => {
 
   it('greets the invited person, checks the rules beside the field and signs in with the address after', async () => {
     await open({ body: invitation });
-    expect(text()).toContain('Hola, Julia Rosario. Te invitaron a la consola del concurso como parte del jurado.');
+    expect(text()).toContain('Hola, Julia Rosario. Te invitaron a la consola del concurso como jurado.');
     expect(text()).toContain('julia.rosario@concurso.example');
     expect(text()).toContain('Este enlace vale hasta el 4 de marzo de 2026 a las 10:30');
 

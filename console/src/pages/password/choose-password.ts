@@ -9,17 +9,14 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { PasswordLink } from '@contest/organisers/organiser-contract';
-import {
-  organiserPasswordMax,
-  organiserPasswordMin,
-  organiserRoleInSentence,
-} from '@contest/organisers/organiser-limits';
+import { organiserPasswordMax, organiserPasswordMin, organiserRoleWords } from '@contest/organisers/organiser-limits';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { serverMessage } from '../../forms/server-errors';
 import { submitForm } from '../../forms/submit-form';
 import type { AccessState } from '../../session/access-state';
 import { signInPath } from '../../session/return-path';
 import { AccessCard } from '../../shared/access-card';
+import { formatDate } from '../../shared/formats';
 import { PasswordApi } from './password-api';
 import { passwordRules, sameAs, type PasswordRules } from './password-validators';
 
@@ -31,12 +28,6 @@ interface DeadLink {
   /** The server could not be asked: trying again may work. */
   retry: boolean;
 }
-
-const endsAt = new Intl.DateTimeFormat('es-DO', {
-  timeZone: 'America/Santo_Domingo',
-  dateStyle: 'long',
-  timeStyle: 'short',
-});
 
 function deadLink(error: unknown): DeadLink {
   const status = error instanceof HttpErrorResponse ? error.status : 0;
@@ -79,11 +70,11 @@ export class ChoosePassword {
   protected readonly dead = signal<DeadLink | null>(null);
   protected readonly roleInSentence = computed(() => {
     const link = this.link();
-    return link === null ? '' : organiserRoleInSentence[link.role];
+    return link === null ? '' : organiserRoleWords[link.role];
   });
   protected readonly linkEnds = computed(() => {
     const link = this.link();
-    return link === null ? '' : endsAt.format(link.expiresAt);
+    return link === null ? '' : formatDate(link.expiresAt, 'long');
   });
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators, type FormGroupDirective } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -9,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { submitForm } from '../../forms/submit-form';
 import { PluralPipe } from '../../shared/plural';
 import { AddField } from '../../shared/add-field';
+import { ContestDatePipe, CountPipe } from '../../shared/formats.pipe';
 import { BarChart } from '../../shared/bar-chart';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
@@ -20,7 +20,16 @@ import type { PollQuestion } from './poll-question';
 /** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
 @Component({
   selector: 'con-poll-results',
-  imports: [AddField, BarChart, PluralPipe, DatePipe, MatButtonModule, MatCardModule, MatProgressBarModule],
+  imports: [
+    AddField,
+    BarChart,
+    PluralPipe,
+    ContestDatePipe,
+    CountPipe,
+    MatButtonModule,
+    MatCardModule,
+    MatProgressBarModule,
+  ],
   templateUrl: './poll-results.html',
   styleUrl: './poll-results.scss',
 })

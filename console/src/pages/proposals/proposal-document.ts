@@ -27,13 +27,13 @@ import type { ProposalDetail } from './proposals-api';
   styles: `
     .pdf {
       width: 100%;
-      height: 640px;
+      height: max(480px, calc(100vh - 220px));
       border: 1px solid var(--mat-sys-outline-variant);
       border-radius: 8px;
     }
     .picture {
       max-width: 100%;
-      max-height: 640px;
+      max-height: max(480px, calc(100vh - 220px));
       border-radius: 8px;
     }
     .actions {

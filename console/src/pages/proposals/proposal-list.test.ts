@@ -77,3 +77,52 @@ describe('the proposals table', () => {
     expect(request.params.get('status')).toBe('evaluated');
   });
 });
+
+describe('a page beyond the last', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'propuestas', component: ProposalList }], withComponentInputBinding()),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    [
+      'shows the last page, keeping the filters',
+      '/propuestas?page=9&status=pending',
+      120,
+      '/propuestas?page=3&status=pending',
+      '3',
+    ],
+    ['shows the only page without a number', '/propuestas?page=4', 12, '/propuestas', '1'],
+  ])('%s', async (_case, url, total, expectedUrl, expectedPage) => {
+    await harness.navigateByUrl(url);
+    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+    const asked = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
+    asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50 });
+    await harness.fixture.whenStable();
+
+    expect(TestBed.inject(Router).url).toBe(expectedUrl);
+    const again = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
+    expect(again.request.params.get('page')).toBe(expectedPage);
+    again.flush({ ...emptyTable, total, page: Number(expectedPage) });
+  });
+
+  it('stays on the first page when nothing matches', async () => {
+    await harness.navigateByUrl('/propuestas?page=2');
+    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+    http.expectOne((candidate) => candidate.url === '/console/api/proposals').flush({ ...emptyTable, page: 2 });
+    await harness.fixture.whenStable();
+    expect(TestBed.inject(Router).url).toBe('/propuestas?page=2');
+  });
+});

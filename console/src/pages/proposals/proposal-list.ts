@@ -1,5 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, effect, inject, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -14,7 +13,9 @@ import { Router, RouterLink } from '@angular/router';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, map, of, startWith, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
+import { SessionStore } from '../../session/session-store';
 import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
+import { ContestDatePipe, CountPipe, DecimalNumberPipe } from '../../shared/formats.pipe';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
 import { ProposalsApi, type ProposalQuery, type ProposalTable } from './proposals-api';
@@ -28,8 +29,9 @@ type Loaded = { table: ProposalTable; error: null } | { table: null; error: stri
 @Component({
   selector: 'con-proposal-list',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    ContestDatePipe,
+    CountPipe,
+    DecimalNumberPipe,
     FormsModule,
     IdentityNumberPipe,
     MatButtonModule,
@@ -80,6 +82,12 @@ export class ProposalList {
       }) satisfies ProposalQuery,
   );
   protected readonly csvAddress = computed(() => this.api.csvAddress(this.query()));
+  protected readonly isStaff = inject(SessionStore).isStaff;
+  /** "Enviar correo" writes to the members behind exactly these rows. */
+  protected readonly messageFilters = computed(() => {
+    const { page: _page, sort: _sort, ...filters } = this.query();
+    return filters;
+  });
 
   private readonly loaded = toSignal(
     toObservable(this.query).pipe(
@@ -95,6 +103,22 @@ export class ProposalList {
   );
   protected readonly table = computed(() => this.loaded().table);
   protected readonly error = computed(() => this.loaded().error);
+
+  constructor() {
+    // A link or a reload after rows went away may ask beyond the last page: show the last one instead.
+    effect(() => {
+      const table = this.table();
+      if (table === null || table.total === 0) return;
+      const last = Math.ceil(table.total / table.pageSize);
+      if (table.page > last) {
+        void this.router.navigate([], {
+          queryParams: { page: last === 1 ? null : last },
+          queryParamsHandling: 'merge',
+          replaceUrl: true,
+        });
+      }
+    });
+  }
 
   /** Changes some of the address's parameters; any change but the page's starts from page one. */
   private show(changes: Partial<Record<keyof ProposalQuery, string | number | null>>): void {

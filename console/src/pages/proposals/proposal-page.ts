@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, computed, inject, input, numberAttribute, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -11,6 +10,7 @@ import { catchError, firstValueFrom, map, of, switchMap } from 'rxjs';
 import { serverMessage } from '../../forms/server-errors';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
+import { ContestDatePipe, DecimalNumberPipe } from '../../shared/formats.pipe';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { Notices } from '../../shared/notices';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
@@ -22,8 +22,8 @@ import { ScoreForm } from './score-form';
 @Component({
   selector: 'con-proposal-page',
   imports: [
-    DatePipe,
-    DecimalPipe,
+    ContestDatePipe,
+    DecimalNumberPipe,
     IdentityNumberPipe,
     MatButtonModule,
     MatCardModule,

@@ -16,7 +16,11 @@ export interface RollChanges {
 
 export interface RollPreview extends RollChanges {
   rejected: { line: number; reason: string }[];
+  /** What the file's header separates the names with, and so every line. */
+  separator: RollSeparator;
 }
+
+export type RollSeparator = ',' | ';';
 
 /** The file goes as it is, bytes and all: the server reads its encoding and its lines. */
 const asCsv = { headers: new HttpHeaders({ 'Content-Type': 'text/csv' }) };

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -8,9 +7,11 @@ import { firstValueFrom } from 'rxjs';
 import { FilePicker } from '../../forms/file-picker';
 import { SentencePipe } from '../../forms/sentence.pipe';
 import { serverMessage } from '../../forms/server-errors';
+import { formatCount } from '../../shared/formats';
+import { CountPipe } from '../../shared/formats.pipe';
 import { Notices } from '../../shared/notices';
 import { plural, PluralPipe } from '../../shared/plural';
-import { RollApi, type RollPreview, type RollSize } from './roll-api';
+import { RollApi, type RollPreview, type RollSeparator, type RollSize } from './roll-api';
 
 /**
  * "Padrón": a roll file is first previewed (nothing written), then imported as a whole. A file with
@@ -19,7 +20,7 @@ import { RollApi, type RollPreview, type RollSize } from './roll-api';
 @Component({
   selector: 'con-roll-import',
   imports: [
-    DecimalPipe,
+    CountPipe,
     FilePicker,
     MatButtonModule,
     MatCardModule,
@@ -36,6 +37,7 @@ export class RollImport {
   private readonly notices = inject(Notices);
 
   protected readonly rejectedColumns = ['line', 'reason'];
+  protected readonly separatorNames: Record<RollSeparator, string> = { ',': 'coma', ';': 'punto y coma' };
   protected readonly size = signal<RollSize | null>(null);
   protected readonly file = signal<File | null>(null);
   protected readonly preview = signal<RollPreview | null>(null);
@@ -79,8 +81,9 @@ export class RollImport {
     try {
       const done = await firstValueFrom(this.api.import(file));
       this.notices.say(
-        `Padrón importado: ${done.added} ${plural(done.added, 'añadido', 'añadidos')}, ` +
-          `${done.updated} ${plural(done.updated, 'actualizado', 'actualizados')}, ${done.unchanged} sin cambios.`,
+        `Padrón importado: ${formatCount(done.added)} ${plural(done.added, 'añadido', 'añadidos')}, ` +
+          `${formatCount(done.updated)} ${plural(done.updated, 'actualizado', 'actualizados')}, ` +
+          `${formatCount(done.unchanged)} sin cambios.`,
       );
       this.file.set(null);
       this.preview.set(null);
