@@ -1,10 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The native shells load the production build of the app.
+// The native shells load the production build made for them (`npm run build:native`), without a service worker.
 const config: CapacitorConfig = {
   appId: 'do.concursoemprende.app',
   appName: 'Emprende Joven',
-  webDir: 'dist/emprende/browser',
+  webDir: 'dist/native/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

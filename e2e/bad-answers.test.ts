@@ -1,19 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { Misbehaviour, MisbehavingServer } from './helpers/misbehaving-server.js';
+import { expect, test as base, type Page } from '@playwright/test';
+import { MisbehavingServices, type Misbehaviour } from './helpers/misbehaving-services.js';
 import { pdfFile } from './helpers/proposal-files.js';
-import { restoreContestServer, swapInMisbehavingServer } from './helpers/server-swap.js';
 import { shownPage } from './helpers/screen.js';
 import { signInThroughUi } from './helpers/sign-in.js';
 
-// The app against a contest server that answers badly: every page still shows what it shows on a failure,
-// never a blank or stuck screen. The real server gives its ports to the stand-in while this file runs.
-
-let server: MisbehavingServer;
-test.beforeAll(async () => {
-  server = await swapInMisbehavingServer();
-});
-test.afterAll(async () => {
-  await restoreContestServer(server);
+// The app against services that answer badly: every page still shows what it shows on a failure, never a
+// blank or stuck screen. The page's requests to the services are answered here; the real server never sees them.
+const test = base.extend<{ services: MisbehavingServices }>({
+  services: async ({ page }, use) => use(await MisbehavingServices.between(page)),
 });
 
 const user = {
@@ -87,9 +81,9 @@ test.describe('login', () => {
       commFailureText,
     ] as const,
   ]) {
-    test(`${answer} shows its notice and keeps the dialog open to try again`, async ({ page }) => {
+    test(`${answer} shows its notice and keeps the dialog open to try again`, async ({ page, services }) => {
       const uncaught = watchUncaught(page);
-      server.answer({ 'POST /auth/login': behaviour });
+      services.answer({ 'POST /auth/login': behaviour });
       await page.goto('/');
       await signInThroughUi(page, '402-1234567-8', 'clave-de-prueba');
       await expect(page.getByText(toast)).toBeVisible();
@@ -107,9 +101,9 @@ test.describe('news page', () => {
     ...wrongShapes,
     ['an empty list', { kind: 'json', status: 200, body: [] }] as const,
   ]) {
-    test(`${answer} leaves the header and the poll shortcut, and no cards`, async ({ page }) => {
+    test(`${answer} leaves the header and the poll shortcut, and no cards`, async ({ page, services }) => {
       const uncaught = watchUncaught(page);
-      server.answer({
+      services.answer({
         'GET /report/': {
           kind: 'json',
           status: 200,
@@ -121,7 +115,7 @@ test.describe('news page', () => {
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('page-dashboard ion-title')).toHaveText('Noticias');
       await expect(page.locator('page-dashboard poll-button')).toBeVisible();
-      await expect.poll(() => server.received.some((request) => request.path === '/news')).toBe(true);
+      await expect.poll(() => services.received.some((request) => request.path === '/news')).toBe(true);
       await expect(page.locator('page-dashboard .news-card')).toHaveCount(0);
       expect(uncaught).toEqual([]);
     });
@@ -130,12 +124,12 @@ test.describe('news page', () => {
 
 test.describe('category list', () => {
   for (const [answer, behaviour] of [...failures, ...wrongShapes]) {
-    test(`${answer} leaves the header and an empty list`, async ({ page }) => {
+    test(`${answer} leaves the header and an empty list`, async ({ page, services }) => {
       const uncaught = watchUncaught(page);
-      server.answer({ 'GET /report/': { kind: 'drop' }, 'GET /categories': behaviour });
+      services.answer({ 'GET /report/': { kind: 'drop' }, 'GET /categories': behaviour });
       await startSignedIn(page);
       await expectCategoryList(page);
-      await expect.poll(() => server.received.some((request) => request.path === '/categories')).toBe(true);
+      await expect.poll(() => services.received.some((request) => request.path === '/categories')).toBe(true);
       await expect(page.locator('page-categories ion-item')).toHaveCount(0);
       expect(uncaught).toEqual([]);
     });
@@ -151,9 +145,9 @@ test.describe('profile and proposal viewer', () => {
       'Aún no has enviado ninguna propuesta.',
     ] as const,
   ]) {
-    test(`${answer} shows "Sin Propuesta" on the profile and the viewer's warning`, async ({ page }) => {
+    test(`${answer} shows "Sin Propuesta" on the profile and the viewer's warning`, async ({ page, services }) => {
       const uncaught = watchUncaught(page);
-      server.answer({ 'GET /report/': behaviour, 'GET /categories': { kind: 'json', status: 200, body: [] } });
+      services.answer({ 'GET /report/': behaviour, 'GET /categories': { kind: 'json', status: 200, body: [] } });
       await startSignedIn(page);
       await expectCategoryList(page);
       await page.locator('page-categories').getByRole('button', { name: 'Mi Perfil' }).click();
@@ -170,9 +164,9 @@ test.describe('profile and proposal viewer', () => {
     });
   }
 
-  test('a proposal without its fields shows the viewer without a warning or an error', async ({ page }) => {
+  test('a proposal without its fields shows the viewer without a warning or an error', async ({ page, services }) => {
     const uncaught = watchUncaught(page);
-    server.answer({
+    services.answer({
       'GET /report/': { kind: 'json', status: 200, body: [{}] },
       'GET /news': { kind: 'json', status: 200, body: [] },
     });
@@ -192,9 +186,9 @@ test.describe('profile and proposal viewer', () => {
 
 test.describe('poll', () => {
   for (const [answer, behaviour] of failures) {
-    test(`${answer} leaves an empty page under the header`, async ({ page }) => {
+    test(`${answer} leaves an empty page under the header`, async ({ page, services }) => {
       const uncaught = watchUncaught(page);
-      server.answer({
+      services.answer({
         'GET /report/': { kind: 'drop' },
         'GET /categories': { kind: 'json', status: 200, body: [] },
         'GET /question-by-line/': behaviour,
@@ -205,7 +199,7 @@ test.describe('poll', () => {
       const poll = page.locator('page-poll');
       await expect(poll.locator('ion-title')).toHaveText('Encuesta Ciudadana');
       await expect
-        .poll(() => server.received.some((request) => request.path === `/question-by-line/${user.id}`))
+        .poll(() => services.received.some((request) => request.path === `/question-by-line/${user.id}`))
         .toBe(true);
       await expect(poll.getByRole('button', { name: '¡Por Supuesto!' })).toHaveCount(0);
       await expect(poll.getByText('NO HAY ENCUESTAS DISPONIBLES.')).toHaveCount(0);
@@ -215,9 +209,12 @@ test.describe('poll', () => {
   }
 });
 
-test('a failed upload shows its notice each time and keeps the chosen file for the next try', async ({ page }) => {
+test('a failed upload shows its notice each time and keeps the chosen file for the next try', async ({
+  page,
+  services,
+}) => {
   const uncaught = watchUncaught(page);
-  server.answer({
+  services.answer({
     'GET /report/': { kind: 'drop' },
     'GET /categories': { kind: 'json', status: 200, body: [{ id: 3, name: 'Tecnología' }] },
   });
@@ -242,15 +239,14 @@ test('a failed upload shows its notice each time and keeps the chosen file for t
     ] as const,
   ]) {
     await test.step(answer, async () => {
-      server.answer({ 'POST /report': behaviour });
-      const sentBefore = server.received.filter((request) => request.path === '/report').length;
+      services.answer({ 'POST /report': behaviour });
+      const sentBefore = services.received.filter((request) => request.path === '/report').length;
       await page.getByRole('button', { name: 'Finalizar' }).click();
       await expect(page.getByText(requestFailedText)).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/multimedia-type$/);
-      const uploads = server.received.filter((request) => request.path === '/report');
-      // The browser may send a request again by itself when its connection drops before any answer.
-      expect(uploads.length).toBeGreaterThan(sentBefore);
+      const uploads = services.received.filter((request) => request.path === '/report');
+      expect(uploads).toHaveLength(sentBefore + 1);
       expect(uploads.at(-1)?.body.includes(file.buffer)).toBe(true);
       expect(
         await page

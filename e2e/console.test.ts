@@ -277,7 +277,7 @@ test.describe("the organisers' console", () => {
       await expect(row.getByRole('combobox', { name: `Rol de ${juror.name}` })).toHaveText('Jurado');
       await expect(row).toContainText('Activo');
       await expectAccessible(desk, testInfo, 'console-organizadores');
-      await jury.goto(await linkFromOutbox(desk, juror.email, 'organiser-invitation'));
+      await jury.goto(await linkFromOutbox(juror.email, 'Invitación a la consola'));
       await choosePassword(jury, juror.password);
     });
 

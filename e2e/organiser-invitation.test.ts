@@ -31,7 +31,7 @@ test('a juror invited by staff chooses a password, signs in, and gets a forgotte
     await expectAccessible(desk, testInfo, 'console-organizadores-invitacion');
   });
 
-  const invitation = await linkFromOutbox(desk, juror.email, 'organiser-invitation');
+  const invitation = await linkFromOutbox(juror.email, 'Invitación a la consola');
 
   await test.step('the invitation leads the juror to choose a password under the rules, and to sign in', async () => {
     await jury.goto(invitation);
@@ -82,7 +82,7 @@ test('a juror invited by staff chooses a password, signs in, and gets a forgotte
   });
 
   await test.step('the reset link sets a new password; the old one no longer signs in', async () => {
-    await jury.goto(await linkFromOutbox(desk, juror.email, 'password-reset'));
+    await jury.goto(await linkFromOutbox(juror.email, 'Restablecer contraseña'));
     await expect(jury.getByText(`Elige una contraseña nueva para entrar con ${juror.email}.`)).toBeVisible();
     await choosePassword(jury, 'tambora-guira-merengue');
     await signInToConsole(jury, juror.email, 'cafetal-nube-rio-verde');

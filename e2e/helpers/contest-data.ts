@@ -5,23 +5,19 @@ import type { PublicUser } from '../../server/contest/accounts/account-contract.
 import { createAccount, publicUser } from '../../server/contest/accounts/member-accounts.js';
 import { issueToken } from '../../server/contest/accounts/sign-in-tokens.js';
 import type { ContestDb } from '../../server/database/contest-db.js';
+import { databaseTarget } from '../../server/database/database-target.js';
 import { openDatabase } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
 import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
 import { upsertRollMembers } from '../../server/roll/roll-members.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
+import { journeyData } from './journey-data.js';
 
-/** The data folder the global setup started the server on. */
-function dataFolder(): DataFolder {
-  const dir = process.env['E2E_DATA_DIR'];
-  if (dir === undefined) throw new Error('E2E_DATA_DIR is not set: run the journeys through `npm run test:e2e`.');
-  return dataFolderAt(dir);
-}
-
-/** Opens the server's database from the test process for one piece of work. */
+/** Opens the server's database, SQLite or PostgreSQL, from the test process for one piece of work. */
 export async function withContestDb<T>(work: (db: ContestDb, folder: DataFolder) => Promise<T>): Promise<T> {
-  const folder = dataFolder();
-  const db = await openDatabase({ kind: 'sqlite', file: folder.database });
+  const { dataDir, databaseUrl } = journeyData();
+  const folder = dataFolderAt(dataDir);
+  const db = await openDatabase(databaseTarget({ databaseUrl, databasePool: 2 }, folder));
   try {
     return await work(db, folder);
   } finally {

@@ -1,23 +1,18 @@
 import { expect, type Page } from '@playwright/test';
-import type { OutboxMail, OutboxPage } from '../../server/contest/mail/outbox-contract.js';
-
-type LinkTemplate = 'organiser-invitation' | 'password-reset';
+import { runAdmin } from './organisers.js';
 
 /**
- * The link in the newest e-mail of `template` to `to`, read from "Correos" through the server with the
- * staff member's session in `staffPage`, as the console itself reads the outbox.
+ * The link to choose a password in the newest e-mail to `to`, read from the outbox through the command
+ * line: the console never shows an e-mail that carries one, and the journeys' server has no mail server.
  */
-export async function linkFromOutbox(staffPage: Page, to: string, template: LinkTemplate): Promise<string> {
-  const api = staffPage.request;
-  const newestId = async () => {
-    const answer = await api.get(`api/outbox?template=${template}&q=${encodeURIComponent(to)}`);
-    const { items } = (await answer.json()) as OutboxPage;
-    return items.find((item) => item.to === to)?.id;
-  };
-  await expect.poll(newestId).toBeDefined();
-  const mail = (await (await api.get(`api/outbox/${await newestId()}`)).json()) as OutboxMail;
-  const link = /\bhttps?:\/\/\S+\/console\/elegir-contrasena#[A-Za-z0-9_-]{43}(?=\s|$)/.exec(mail.body)?.[0];
-  if (link === undefined) throw new Error(`no link to choose a password in: ${mail.body}`);
+export async function linkFromOutbox(
+  to: string,
+  template: 'Invitación a la consola' | 'Restablecer contraseña',
+): Promise<string> {
+  const mail = await runAdmin('mail-text', to);
+  expect(mail).toContain(`Plantilla: ${template}`);
+  const link = /\bhttps?:\/\/\S+\/console\/elegir-contrasena#[A-Za-z0-9_-]{43}(?=\s|$)/m.exec(mail)?.[0];
+  if (link === undefined) throw new Error(`no link to choose a password in: ${mail}`);
   return link;
 }
 

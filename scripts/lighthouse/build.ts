@@ -15,7 +15,7 @@ export function buildForMeasurement(): { outDir: string; browserDir: string } {
   const outDir = join(projectRoot, 'dist', 'lighthouse');
   const build = spawnSync(
     'npm',
-    ['run', 'build', '--', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'],
+    ['run', 'build:app', '--', '--configuration', 'local-production', '--output-path', outDir, '--stats-json'],
     {
       cwd: projectRoot,
       stdio: 'inherit',

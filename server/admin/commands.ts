@@ -4,6 +4,7 @@ import { CategoryForm } from '../contest/categories/category-contract.js';
 import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import { NewOrganiserWithPassword, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
+import { outboxStateLabels } from '../contest/mail/mail-limits.js';
 import { organiserRoleLabels } from '../contest/organisers/organiser-limits.js';
 import { proposalStatusLabels } from '../contest/proposals/proposal-limits.js';
 import type { ContestDb } from '../database/contest-db.js';
@@ -164,6 +165,22 @@ export const adminCommands: Record<string, AdminCommand> = {
     true,
     'impide que un organizador entre a la consola y cierra sus sesiones; debe quedar al menos un organizador activo con el rol de personal',
   ),
+  'mail-text': {
+    usage: 'mail-text <correo>',
+    summary:
+      'muestra el último correo escrito a esa dirección, con su texto, también el de una invitación o un restablecimiento de contraseña, que la consola no muestra: para hacerlo llegar a mano donde no hay servidor de correo (SMTP_URL)',
+    async run(args, { contest, print }) {
+      const address = oneArgument(args, 'un correo electrónico');
+      const mail = await contest.mail.outbox.newestTo(address);
+      if (mail === undefined) throw new Error(`no hay ningún correo para ${address}`);
+      print(`Para: ${mail.to}`);
+      print(`Asunto: ${mail.subject}`);
+      print(`Plantilla: ${mail.templateName}`);
+      print(`Estado: ${outboxStateLabels[mail.state]}`);
+      print('');
+      print(mail.body === '' ? '(El texto ya no se guarda: el servidor de correo lo recibió.)' : mail.body);
+    },
+  },
   'category-add': {
     usage: 'category-add <nombre>',
     summary: 'añade una categoría de propuestas',
@@ -195,10 +212,10 @@ export const adminCommands: Record<string, AdminCommand> = {
   'question-add': {
     usage: 'question-add <texto>',
     summary: 'añade una pregunta a la encuesta',
-    async run(args, { db, print }) {
+    async run(args, { contest, print }) {
       const question = oneArgument(args, 'el texto de la pregunta');
-      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
-      print(`Pregunta ${row.id} añadida: ${question}`);
+      const id = await contest.questions.add(question);
+      print(`Pregunta ${id} añadida: ${question}`);
     },
   },
   proposals: {

@@ -303,6 +303,69 @@ describe('admin organiser-reset', () => {
   });
 });
 
+describe('admin mail-text', () => {
+  const outboxRow = (body: string, at: number, isPrivate: 0 | 1) => ({
+    to_address: 'Julia@Concurso.example',
+    subject: 'Te invitamos a la consola del Concurso Emprende',
+    body,
+    created_at: at,
+    sent_at: null,
+    template: 'organiser-invitation',
+    message_id: null,
+    state: 'stored' as const,
+    attempts: 0,
+    next_attempt_at: null,
+    claim_token: null,
+    claimed_until: null,
+    last_error: null,
+    private: isPrivate,
+  });
+
+  it("prints the newest e-mail to an address with its text, a one-time link's included", async () => {
+    await withDb((db) =>
+      db
+        .insertInto('outbox')
+        .values([
+          outboxRow('Un correo anterior.', 1, 0),
+          outboxRow('Elige tu contraseña: https://x.example/#abc', 2, 1),
+        ])
+        .execute(),
+    );
+    expect(await admin('mail-text', 'julia@concurso.example')).toMatchObject({
+      code: 0,
+      out: [
+        'Para: Julia@Concurso.example',
+        'Asunto: Te invitamos a la consola del Concurso Emprende',
+        'Plantilla: Invitación a la consola',
+        'Estado: Guardado (sin servidor de correo)',
+        '',
+        'Elige tu contraseña: https://x.example/#abc',
+      ].join('\n'),
+    });
+  });
+
+  it('says when the mail server already took the text of an e-mail with a link', async () => {
+    await withDb((db) =>
+      db
+        .insertInto('outbox')
+        .values(outboxRow('', 1, 1))
+        .execute(),
+    );
+    expect((await admin('mail-text', 'julia@concurso.example')).out).toContain(
+      '(El texto ya no se guarda: el servidor de correo lo recibió.)',
+    );
+  });
+
+  it.each([
+    [['mail-text', 'nadie@concurso.example'], 1, 'mail-text: no hay ningún correo para nadie@concurso.example'],
+    [['mail-text'], 2, 'se esperaba exactamente un correo electrónico'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+  });
+});
+
 describe('admin organiser-role, organiser-disable and organiser-enable', () => {
   const ana = 'ana@concurso.example';
   const juan = 'juan@concurso.example';
@@ -426,6 +489,9 @@ describe('admin categories, news and questions', () => {
       code: 0,
       out: 'Pregunta 1 añadida: ¿Te gusta emprender?',
     });
+    const twin = await admin('question-add', '¿te gusta emprendér?');
+    expect(twin.code).not.toBe(0);
+    expect(twin.err).toContain('ya existe una pregunta casi igual: «¿Te gusta emprender?»');
   });
 });
 
@@ -540,6 +606,7 @@ describe('admin help', () => {
       'organiser-role <correo> staff|jury',
       'organiser-enable <correo>',
       'organiser-disable <correo>',
+      'mail-text <correo>',
       'category-add <nombre>',
       'categories',
       'news-add --title <título>',

@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import { ClientError } from '../api/client-error.js';
+import { workerEntry } from '../building/worker-entry.js';
 import type { ScryptTask } from './scrypt-worker.js';
 
 export const hashingBusyMessage = 'hay demasiados inicios de sesión en este momento, intenta de nuevo en unos segundos';
@@ -23,13 +24,13 @@ export class HashingPool {
 
   constructor(readonly threads: number) {
     this.#capacity = threads * (1 + queuedPerThread);
+    const entry = workerEntry(import.meta.url, 'scrypt-worker');
     this.#pool = new Piscina({
-      filename: new URL('./scrypt-worker.ts', import.meta.url).href,
+      filename: entry.url.href,
       minThreads: 0,
       maxThreads: threads,
       idleTimeout: 30_000,
-      // The threads load TypeScript as the server does, whatever started this process.
-      execArgv: ['--import', import.meta.resolve('tsx')],
+      execArgv: entry.execArgv,
     });
   }
 

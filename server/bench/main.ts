@@ -6,6 +6,7 @@ import autocannon from 'autocannon';
 import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
 import { readBenchOptions } from './options.js';
+import { judgingScale, measureJudging } from './judging/measure.js';
 import { measureWorkers, type ScalingFigures } from './scaling.js';
 import { whileSigningIn } from './sign-in-load.js';
 import { atFixedRate } from './steady-rate.js';
@@ -14,6 +15,8 @@ import { atFixedRate } from './steady-rate.js';
 // Compares the report lookup and the news list with a bare Fastify route served the same way, measures
 // their latency at a steady rate, alone and while sign-ins hash passwords, and watches the server's memory
 // while it receives a 50 MB upload. With --workers, then runs the server with each number of processes.
+// Then judges a national contest's size: assignment, a juror's pages and a category's ranking, and the
+// lookup's latency while results are published to every member.
 // On PostgreSQL every server gets a fresh database in a throwaway cluster started for the run.
 const aims = {
   reportShareOfBare: 0.6,
@@ -25,6 +28,9 @@ const aims = {
   scalingRate: 2000,
   /** On PostgreSQL, four processes against one. */
   fourProcessSpeedUp: 3,
+  assignMs: 5000,
+  judgingPageMs: 200,
+  publishLookupP99Ms: 50,
 };
 const options = readBenchOptions(process.argv.slice(2));
 const steadySeconds = 3;
@@ -36,7 +42,7 @@ const roundCount = 15;
 const connections = 10;
 const mb = 1024 * 1024;
 
-const limitSeconds = 120 + 45 * options.workers.length;
+const limitSeconds = 180 + 45 * options.workers.length;
 setTimeout(() => {
   console.error(`The benchmark took more than ${limitSeconds} seconds; stopping.`);
   process.exit(1);
@@ -163,8 +169,10 @@ const after = await memory(contestTarget, false);
 await stopTarget(contestTarget);
 
 const scaling: ScalingFigures[] = [];
+let judging: Awaited<ReturnType<typeof measureJudging>>;
 try {
   for (const count of options.workers) scaling.push(await measureWorkers(count, databases, aims.scalingRate));
+  judging = await measureJudging(databases);
 } finally {
   await databases.close();
 }
@@ -207,6 +215,22 @@ if (speedUp !== undefined)
     `4 processes / 1: GET /report/:id ${format(speedUp, 2)}×, GET /news ${format((four?.newsRps ?? 0) / (one?.newsRps ?? 1), 2)}×${options.database === 'postgres' ? ` (aim ≥ ${aims.fourProcessSpeedUp}×)` : ''}`,
   );
 
+const { proposals, jurors } = judgingScale;
+console.log(
+  `judging ${proposals} proposals, ${jurors} jurors   "Asignar automáticamente" ${judging.assigned} places in ${judging.assignMs} ms (aim < ${aims.assignMs} ms)`,
+);
+console.log(
+  `  slowest of 10: juror's queue ${judging.queueMs} ms, proposal's page ${judging.pageMs} ms, category's ranking ${judging.rankingMs} ms (aim < ${aims.judgingPageMs} ms)`,
+);
+console.log(
+  `  "Publicar resultados" to ${judging.published} members in ${judging.publishMs} ms; meanwhile GET /report/:id ${judging.lookups} lookups p99 ${judging.lookupP99} ms (aim < ${aims.publishLookupP99Ms} ms), ${judging.lookupsFailed} failed`,
+);
+const judgingPages = {
+  "the juror's queue": judging.queueMs,
+  "a proposal's page": judging.pageMs,
+  "a category's ranking": judging.rankingMs,
+};
+
 const missed = [
   ...(report.share < aims.reportShareOfBare ? ['the report lookup is below its share of the bare route'] : []),
   ...(news.share < aims.newsShareOfBare ? ['the news list is below its share of the bare route'] : []),
@@ -239,6 +263,14 @@ const missed = [
   ...scaling
     .filter((figures) => figures.signInsRefused > 0)
     .map((figures) => `with WORKERS=${figures.workers} ${figures.signInsRefused} sign-ins were refused`),
+  ...(judging.assignMs >= aims.assignMs ? [`the automatic assignment took ${judging.assignMs} ms`] : []),
+  ...Object.entries(judgingPages)
+    .filter(([, ms]) => ms >= aims.judgingPageMs)
+    .map(([page, ms]) => `${page} took ${ms} ms`),
+  ...(judging.lookupP99 >= aims.publishLookupP99Ms || judging.lookupsFailed > 0
+    ? [`the report lookup's p99 while publishing results is ${judging.lookupP99} ms, ${judging.lookupsFailed} failed`]
+    : []),
+  ...(judging.published !== proposals ? [`${judging.published} of ${proposals} results were published`] : []),
   ...(options.database === 'postgres' && speedUp !== undefined && speedUp < aims.fourProcessSpeedUp
     ? [`4 processes serve the report lookup ${format(speedUp, 2)} times as fast as one`]
     : []),

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { workerEntry } from '../building/worker-entry.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { listen, prepareContest } from '../services.js';
 import type { Settings } from '../settings.js';
@@ -46,11 +47,8 @@ export async function startCluster(
     throw error;
   }
 
-  cluster.setupPrimary({
-    exec: fileURLToPath(new URL('worker.ts', import.meta.url)),
-    // Workers run TypeScript as this process does, whatever started it.
-    execArgv: ['--import', import.meta.resolve('tsx')],
-  });
+  const entry = workerEntry(import.meta.url, 'worker');
+  cluster.setupPrimary({ exec: fileURLToPath(entry.url), execArgv: entry.execArgv });
   const workers = new Set<Worker>();
   let stopping = false;
   let starting = true;

@@ -33,6 +33,15 @@ const juryRoutes = [
   route('GET', '/proposals/1'),
   route('GET', '/proposals/1/document'),
   route('PUT', '/proposals/1/score'),
+  route('GET', '/rounds'),
+];
+/** A juror's own work in a round: open to any organiser, each proposal only to those assigned it. */
+const assignedWork = [
+  route('GET', '/rounds/1/queue'),
+  route('GET', '/rounds/1/proposals/1'),
+  route('GET', '/rounds/1/proposals/1/document'),
+  route('PUT', '/rounds/1/proposals/1/score'),
+  route('POST', '/rounds/1/proposals/1/conflict'),
 ];
 /** Everything only the staff may do. */
 const staffRoutes = [
@@ -57,8 +66,26 @@ const staffRoutes = [
   route('POST', '/roll/import'),
   route('GET', '/contest'),
   route('PUT', '/contest'),
+  route('POST', '/rounds'),
+  route('PUT', '/rounds/1'),
+  route('DELETE', '/rounds/1'),
+  route('POST', '/rounds/1/close'),
+  route('GET', '/jurors'),
+  route('PUT', '/jurors/x/categories'),
+  route('POST', '/rounds/1/assign'),
+  route('POST', '/rounds/1/assignments'),
+  route('DELETE', '/rounds/1/assignments/1/x'),
+  route('GET', '/rounds/1/ranking'),
+  route('POST', '/rounds/1/advance'),
+  route('PUT', '/rounds/1/outcomes'),
+  route('GET', '/rounds/1/progress'),
+  route('POST', '/rounds/1/reminders'),
+  route('GET', '/results'),
+  route('POST', '/results/publish'),
+  route('GET', '/proposals/1/judging'),
+  route('GET', '/judging/audit'),
 ];
-const guarded = [...juryRoutes, ...staffRoutes];
+const guarded = [...juryRoutes, ...assignedWork, ...staffRoutes];
 const changing = [...guarded, route('POST', '/session'), route('DELETE', '/session')].filter(
   ({ method }) => method !== 'GET',
 );

@@ -7,6 +7,12 @@ import { sameOriginOnly } from './origin-check.js';
 import { DetailedRefusal } from '../api/refusal.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
 import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
+import { registerAssignmentRoutes } from './routes/assignment-routes.js';
+import { registerJurorWorkRoutes } from './routes/juror-work-routes.js';
+import { registerRankingRoutes } from './routes/ranking-routes.js';
+import { registerResultsRoutes } from './routes/results-routes.js';
+import { registerRoundRoutes } from './routes/round-routes.js';
+import { jurorsUseTheirQueues } from './juror-queues-only.js';
 import { registerMailTemplateRoutes } from './routes/mail-template-routes.js';
 import { registerMessageRoutes } from './routes/message-routes.js';
 import { registerNewsRoutes } from './routes/news-routes.js';
@@ -39,12 +45,20 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
       registerSessionRoutes(api, consoleContext);
       registerPasswordLinkRoutes(api, consoleContext);
       registerOverviewRoutes(api, consoleContext);
-      registerProposalRoutes(api, consoleContext);
+      await api.register(async (proposals) => {
+        proposals.addHook('preHandler', jurorsUseTheirQueues(consoleContext));
+        registerProposalRoutes(proposals, consoleContext);
+      });
+      registerRoundRoutes(api, consoleContext);
+      registerJurorWorkRoutes(api, consoleContext);
       await api.register(async (staff) => {
         staff.addHook('onRequest', consoleContext.guard.require('staff'));
         registerOrganiserRoutes(staff, consoleContext);
         registerCategoryRoutes(staff, consoleContext);
         registerContestWindowRoutes(staff, consoleContext);
+        registerAssignmentRoutes(staff, consoleContext);
+        registerRankingRoutes(staff, consoleContext);
+        registerResultsRoutes(staff, consoleContext);
         registerPollAdminRoutes(staff, consoleContext);
         registerMailTemplateRoutes(staff, consoleContext);
         registerOutboxRoutes(staff, consoleContext);

@@ -11,6 +11,7 @@ import { consoleSessionService, type ConsoleSessionSettings } from './organisers
 import { organiserService } from './organisers/organiser-service.js';
 import { passwordLinkMail } from './organisers/password-link-mail.js';
 import { passwordLinkService } from './organisers/password-link-service.js';
+import { questionService } from './poll/question-service.js';
 import { proposalService } from './proposals/proposal-service.js';
 
 export interface ServiceParts {
@@ -35,12 +36,13 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     accounts: accountService({ db, settings, mail }),
     categories,
     proposals,
-    judging: judgingService(db),
+    judging: judgingService({ db, mail, consoleUrl: consoleAddress, proposals }),
     organisers,
     passwordLinks: passwordLinkService({ db, sendLink }),
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
+    questions: questionService(db),
   };
 }
 

@@ -8,7 +8,10 @@ import * as newsPictureOriginals from './migrations/005-news-picture-originals.j
 import * as judging from './migrations/006-judging.js';
 import * as commandLineAudit from './migrations/007-command-line-audit.js';
 import * as mail from './migrations/008-mail.js';
-import * as passwordLinks from './migrations/009-password-links.js';
+import * as judgingFigures from './migrations/009-judging-figures.js';
+import * as foldedSearch from './migrations/010-folded-search.js';
+import * as privateMail from './migrations/011-private-mail.js';
+import * as passwordLinks from './migrations/012-password-links.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -27,7 +30,10 @@ export const contestMigrations = {
   '006-judging': judging,
   '007-command-line-audit': commandLineAudit,
   '008-mail': mail,
-  '009-password-links': passwordLinks,
+  '009-judging-figures': judgingFigures,
+  '010-folded-search': foldedSearch,
+  '011-private-mail': privateMail,
+  '012-password-links': passwordLinks,
 };
 
 export interface OpenedDatabase {

@@ -54,6 +54,8 @@ export interface UserTable {
   province: string;
   municipality: string;
   created_at: number;
+  /** Name and last name without accents or case, for the proposals search; the accounts write it. */
+  folded_name: Generated<string>;
 }
 
 export interface TokenTable {
@@ -76,6 +78,8 @@ export interface ReportTable {
   original_name: string;
   evaluated: number;
   created_at: number;
+  /** The description without accents or case, for the proposals search; the proposals write it. */
+  folded_description: Generated<string>;
   /** Which of the member's PROPOSALS_PER_MEMBER places this proposal takes; unique per member. */
   slot: Generated<number>;
 }
@@ -130,6 +134,8 @@ export interface OutboxTable {
   claimed_until: number | null;
   /** The mail server's answer to the last failed attempt. */
   last_error: string | null;
+  /** 1 for mail with a one-time link: its body is emptied once sent and never shown. */
+  private: Generated<number>;
 }
 
 /** One counting window of one limit; the key names the limit and what it counts (an address, a number). */
@@ -242,6 +248,8 @@ export interface JudgingAssignmentTable {
   report_id: number;
   organiser_id: string;
   assigned_at: number;
+  /** When the juror last scored the proposal in the round; null while it waits for them. */
+  scored_at: number | null;
 }
 
 export interface JudgingReviewTable {
@@ -252,6 +260,10 @@ export interface JudgingReviewTable {
   total: number;
   note: string;
   updated_at: number;
+  /** The proposal's, kept here so that a category's ranking reads only its own scores. */
+  category_id: number;
+  /** 1 when the author is assigned to the proposal: only those scores count. */
+  counts: number;
 }
 
 export interface JudgingScoreTable {
@@ -260,6 +272,9 @@ export interface JudgingScoreTable {
   organiser_id: string;
   criterion_id: number;
   score: number;
+  /** As in the review this score belongs to. */
+  category_id: number;
+  counts: number;
 }
 
 export interface JudgingOutcomeTable {

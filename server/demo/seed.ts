@@ -1,22 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import type { ContestServices } from '../contest/contest-services.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { addNews } from '../news/news.js';
+import { projectRoot } from '../project-root.mjs';
 import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
+import { seedDemoJudging } from './demo-judging.js';
 import { seedDemoOrganisers } from './demo-organisers.js';
 import { seedDemoReviews } from './demo-reviews.js';
 import { demoRegistered } from './identities.js';
 import { simplePdf } from './pdf.js';
 import { demoRoll } from './roll.js';
 
-const picturesDir = fileURLToPath(new URL('pictures/', import.meta.url));
+// Read from the sources: the compiled server (dist/server) holds only the code.
+const picturesDir = join(projectRoot, 'server', 'demo', 'pictures');
 
 /** Drawings are kept as SVG and rendered here; PNG or JPEG files put in their place are used as they are. */
 async function pictureBytes(file: string): Promise<Buffer> {
@@ -33,7 +35,8 @@ export interface DemoPasswords {
 
 /**
  * Fills a new database with a contest to try: roll, categories, news, poll, the console's organisers,
- * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated.
+ * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated,
+ * and a first judging round with its assignments and part of its scores.
  */
 export async function seedDemo(
   contest: ContestServices,
@@ -86,8 +89,10 @@ export async function seedDemo(
   const organisers = await seedDemoOrganisers(contest.organisers, folder, passwords.organiser);
   const staff = organisers.find((organiser) => organiser.role === 'staff');
   if (staff === undefined) throw new Error('the demo organisers have no staff member');
-  await seedDemoReviews(contest, await demoProposalIds(contest), {
+  const reviewers = {
     staffId: staff.id,
     jurorIds: organisers.filter((organiser) => organiser.role === 'jury').map((organiser) => organiser.id),
-  });
+  };
+  await seedDemoReviews(contest, await demoProposalIds(contest), reviewers);
+  await seedDemoJudging(contest.judging, reviewers);
 }

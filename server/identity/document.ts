@@ -5,3 +5,9 @@
 export function normalizeDocument(typed: string): string {
   return typed.replace(/\D/g, '');
 }
+
+/** 001-9876543-2, as the card prints it; spreadsheets keep this form as text, leading zeros and all. */
+export function printedDocument(document: string): string {
+  const parts = /^(\d{3})(\d{7})(\d)$/.exec(document);
+  return parts === null ? document : `${parts[1]}-${parts[2]}-${parts[3]}`;
+}

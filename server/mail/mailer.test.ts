@@ -94,6 +94,26 @@ describe('the delivery queue through an SMTP stand-in', () => {
     expect(smtp.messages[0]).toContain('Subject: Asunto 1');
   });
 
+  it('empties the text of a mail with a one-time link once the server took it, and only then', async () => {
+    smtp = await startFakeSmtp({ dataReplies: ['451 4.7.1 try again later'] });
+    const sending = mailer(smtp.url);
+    await sending.sendAll([{ ...mail(1), private: true }, mail(2)]);
+    await vi.waitFor(async () => expect((await rows()).map((row) => row.attempts)).toEqual([1, 1]));
+    const bodies = () => db.selectFrom('outbox').select(['state', 'body']).orderBy('id').execute();
+    // Refused the first time: the text is still needed for the next attempt.
+    expect(await bodies()).toEqual([
+      { state: 'queued', body: 'Texto 1' },
+      { state: 'sent', body: 'Texto 2' },
+    ]);
+    now += retryPausesMs[0];
+    expect(await sending.deliverDue()).toBe(1);
+    expect(await bodies()).toEqual([
+      { state: 'sent', body: '' },
+      { state: 'sent', body: 'Texto 2' },
+    ]);
+    expect(smtp.messages[1]).toContain('Texto 1');
+  });
+
   it('tries again after pauses that grow, then delivers once', async () => {
     smtp = await startFakeSmtp({ dataReplies: ['451 4.7.1 try again later', '451 4.7.1 still busy'] });
     const queueing = mailer(smtp.url);

@@ -19,6 +19,8 @@ export interface QueuedMail extends OutgoingMail {
   /** The template that wrote it, or `message` for a message to many. */
   template: string | null;
   messageId?: number | null;
+  /** Carries a secret (a one-time link): the body is emptied once the mail server took it. */
+  private?: boolean;
 }
 
 export interface ClaimedMail extends OutgoingMail {
@@ -52,6 +54,7 @@ export function outboxQueue(db: ContestDb, now: () => number) {
               state: deliverable ? ('queued' as const) : ('stored' as const),
               attempts: 0,
               next_attempt_at: deliverable ? at : null,
+              private: mail.private === true ? 1 : 0,
             })),
           )
           .execute();
@@ -103,7 +106,9 @@ export function outboxQueue(db: ContestDb, now: () => number) {
       const at = now();
       await db
         .updateTable('outbox')
-        .set({
+        .set((eb) => ({
+          // A one-time link stays in the database no longer than it must.
+          body: eb.case().when('private', '=', 1).then('').else(eb.ref('body')).end(),
           state: 'sent',
           sent_at: at,
           attempts: mail.attempts + 1,
@@ -111,7 +116,7 @@ export function outboxQueue(db: ContestDb, now: () => number) {
           claim_token: null,
           claimed_until: null,
           last_error: null,
-        })
+        }))
         .where('id', '=', mail.id)
         .where('claim_token', '=', mail.claimToken)
         .execute();

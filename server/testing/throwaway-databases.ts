@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { startThrowawayCluster, type ThrowawayCluster } from './postgres-cluster.js';
 
-/** Fresh, empty databases for measured servers: none for SQLite (the file lives in the data folder). */
+/** Fresh, empty databases for servers started whole (measurements, the journeys): none for SQLite (the file lives in the data folder). */
 export interface ThrowawayDatabases {
   /** A DATABASE_URL for one more server, or undefined on SQLite. */
   fresh(): Promise<string | undefined>;

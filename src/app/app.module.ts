@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { bearerTokenInterceptor } from '../providers/bearer-token.interceptor';
@@ -14,6 +13,7 @@ import { ReportsProvider } from '../providers/reports/reports.provider';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { LoggingErrorHandler } from './logging-error-handler';
+import { provideAppServiceWorker } from './service-worker';
 
 /** The services every page shares: one instance each for the whole app. */
 export const appServices = [
@@ -44,8 +44,7 @@ export const AppModule: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([bearerTokenInterceptor])),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
-    // Keeps the app's files on the device (ngsw-config.json); the local builds that tests and `npm start` use go without.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideAppServiceWorker(),
     ...appServices,
   ],
 };

@@ -71,6 +71,34 @@ describe('categories', () => {
     ]);
   });
 
+  it.each([
+    ['case', 'AGROINDUSTRIA'],
+    ['accents', 'Agroindustría'],
+    ['spaces', '  Agro  industria '],
+  ])('refuses a name that repeats another but for %s, naming it', async (_what, name) => {
+    await addCategory(harness, 'Agroindustria');
+    const other = await addCategory(harness, 'Otra');
+    for (const [method, url] of [
+      ['POST', '/categories'],
+      ['PATCH', `/categories/${other}`],
+    ] as const) {
+      const refused = await send(method, url, { name });
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().fields).toEqual({ name: 'ya existe una categoría casi igual: «Agroindustria»' });
+    }
+    expect(await harness.db.selectFrom('categories').select('name').orderBy('id').execute()).toEqual([
+      { name: 'Agroindustria' },
+      { name: 'Otra' },
+    ]);
+  });
+
+  it('lets a category change only the case of its own name', async () => {
+    const id = await addCategory(harness, 'agroindustria');
+    const renamed = await send('PATCH', `/categories/${id}`, { name: 'Agroindustria' });
+    expect(renamed.statusCode).toBe(200);
+    expect(renamed.json()).toMatchObject({ name: 'Agroindustria' });
+  });
+
   it('keeps its own name when renamed to it, and answers 404 for unknown ones', async () => {
     const id = await addCategory(harness, 'Igual');
     expect((await send('PATCH', `/categories/${id}`, { name: 'Igual' })).statusCode).toBe(200);

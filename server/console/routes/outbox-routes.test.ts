@@ -66,6 +66,31 @@ describe('the outbox', () => {
     expect((await send('GET', '/outbox/abc')).statusCode).toBe(404);
   });
 
+  it('never shows the text of an e-mail with a one-time link', async () => {
+    await start();
+    const { id } = await harness.db
+      .insertInto('outbox')
+      .values({
+        to_address: 'nueva@concurso.example',
+        subject: 'Restablece tu contraseña de la consola',
+        body: 'Elige una nueva aquí: https://concurso.example/console/clave?enlace=secreto',
+        template: 'password-reset',
+        created_at: Date.now(),
+        sent_at: null,
+        state: 'stored',
+        attempts: 0,
+        next_attempt_at: null,
+        private: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect((await send('GET', `/outbox/${id}`)).json()).toMatchObject({
+      templateName: 'Restablecer contraseña',
+      body: null,
+    });
+    expect((await send('GET', '/outbox')).body).not.toContain('secreto');
+  });
+
   it.each([
     ['page=0', 'la página debe ser un número entero positivo'],
     ['state=done', 'el estado debe ser En cola, Enviado, Fallido o Guardado'],

@@ -1,4 +1,6 @@
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readXlsx } from '../../testing/read-xlsx.js';
 import { addMember, bearer, startHarness, type Harness, type TestMember } from '../../testing/harness.js';
 import { addOrganiser, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
 
@@ -74,6 +76,19 @@ describe('poll questions', () => {
     expect(await harness.db.selectFrom('questions').select('id').execute()).toEqual([]);
   });
 
+  it.each(['¿te gusta EMPRENDER?', '¿Te gusta  emprendér?'])(
+    'refuses %j beside an existing question, naming it',
+    async (question) => {
+      await send('POST', '/poll', { question: '¿Te gusta emprender?' });
+      const response = await send('POST', '/poll', { question });
+      expect(response.statusCode).toBe(409);
+      expect(response.json().fields).toEqual({ question: 'ya existe una pregunta casi igual: «¿Te gusta emprender?»' });
+      expect(await harness.db.selectFrom('questions').select('question').execute()).toEqual([
+        { question: '¿Te gusta emprender?' },
+      ]);
+    },
+  );
+
   it('exports the counts as CSV with a byte-order mark, formulas defused', async () => {
     const { id } = (await send('POST', '/poll', { question: '=1+1, ¿sí?' })).json();
     await answer(members[0] as TestMember, id, 'Totalmente en Desacuerdo');
@@ -86,5 +101,12 @@ describe('poll questions', () => {
         `"'=1+1, ¿sí?",Retirada,1,0,0,1\r\n` +
         '¿Segunda?,Activa,0,0,0,0\r\n',
     );
+    const xlsx = await send('GET', '/poll.xlsx');
+    expect(xlsx.headers['content-disposition']).toBe('attachment; filename="encuesta.xlsx"');
+    const workbook = await readXlsx(xlsx.rawPayload);
+    const sheet = workbook.getWorksheet('Encuesta');
+    expect(sheet?.getRow(2).values).toEqual([undefined, '=1+1, ¿sí?', 'Retirada', 1, 0, 0, 1]);
+    expect(sheet?.getCell('A2').type).toBe(ExcelJS.ValueType.String);
+    expect(sheet?.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readXlsx } from '../../testing/read-xlsx.js';
+import { foldedName } from '../../api/folded-text.js';
 import { runAdmin } from '../../admin/run-admin.js';
 import { addCategory, addMember, bearer, startHarness, type Harness, type TestMember } from '../../testing/harness.js';
 import { addOrganiser, addProposal, consoleRequest, type TestOrganiser } from '../../testing/console-harness.js';
@@ -13,7 +15,11 @@ let tech: number;
 let food: number;
 
 async function setMember(member: TestMember, details: { name: string; lastname: string; province: string }) {
-  await harness.db.updateTable('users').set(details).where('id', '=', member.id).execute();
+  await harness.db
+    .updateTable('users')
+    .set({ ...details, folded_name: foldedName(details.name, details.lastname) })
+    .where('id', '=', member.id)
+    .execute();
 }
 
 beforeEach(async () => {
@@ -80,6 +86,13 @@ describe('GET /console/api/proposals', () => {
     ['part of a name, any case', () => 'q=pe%C3%B1a%20s', ['ana', 'ana-food']],
     ['a name with _ and % taken literally', () => `q=${encodeURIComponent('_100%')}`, ['luis']],
     ['a % that matches nothing literally', () => 'q=%25%25', []],
+    ['a name without its accents', () => 'q=PENA', ['ana', 'ana-food']],
+    [
+      'words of the description, accents typed',
+      () => `q=${encodeURIComponent('ENERGÍA  SOLAR')}`,
+      ['ana', 'ana-food', 'luis'],
+    ],
+    ['a description without its accents', () => 'q=panaderia', ['ana', 'ana-food', 'luis']],
     ['two filters at once', () => `province=Azua&category=${food}`, ['ana-food']],
   ])('filters by %s', async (_what, query, expected) => {
     const ids = {
@@ -124,12 +137,52 @@ describe('GET /console/api/proposals.csv', () => {
     expect(all.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     expect(all.body.slice(1).split('\r\n')).toEqual([
       'Fecha,Cédula,Nombre,Apellidos,Provincia,Categoría,Estado,Promedio,Calificaciones',
-      `2026-01-03T00:00:00.000Z,40222222222,"'=HYPERLINK(""http://x.example"")",Díaz_100%,Santiago,Alimentos,Pendiente,,0`,
-      '2026-01-02T00:00:00.000Z,40211111111,Ana María,Peña Soto,Azua,Tecnología,Pendiente,,0',
+      `2026-01-02 20:00,402-2222222-2,"'=HYPERLINK(""http://x.example"")",Díaz_100%,Santiago,Alimentos,Pendiente,,0`,
+      '2026-01-01 20:00,402-1111111-1,Ana María,Peña Soto,Azua,Tecnología,Pendiente,,0',
       '',
     ]);
     const filtered = await get('/console/api/proposals.csv?province=Azua');
     expect(filtered.body.split('\r\n')).toHaveLength(3);
+  });
+});
+
+describe('GET /console/api/proposals.xlsx', () => {
+  it('writes a workbook with identity numbers as text, local dates as dates and scores as numbers', async () => {
+    const zeros = await addMember(harness, { document: '00198765432' });
+    const id = await addProposal(harness, zeros, tech);
+    await setDates({ [id]: Date.UTC(2026, 0, 3, 1, 30), [await addProposal(harness, ana, food)]: 1 });
+    await consoleRequest(harness, juror, {
+      method: 'PUT',
+      url: `/console/api/proposals/${id}/score`,
+      payload: { score: 8 },
+    });
+    const response = await get(`/console/api/proposals.xlsx?category=${tech}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(response.headers['content-disposition']).toBe('attachment; filename="propuestas.xlsx"');
+    const workbook = await readXlsx(response.rawPayload);
+    const sheet = workbook.getWorksheet('Propuestas');
+    expect(sheet?.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet?.getRow(1).values).toEqual([
+      undefined,
+      'Fecha',
+      'Cédula',
+      'Nombre',
+      'Apellidos',
+      'Provincia',
+      'Categoría',
+      'Estado',
+      'Promedio',
+      'Calificaciones',
+    ]);
+    expect(sheet?.rowCount).toBe(2);
+    const row = sheet?.getRow(2);
+    // 01:30 UTC is 21:30 of the day before in Santo Domingo; the file holds that wall-clock time.
+    expect(row?.getCell(1).value).toEqual(new Date(Date.UTC(2026, 0, 2, 21, 30)));
+    expect(row?.getCell(2).value).toBe('00198765432');
+    expect(row?.getCell(8).value).toBe(8);
+    expect(row?.getCell(9).value).toBe(1);
+    expect(sheet?.getColumn(2).width).toBeGreaterThanOrEqual(11);
   });
 });
 

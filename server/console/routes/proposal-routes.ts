@@ -1,36 +1,40 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { proposalNotFoundMessage } from '../../contest/proposals/proposal-detail.js';
 import { readProposalFilters, type FilterQuery } from '../../contest/proposals/proposal-filters.js';
+import type { ProposalRow } from '../../contest/proposals/proposal-contract.js';
 import { proposalStatusLabels } from '../../contest/proposals/proposal-limits.js';
 import { readScoreForm } from '../../contest/proposals/proposal-scores.js';
 import { readStatusChange } from '../../contest/proposals/proposal-status.js';
 import type { ConsoleContext } from '../console-context.js';
 import { csvText } from '../csv-export.js';
-import { proposalDocumentPolicy } from '../content-policy.js';
-import { attachment } from '../downloads.js';
+import { attachment, sendDocument } from '../downloads.js';
+import { xlsxAttachment, xlsxBuffer, type XlsxColumn, type XlsxValue } from '../xlsx-export.js';
 import { idParam } from '../route-params.js';
 
-const csvHeader = [
-  'Fecha',
-  'Cédula',
-  'Nombre',
-  'Apellidos',
-  'Provincia',
-  'Categoría',
-  'Estado',
-  'Promedio',
-  'Calificaciones',
+const columns: readonly XlsxColumn[] = [
+  { header: 'Fecha', kind: 'time', width: 17 },
+  { header: 'Cédula', kind: 'document', width: 14 },
+  { header: 'Nombre', kind: 'text', width: 24 },
+  { header: 'Apellidos', kind: 'text', width: 24 },
+  { header: 'Provincia', kind: 'text', width: 20 },
+  { header: 'Categoría', kind: 'text', width: 24 },
+  { header: 'Estado', kind: 'text', width: 12 },
+  { header: 'Promedio', kind: 'number', width: 10 },
+  { header: 'Calificaciones', kind: 'number', width: 10 },
 ];
 
-function fileNameHeader(name: string, disposition: 'inline' | 'attachment'): string {
-  // A plain-ASCII name for old clients, and the member's own name, accents included, for the rest.
-  const plain = name.replace(/[^\w.\- ]/g, '_');
-  const encoded = encodeURIComponent(name).replace(
-    /['()*]/g,
-    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return `${disposition}; filename="${plain}"; filename*=UTF-8''${encoded}`;
+function exportRow(row: ProposalRow): XlsxValue[] {
+  return [
+    row.createdAt,
+    row.member.document,
+    row.member.name,
+    row.member.lastname,
+    row.member.province,
+    row.category.name,
+    proposalStatusLabels[row.status],
+    row.average,
+    row.scoreCount,
+  ];
 }
 
 /** The proposals as the jury and the staff work through them. */
@@ -46,36 +50,21 @@ export function registerProposalRoutes(api: FastifyInstance, { contest, guard }:
 
   api.get<Listing>('/proposals.csv', anyOrganiser, async (request, reply) => {
     const rows = await proposals.rows(readProposalFilters(request.query));
-    const lines = rows.map((row) => [
-      new Date(row.createdAt).toISOString(),
-      row.member.document,
-      row.member.name,
-      row.member.lastname,
-      row.member.province,
-      row.category.name,
-      proposalStatusLabels[row.status],
-      row.average,
-      row.scoreCount,
-    ]);
-    return attachment(reply, 'propuestas.csv').send(csvText(csvHeader, lines));
+    return attachment(reply, 'propuestas.csv').send(csvText(columns, rows.map(exportRow)));
+  });
+
+  api.get<Listing>('/proposals.xlsx', anyOrganiser, async (request, reply) => {
+    const rows = await proposals.rows(readProposalFilters(request.query));
+    return xlsxAttachment(reply, 'propuestas.xlsx').send(await xlsxBuffer('Propuestas', columns, rows.map(exportRow)));
   });
 
   api.get<{ Params: { id: string } }>('/proposals/:id', anyOrganiser, (request) =>
     proposals.detail(idParam(request.params.id, proposalNotFoundMessage), guard.organiserOf(request).id),
   );
 
-  api.get<{ Params: { id: string } }>('/proposals/:id/document', anyOrganiser, async (request, reply) => {
-    const document = await proposals.document(idParam(request.params.id, proposalNotFoundMessage));
-    return reply
-      .type(document.contentType)
-      .header('content-length', document.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', proposalDocumentPolicy)
-      .header('x-frame-options', 'SAMEORIGIN')
-      .header('cache-control', 'private, no-store')
-      .header('content-disposition', fileNameHeader(document.name, document.inline ? 'inline' : 'attachment'))
-      .send(createReadStream(document.path));
-  });
+  api.get<{ Params: { id: string } }>('/proposals/:id/document', anyOrganiser, async (request, reply) =>
+    sendDocument(reply, await proposals.document(idParam(request.params.id, proposalNotFoundMessage))),
+  );
 
   api.put<{ Params: { id: string } }>('/proposals/:id/score', anyOrganiser, async (request) => {
     const id = idParam(request.params.id, proposalNotFoundMessage);

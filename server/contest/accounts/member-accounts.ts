@@ -1,3 +1,4 @@
+import { foldedName } from '../../api/folded-text.js';
 import { hashPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { PublicUser } from './account-contract.js';
@@ -10,7 +11,12 @@ export async function createAccount(db: ContestDb, account: NewAccount): Promise
   const { password, ...details } = account;
   const row = await db
     .insertInto('users')
-    .values({ ...details, password_hash: await hashPassword(password), created_at: Date.now() })
+    .values({
+      ...details,
+      folded_name: foldedName(details.name, details.lastname),
+      password_hash: await hashPassword(password),
+      created_at: Date.now(),
+    })
     .onConflict((conflict) => conflict.column('document').doNothing())
     .returning('id')
     .executeTakeFirst();

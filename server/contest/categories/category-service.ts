@@ -1,10 +1,16 @@
 import { ClientError } from '../../api/client-error.js';
+import { foldedTwin } from '../../api/folded-text.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { Category, CategoryChoice, CategoryForm } from './category-contract.js';
 
 export const categoryNotFoundMessage = 'la categoría no existe';
 const duplicateMessage = 'ya existe una categoría con ese nombre';
+
+/** Refused before writing: a name that differs from another only by case, accents or spaces. */
+function nearDuplicate(existing: string): ClientError {
+  return fieldRefusal(409, 'name', `ya existe una categoría casi igual: «${existing}»`);
+}
 
 function stillUsed(uses: number): ClientError {
   return new ClientError(
@@ -22,6 +28,14 @@ export function categoryService(db: ContestDb) {
       .where('category_id', '=', id)
       .executeTakeFirstOrThrow();
     return Number(row.count);
+  }
+
+  /** Another category's name that this one repeats but for case, accents or spaces. */
+  async function twinOf(name: string, except?: number): Promise<string | undefined> {
+    let others = db.selectFrom('categories').select('name');
+    if (except !== undefined) others = others.where('id', '<>', except);
+    const names = (await others.execute()).map((row) => row.name);
+    return names.includes(name) ? undefined : foldedTwin(names, name);
   }
 
   return {
@@ -48,6 +62,8 @@ export function categoryService(db: ContestDb) {
     },
 
     async add({ name }: CategoryForm): Promise<Category> {
+      const twin = await twinOf(name);
+      if (twin !== undefined) throw nearDuplicate(twin);
       const row = await db
         .insertInto('categories')
         .values({ name })
@@ -66,6 +82,8 @@ export function categoryService(db: ContestDb) {
         .where('id', '<>', id)
         .executeTakeFirst();
       if (taken !== undefined) throw fieldRefusal(409, 'name', duplicateMessage);
+      const twin = await twinOf(name, id);
+      if (twin !== undefined) throw nearDuplicate(twin);
       const row = await db
         .updateTable('categories')
         .set({ name })

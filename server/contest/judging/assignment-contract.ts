@@ -43,6 +43,10 @@ export const Juror = Type.Object({
 export type Juror = Static<typeof Juror>;
 
 export const JurorCategoriesForm = Type.Object({
-  categoryIds: Type.Array(recordId('categoría'), { title: 'categorías', maxItems: 1000 }),
+  categoryIds: Type.Array(recordId('categoría'), {
+    title: 'categorías',
+    maxItems: 1000,
+    message: 'indica las categorías que el jurado califica',
+  }),
 });
 export type JurorCategoriesForm = Static<typeof JurorCategoriesForm>;

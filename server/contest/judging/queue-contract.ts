@@ -53,7 +53,7 @@ export const ScoreForm = Type.Object({
       multipleOf: scoreStep,
       message: `la calificación debe ser un número de ${scoreMin} a ${scoreMax} en pasos de 0,5`,
     }),
-    { title: 'calificaciones' },
+    { title: 'calificaciones', message: 'indica la calificación de cada criterio' },
   ),
   note: Type.Optional(optionalText('nota', noteMax)),
 });

@@ -12,7 +12,8 @@ export const RankingQuery = Type.Object({
       title: 'orden',
       pattern: rankingSortPattern,
       default: 'mean',
-      message: 'la clasificación se ordena por mean, normalized, scores, min, max o criterion-<id>',
+      message:
+        'la clasificación se ordena por promedio, promedio normalizado, calificaciones, mínima, máxima o un criterio',
     }),
   ),
   order: Type.Optional(

@@ -39,6 +39,9 @@ export const templateNames: Record<TemplateKey, string> = {
   'referral-invitation': 'Invitación de un amigo',
 };
 
+/** E-mails with a one-time link: their text is never shown in the outbox and is emptied once sent. */
+export const privateTemplates: readonly TemplateKey[] = ['organiser-invitation', 'password-reset'];
+
 /** The template of each judging outcome, by the outcome's name. */
 export const outcomeTemplates = {
   winner: 'outcome-winner',

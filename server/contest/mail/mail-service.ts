@@ -1,6 +1,6 @@
 import type { ContestDb } from '../../database/contest-db.js';
-import type { Mailer } from '../../mail/mailer.js';
-import { messageTemplate, type TemplateKey, type TemplateValues } from './mail-limits.js';
+import type { Mail, Mailer } from '../../mail/mailer.js';
+import { messageTemplate, privateTemplates, type TemplateKey, type TemplateValues } from './mail-limits.js';
 import { filled, mailTemplates, type TemplateRecipient } from './mail-templates.js';
 import { outboxView } from './outbox-view.js';
 import type { TemplateText } from './shipped-templates.js';
@@ -19,19 +19,23 @@ export interface MailParts {
 export function mailService({ db, mailer, consoleAddress }: MailParts) {
   const templates = mailTemplates(db, consoleAddress);
 
+  /** E-mails from the template's text as it is now. */
+  async function writer<Key extends TemplateKey>(key: Key): Promise<(to: string, values: TemplateValues<Key>) => Mail> {
+    const text = await templates.textOf(key);
+    return (to, values) => {
+      const { subject, body } = filled(text, values);
+      return { to, subject, text: body, template: key, private: privateTemplates.includes(key) };
+    };
+  }
+
   /** One e-mail for each recipient, from the template's text as it is now. */
   async function sendEach<Key extends TemplateKey>(
     key: Key,
     recipients: readonly TemplateRecipient<Key>[],
   ): Promise<void> {
     if (recipients.length === 0) return;
-    const text = await templates.textOf(key);
-    await mailer.sendAll(
-      recipients.map(({ to, values }) => {
-        const { subject, body } = filled(text, values);
-        return { to, subject, text: body, template: key };
-      }),
-    );
+    const write = await writer(key);
+    await mailer.sendAll(recipients.map(({ to, values }) => write(to, values)));
   }
 
   return {
@@ -68,6 +72,15 @@ export function mailService({ db, mailer, consoleAddress }: MailParts) {
         }),
       );
     },
+
+    /**
+     * For template e-mails written inside a transaction of the caller's: read the template's text
+     * before the transaction begins, queue what it writes with `queueWithin`, then call `deliverSoon`.
+     */
+    writer,
+
+    /** Queues e-mails inside the caller's transaction, so that they go out only if it commits. */
+    queueWithin: (within: ContestDb, mails: readonly Mail[]) => mailer.queueWithin(within, mails),
 
     deliverSoon: () => mailer.deliverSoon(),
 

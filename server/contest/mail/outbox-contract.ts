@@ -44,5 +44,6 @@ export const OutboxPage = Type.Object({
 });
 export type OutboxPage = Static<typeof OutboxPage>;
 
-export const OutboxMail = Type.Interface([OutboxEntry], { body: Type.String() });
+/** `body` is null for an e-mail with a one-time link, whose text is never shown. */
+export const OutboxMail = Type.Interface([OutboxEntry], { body: Type.Union([Type.String(), Type.Null()]) });
 export type OutboxMail = Static<typeof OutboxMail>;

@@ -12,12 +12,12 @@ import { statusOf } from './status-column.js';
 
 export const proposalNotFoundMessage = 'la propuesta no existe';
 
-function extensionOf(filePath: string): ProposalExtension {
+export function extensionOf(filePath: string): ProposalExtension {
   return filePath.slice(filePath.lastIndexOf('.') + 1) as ProposalExtension;
 }
 
 /** PDFs and pictures are shown in the page; Word files are only offered for download. */
-function showsInline(extension: ProposalExtension): boolean {
+export function showsInline(extension: ProposalExtension): boolean {
   return extension !== 'doc' && extension !== 'docx';
 }
 

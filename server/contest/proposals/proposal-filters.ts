@@ -10,8 +10,11 @@ export interface ProposalFilters {
   categoryId: number | undefined;
   status: ProposalStatus | undefined;
   province: string | undefined;
-  /** Digits to find within identity numbers, or else text to find within names. */
-  search: { digits: string } | { name: string } | undefined;
+  /**
+   * Text to find within names and descriptions, and, when it is an identity number with or without
+   * hyphens, the digits to find within identity numbers.
+   */
+  search: { text: string; digits: string | undefined } | undefined;
 }
 
 export type FilterQuery = Record<string, string | string[] | undefined>;
@@ -51,6 +54,9 @@ export function readProposalFilters(query: FilterQuery): ProposalFilters {
     categoryId: positive(one(query, 'category'), 'la categoría no es válida'),
     status,
     province,
-    search: q === undefined ? undefined : digits !== undefined && /^\d+$/.test(digits) ? { digits } : { name: q },
+    search:
+      q === undefined
+        ? undefined
+        : { text: q, digits: digits !== undefined && /^\d+$/.test(digits) ? digits : undefined },
   };
 }

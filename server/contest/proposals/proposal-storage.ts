@@ -3,6 +3,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import { ClientError } from '../../api/client-error.js';
+import { foldText } from '../../api/folded-text.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { ContestDatabase } from '../../database/schema.js';
 import type { DataFolder } from '../../storage/data-folder.js';
@@ -107,6 +108,7 @@ export async function storeProposal(
         user_id: proposal.userId,
         category_id: proposal.categoryId,
         description: proposal.description,
+        folded_description: foldText(proposal.description),
         file_path: filePath,
         original_name: file.originalName,
         evaluated: 0,

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { foldText } from '../../api/folded-text.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { ProposalRow, ProposalStatus, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
@@ -12,7 +13,7 @@ export function roundedAverage(average: unknown): number | null {
 
 /** `%` and `_` typed in a search are looked for as themselves. */
 function containing(text: string): string {
-  return `%${text.toLowerCase().replace(/[!%_]/g, (character) => `!${character}`)}%`;
+  return `%${text.replace(/[!%_]/g, (character) => `!${character}`)}%`;
 }
 
 function matching(db: ContestDb, filters: ProposalFilters) {
@@ -24,13 +25,16 @@ function matching(db: ContestDb, filters: ProposalFilters) {
   if (filters.status !== undefined) query = query.where('reports.evaluated', '=', evaluatedFlag(filters.status));
   if (filters.province !== undefined) query = query.where('users.province', '=', filters.province);
   const search = filters.search;
-  if (search !== undefined && 'digits' in search) query = query.where('users.document', 'like', `%${search.digits}%`);
-  if (search !== undefined && 'name' in search) {
-    query = query.where(
-      sql<boolean>`lower(${sql.ref('users.name')} || ' ' || ${sql.ref('users.lastname')}) like ${containing(search.name)} escape '!'`,
-    );
-  }
-  return query;
+  if (search === undefined) return query;
+  // Names and descriptions are stored folded, so a plain LIKE ignores accents and case on both databases.
+  const text = containing(foldText(search.text));
+  return query.where((eb) =>
+    eb.or([
+      ...(search.digits === undefined ? [] : [eb('users.document', 'like', `%${search.digits}%`)]),
+      sql<boolean>`${sql.ref('users.folded_name')} like ${text} escape '!'`,
+      sql<boolean>`${sql.ref('reports.folded_description')} like ${text} escape '!'`,
+    ]),
+  );
 }
 
 function rows(db: ContestDb, filters: ProposalFilters) {

@@ -9,6 +9,7 @@ import { submitForm } from '../../forms/submit-form';
 import { AddField } from '../../shared/add-field';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
+import { formatCount } from '../../shared/formats';
 import { Notices } from '../../shared/notices';
 import { categoryNameMax } from '@contest/categories/category-limits';
 import { CategoriesApi, type Category } from './categories-api';
@@ -63,6 +64,15 @@ export class Categories {
     if (renamed === undefined) return;
     this.notices.say(`Categoría renombrada a "${renamed.name}".`);
     await this.load();
+  }
+
+  /** Why a category cannot be deleted, said before anything is offered; null when it can. */
+  protected inUseReason(category: Category): string | null {
+    if (category.proposals === 0) return null;
+    const count = formatCount(category.proposals);
+    return category.proposals === 1
+      ? 'No se puede eliminar: 1 propuesta la usa'
+      : `No se puede eliminar: ${count} propuestas la usan`;
   }
 
   protected async remove(category: Category): Promise<void> {

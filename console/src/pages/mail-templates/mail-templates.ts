@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { ContestDatePipe } from '../../shared/contest-date.pipe';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 import { fetchInto } from '../../shared/fetch-into';
 import { MailTemplatesApi, type MailTemplate } from './mail-templates-api';
 

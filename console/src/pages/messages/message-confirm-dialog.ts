@@ -2,6 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { CountPipe } from '../../shared/formats.pipe';
 import { MailPreviewPanel } from '../../shared/mail-preview-panel';
 import { PluralPipe } from '../../shared/plural';
 import type { MessagePreview } from './messages-api';
@@ -14,17 +15,17 @@ export interface MessageConfirmation {
 /** States how many people the message reaches and how the first reads it, before anything is sent. */
 @Component({
   selector: 'con-message-confirm-dialog',
-  imports: [MailPreviewPanel, MatButtonModule, MatCheckboxModule, MatDialogModule, PluralPipe],
+  imports: [CountPipe, MailPreviewPanel, MatButtonModule, MatCheckboxModule, MatDialogModule, PluralPipe],
   template: `
     <h2 mat-dialog-title>Enviar correo</h2>
     <mat-dialog-content>
       <p class="count">
-        Se enviará a <strong>{{ figures.format(preview.recipients) }}</strong>
+        Se enviará a <strong>{{ preview.recipients | count }}</strong>
         {{ preview.recipients | plural: 'persona.' : 'personas, un correo a cada una.' }}
       </p>
       @if (preview.recent > 0) {
         <p class="recent">
-          {{ figures.format(preview.recent) }}
+          {{ preview.recent | count }}
           {{ preview.recent | plural: 'de ellas recibió' : 'de ellas recibieron' }} un mensaje en la última hora y no
           {{ preview.recent | plural: 'recibirá' : 'recibirán' }} este, salvo que lo confirmes de nuevo.
         </p>
@@ -47,7 +48,7 @@ export interface MessageConfirmation {
         [disabled]="receiving() === 0"
         [mat-dialog-close]="{ includeRecent: includeRecent() }"
       >
-        Enviar a {{ figures.format(receiving()) }} {{ receiving() | plural: 'persona' : 'personas' }}
+        Enviar a {{ receiving() | count }} {{ receiving() | plural: 'persona' : 'personas' }}
       </button>
     </mat-dialog-actions>
   `,
@@ -63,7 +64,6 @@ export interface MessageConfirmation {
 })
 export class MessageConfirmDialog {
   protected readonly preview = inject<MessagePreview>(MAT_DIALOG_DATA);
-  protected readonly figures = new Intl.NumberFormat('es-DO');
   protected readonly includeRecent = signal(false);
   protected readonly receiving = computed(() =>
     this.includeRecent() ? this.preview.recipients : this.preview.recipients - this.preview.recent,

@@ -18,14 +18,13 @@ import {
 import { proposalStatusLabels, proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import { submitForm } from '../../forms/submit-form';
+import { formatCount } from '../../shared/formats';
 import { MailTextFields, mailTextControls } from '../../shared/mail-text-fields';
 import { Notices } from '../../shared/notices';
 import { plural } from '../../shared/plural';
 import { ProposalsApi } from '../proposals/proposals-api';
 import { MessageConfirmDialog, type MessageConfirmation } from './message-confirm-dialog';
 import { MessagesApi, type MessageForm, type MessagePreview } from './messages-api';
-
-const figures = new Intl.NumberFormat('es-DO');
 
 /**
  * "Enviar correo": one e-mail to each member behind the proposals a filter finds (the filter of
@@ -123,9 +122,9 @@ export class SendMessage {
       const skipped =
         sent.skipped === 0
           ? ''
-          : ` ${figures.format(sent.skipped)} ${plural(sent.skipped, 'persona lo había recibido', 'personas lo habían recibido')} en la última hora y no se les envió.`;
+          : ` ${formatCount(sent.skipped)} ${plural(sent.skipped, 'persona lo había recibido', 'personas lo habían recibido')} en la última hora y no se les envió.`;
       this.notices.say(
-        `Mensaje enviado a ${figures.format(sent.queued)} ${plural(sent.queued, 'persona', 'personas')}: su envío se sigue en "Correos".${skipped}`,
+        `Mensaje enviado a ${formatCount(sent.queued)} ${plural(sent.queued, 'persona', 'personas')}: su envío se sigue en "Correos".${skipped}`,
       );
       await this.router.navigate(['/correos'], { queryParams: { template: messageTemplate } });
     });

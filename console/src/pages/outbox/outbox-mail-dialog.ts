@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { outboxStateLabels } from '@contest/mail/mail-limits';
-import { ContestDatePipe } from '../../shared/contest-date.pipe';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 import { fetchInto } from '../../shared/fetch-into';
 import { MailPreviewPanel } from '../../shared/mail-preview-panel';
 import { OutboxApi, type OutboxMail } from './outbox-api';
@@ -20,9 +20,14 @@ import { OutboxApi, type OutboxMail } from './outbox-api';
       }
       @if (mail(); as mail) {
         <p class="facts">
-          {{ mail.templateName }} · {{ stateLabels[mail.state] }} · escrito el {{ mail.createdAt | contestDate }}
+          {{ mail.templateName }} · {{ stateLabels[mail.state] }} · escrito el
+          {{ mail.createdAt | contestDate: 'dayTime' }}
         </p>
-        <con-mail-preview-panel [to]="mail.to" [subject]="mail.subject" [body]="mail.body" />
+        <con-mail-preview-panel
+          [to]="mail.to"
+          [subject]="mail.subject"
+          [body]="mail.body ?? 'El texto no se muestra: lleva un enlace personal de un solo uso.'"
+        />
       } @else if (error() === null) {
         <mat-progress-bar mode="indeterminate" aria-label="Cargando el correo" />
       }

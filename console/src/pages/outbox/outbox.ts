@@ -1,11 +1,9 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
@@ -19,16 +17,13 @@ import {
   templateNames,
   type OutboxState,
 } from '@contest/mail/mail-limits';
-import { catchError, map, of, startWith, switchMap } from 'rxjs';
-import { serverMessage } from '../../forms/server-errors';
-import { ContestDatePipe } from '../../shared/contest-date.pipe';
+import { keepWithinPages, loadedRows, showInAddress } from '../../shared/address-table';
+import { ContestDatePipe } from '../../shared/formats.pipe';
 import { Notices } from '../../shared/notices';
 import { PluralPipe } from '../../shared/plural';
-import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
-import { OutboxApi, type OutboxEntry, type OutboxPage, type OutboxQuery } from './outbox-api';
+import { TablePager } from '../../shared/table-pager';
+import { OutboxApi, type OutboxEntry, type OutboxQuery } from './outbox-api';
 import { OutboxMailDialog } from './outbox-mail-dialog';
-
-type Loaded = { page: OutboxPage; error: null } | { page: null; error: string } | { page: null; error: null };
 
 /**
  * "Correos": every e-mail the contest wrote, newest first, with how its delivery went. The filters and
@@ -42,13 +37,12 @@ type Loaded = { page: OutboxPage; error: null } | { page: null; error: string } 
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
-    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatTableModule,
     PluralPipe,
+    TablePager,
   ],
-  providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
   templateUrl: './outbox.html',
   styleUrl: './outbox.scss',
 })
@@ -79,25 +73,19 @@ export class Outbox {
     q: this.q(),
   }));
 
-  private readonly loaded = toSignal(
-    toObservable(computed(() => ({ query: this.query(), changes: this.changes() }))).pipe(
-      switchMap(({ query }) =>
-        this.api.list(query).pipe(
-          map((page): Loaded => ({ page, error: null })),
-          catchError((error: unknown) => of<Loaded>({ page: null, error: serverMessage(error) })),
-          startWith<Loaded>({ page: null, error: null }),
-        ),
-      ),
-    ),
-    { initialValue: { page: null, error: null } },
+  private readonly loaded = loadedRows(
+    computed(() => ({ query: this.query(), changes: this.changes() })),
+    ({ query }) => this.api.list(query),
   );
-  protected readonly table = computed(() => this.loaded().page);
+  protected readonly table = computed(() => this.loaded().rows);
   protected readonly error = computed(() => this.loaded().error);
 
-  /** Changes some of the address's parameters; any change but the page's starts from page one. */
+  constructor() {
+    keepWithinPages(this.router, this.table);
+  }
+
   private show(changes: Partial<Record<keyof OutboxQuery, string | number | null>>): void {
-    const queryParams = 'page' in changes ? changes : { ...changes, page: null };
-    void this.router.navigate([], { queryParams, queryParamsHandling: 'merge' });
+    showInAddress(this.router, changes);
   }
 
   protected filterBy(name: 'state' | 'template', value: string): void {
@@ -109,8 +97,8 @@ export class Outbox {
     this.show({ q: q === '' ? null : q });
   }
 
-  protected turnTo(event: PageEvent): void {
-    this.show({ page: event.pageIndex === 0 ? null : event.pageIndex + 1 });
+  protected turnTo(page: number): void {
+    this.show({ page });
   }
 
   protected stateLabel(state: OutboxState): string {

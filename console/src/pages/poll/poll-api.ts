@@ -4,8 +4,9 @@ import type { Observable } from 'rxjs';
 import { apiBase } from '../../shared/api';
 import type { PollQuestion } from './poll-question';
 
-/** The poll's export, reached by a plain link. */
+/** The poll's exports, reached by a plain link. */
 export const pollCsvAddress = `${apiBase}/poll.csv`;
+export const pollXlsxAddress = `${apiBase}/poll.xlsx`;
 
 @Injectable({ providedIn: 'root' })
 export class PollApi {

@@ -14,7 +14,7 @@ import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { answerBars } from './answer-bars';
-import { PollApi, pollCsvAddress } from './poll-api';
+import { PollApi, pollCsvAddress, pollXlsxAddress } from './poll-api';
 import type { PollQuestion } from './poll-question';
 
 /** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
@@ -39,6 +39,7 @@ export class PollResults {
   private readonly notices = inject(Notices);
 
   protected readonly csvAddress = pollCsvAddress;
+  protected readonly xlsxAddress = pollXlsxAddress;
   private readonly loaded = signal<PollQuestion[] | null>(null);
   protected readonly questions = computed(
     () => this.loaded()?.map((question) => ({ ...question, bars: answerBars(question) })) ?? null,

@@ -48,8 +48,11 @@ describe('the proposals table', () => {
       'pending',
     ]);
     await harness.fixture.whenStable();
-    const exportLink = harness.routeNativeElement!.querySelector<HTMLAnchorElement>('a[download]')!;
-    expect(exportLink.getAttribute('href')).toBe('/console/api/proposals.csv?sort=asc&status=pending&q=Ana');
+    const exportLinks = [...harness.routeNativeElement!.querySelectorAll<HTMLAnchorElement>('a[download]')];
+    expect(exportLinks.map((link) => link.getAttribute('href'))).toEqual([
+      '/console/api/proposals.csv?sort=asc&status=pending&q=Ana',
+      '/console/api/proposals.xlsx?sort=asc&status=pending&q=Ana',
+    ]);
   });
 
   it.each([

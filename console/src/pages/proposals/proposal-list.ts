@@ -1,26 +1,23 @@
-import { Component, computed, effect, inject, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorIntl, MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
-import { catchError, map, of, startWith, switchMap } from 'rxjs';
-import { serverMessage } from '../../forms/server-errors';
+import { catchError, of } from 'rxjs';
 import { SessionStore } from '../../session/session-store';
-import { SpanishPaginatorIntl } from '../../shared/spanish-paginator-intl';
+import { keepWithinPages, loadedRows, showInAddress } from '../../shared/address-table';
 import { ContestDatePipe, CountPipe, DecimalNumberPipe } from '../../shared/formats.pipe';
 import { IdentityNumberPipe } from '../../shared/identity-number.pipe';
 import { StatusLabelPipe } from '../../shared/status-label.pipe';
-import { ProposalsApi, type ProposalQuery, type ProposalTable } from './proposals-api';
-
-type Loaded = { table: ProposalTable; error: null } | { table: null; error: string } | { table: null; error: null };
+import { TablePager } from '../../shared/table-pager';
+import { ProposalsApi, type ProposalQuery } from './proposals-api';
 
 /**
  * "Propuestas": the server's pages of proposals. The filters, the search, the order and the page live in
@@ -37,15 +34,14 @@ type Loaded = { table: ProposalTable; error: null } | { table: null; error: stri
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
-    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatSortModule,
     MatTableModule,
     RouterLink,
     StatusLabelPipe,
+    TablePager,
   ],
-  providers: [{ provide: MatPaginatorIntl, useClass: SpanishPaginatorIntl }],
   templateUrl: './proposal-list.html',
   styleUrl: './proposal-list.scss',
 })
@@ -81,7 +77,8 @@ export class ProposalList {
         q: this.q(),
       }) satisfies ProposalQuery,
   );
-  protected readonly csvAddress = computed(() => this.api.csvAddress(this.query()));
+  protected readonly csvAddress = computed(() => this.api.exportAddress(this.query(), 'csv'));
+  protected readonly xlsxAddress = computed(() => this.api.exportAddress(this.query(), 'xlsx'));
   protected readonly isStaff = inject(SessionStore).isStaff;
   /** "Enviar correo" writes to the members behind exactly these rows. */
   protected readonly messageFilters = computed(() => {
@@ -89,41 +86,16 @@ export class ProposalList {
     return filters;
   });
 
-  private readonly loaded = toSignal(
-    toObservable(this.query).pipe(
-      switchMap((query) =>
-        this.api.list(query).pipe(
-          map((table): Loaded => ({ table, error: null })),
-          catchError((error: unknown) => of<Loaded>({ table: null, error: serverMessage(error) })),
-          startWith<Loaded>({ table: null, error: null }),
-        ),
-      ),
-    ),
-    { initialValue: { table: null, error: null } },
-  );
-  protected readonly table = computed(() => this.loaded().table);
+  private readonly loaded = loadedRows(this.query, (query) => this.api.list(query));
+  protected readonly table = computed(() => this.loaded().rows);
   protected readonly error = computed(() => this.loaded().error);
 
   constructor() {
-    // A link or a reload after rows went away may ask beyond the last page: show the last one instead.
-    effect(() => {
-      const table = this.table();
-      if (table === null || table.total === 0) return;
-      const last = Math.ceil(table.total / table.pageSize);
-      if (table.page > last) {
-        void this.router.navigate([], {
-          queryParams: { page: last === 1 ? null : last },
-          queryParamsHandling: 'merge',
-          replaceUrl: true,
-        });
-      }
-    });
+    keepWithinPages(this.router, this.table);
   }
 
-  /** Changes some of the address's parameters; any change but the page's starts from page one. */
   private show(changes: Partial<Record<keyof ProposalQuery, string | number | null>>): void {
-    const queryParams = 'page' in changes ? changes : { ...changes, page: null };
-    void this.router.navigate([], { queryParams, queryParamsHandling: 'merge' });
+    showInAddress(this.router, changes);
   }
 
   protected filterBy(name: 'category' | 'status' | 'province', value: string): void {
@@ -139,7 +111,7 @@ export class ProposalList {
     this.show({ sort: sort.direction === 'asc' ? 'asc' : null });
   }
 
-  protected turnTo(event: PageEvent): void {
-    this.show({ page: event.pageIndex === 0 ? null : event.pageIndex + 1 });
+  protected turnTo(page: number): void {
+    this.show({ page });
   }
 }

@@ -36,10 +36,10 @@ export class ProposalsApi {
   }
 
   /** The export of every row the filters match, as a plain link takes it (the cookie goes along). */
-  csvAddress(query: ProposalQuery): string {
+  exportAddress(query: ProposalQuery, format: 'csv' | 'xlsx'): string {
     const { page: _page, ...filters } = query;
     const params = queryParams(filters).toString();
-    return `${apiBase}/proposals.csv${params === '' ? '' : `?${params}`}`;
+    return `${apiBase}/proposals.${format}${params === '' ? '' : `?${params}`}`;
   }
 
   detail(id: number): Observable<ProposalDetail> {
