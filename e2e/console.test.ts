@@ -137,7 +137,10 @@ test.describe("the organisers' console", () => {
       await expect(preview.locator('.counts')).toContainText('0 líneas rechazadas');
       await expectAccessible(desk, testInfo, 'console-padron-preview');
       await desk.getByRole('button', { name: 'Importar' }).click();
-      await expectNotice(desk, 'Padrón importado: 3 añadidos, 0 actualizados, 0 sin cambios.');
+      await expectNotice(
+        desk,
+        'Padrón importado: 3 añadidos, 0 actualizados, 0 sin cambios; 0 miembros registrados cambiaron de provincia o municipio.',
+      );
       const stored = await withContestDb((db) =>
         db.selectFrom('roll_members').select('document').where('document', 'in', good).execute(),
       );
@@ -361,7 +364,8 @@ test.describe("the organisers' console", () => {
       const lines = csv.toString('utf8').slice(1).trim().split(/\r?\n/);
       expect(lines[0]).toBe('Fecha,Cédula,Nombre,Apellidos,Provincia,Categoría,Estado,Promedio,Calificaciones');
       expect(lines).toHaveLength(2);
-      expect(lines[1]).toContain(member.document);
+      // Printed with hyphens, as the card shows it, so a spreadsheet keeps it as text.
+      expect(lines[1]).toContain(member.document.replace(/^(\d{3})(\d{7})(\d)$/, '$1-$2-$3'));
       expect(lines[1]).toContain('Pendiente');
 
       await rows.first().getByRole('link').click();

@@ -43,7 +43,8 @@ function deliveryError(error: unknown): DeliveryError {
 /** Settings an operator may also give in SMTP_URL's query; theirs win. */
 const connectionDefaults = {
   pool: 'true',
-  maxConnections: '2',
+  // Each process sends one mail at a time; more processes (WORKERS) send more at once.
+  maxConnections: '1',
   // Short enough that a claimed outbox row is settled well within its claim.
   connectionTimeout: '15000',
   greetingTimeout: '15000',
@@ -57,7 +58,7 @@ function withDefaults(url: string): string {
   return address.toString();
 }
 
-/** Delivery through the SMTP server at `url` (`smtp://user:pass@host:587`), over a few kept connections. */
+/** Delivery through the SMTP server at `url` (`smtp://user:pass@host:587`), over a connection kept open. */
 export function smtpTransport(url: string): MailTransport {
   const transport = nodemailer.createTransport(withDefaults(url));
   return {

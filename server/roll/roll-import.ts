@@ -10,6 +10,8 @@ export interface RollChanges {
   updated: number;
   /** People already on the roll exactly as in the file. */
   unchanged: number;
+  /** Registered members whose province or municipality the file changes; their accounts follow it. */
+  registeredMoved: number;
 }
 
 /** Another import of the same database is still running. */
@@ -54,10 +56,46 @@ async function storedAmong(db: ContestDb, members: readonly RollMember[]): Promi
   return new Map(rows.map((row) => [row.document, row]));
 }
 
+interface Place {
+  document: string;
+  province: string;
+  municipality: string;
+}
+
+interface Move {
+  was: Place;
+  now: Place;
+}
+
+/** Registered members among these whose place in the file differs from their account's. */
+async function movedAccounts(db: ContestDb, members: readonly RollMember[]): Promise<Move[]> {
+  const accounts = await db
+    .selectFrom('users')
+    .select(['document', 'province', 'municipality'])
+    .where(
+      'document',
+      'in',
+      members.map((member) => member.document),
+    )
+    .execute();
+  const inFile = new Map(members.map((member) => [member.document, member]));
+  return accounts.flatMap((was) => {
+    const member = inFile.get(was.document);
+    if (member === undefined || (member.provincia === was.province && member.municipio === was.municipality)) return [];
+    return [{ was, now: { document: was.document, province: member.provincia, municipality: member.municipio } }];
+  });
+}
+
+async function setPlaces(db: ContestDb, places: readonly Place[]): Promise<void> {
+  for (const { document, province, municipality } of places)
+    await db.updateTable('users').set({ province, municipality }).where('document', '=', document).execute();
+}
+
 /** Counts what importing these members would change, writing nothing. */
 export async function previewRollImport(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
-  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
+  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0, registeredMoved: 0 };
   for (const batch of batches(members)) {
+    changes.registeredMoved += (await movedAccounts(db, batch)).length;
     const stored = await storedAmong(db, batch);
     for (const member of batch) {
       const before = stored.get(member.document);
@@ -91,10 +129,16 @@ async function writeMembers(db: ContestDb, members: readonly RollMember[]): Prom
 interface Undo {
   added: string[];
   replaced: Stored[];
+  /** Accounts' places before the import moved them. */
+  moved: Place[];
 }
 
 /** Puts back what the batches already committed, in batches too, when a later one fails. */
-async function undo(db: ContestDb, { added, replaced }: Undo): Promise<void> {
+async function undo(db: ContestDb, { added, replaced, moved }: Undo): Promise<void> {
+  for (const batch of batches(moved)) {
+    await db.transaction().execute((trx) => setPlaces(trx, batch));
+    await nextTurn();
+  }
   for (const batch of batches(added)) {
     await db.deleteFrom('roll_members').where('document', 'in', batch).execute();
     await nextTurn();
@@ -116,11 +160,16 @@ async function undo(db: ContestDb, { added, replaced }: Undo): Promise<void> {
 export async function importRollMembers(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
   if (importing.has(db)) throw new ImportUnderWayError('another roll import is under way');
   importing.add(db);
-  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0 };
-  const done: Undo = { added: [], replaced: [] };
+  const changes: RollChanges = { added: 0, updated: 0, unchanged: 0, registeredMoved: 0 };
+  const done: Undo = { added: [], replaced: [], moved: [] };
   try {
     for (const batch of batches(members)) {
-      const { added, replaced } = await db.transaction().execute(async (trx) => {
+      const { added, replaced, moved } = await db.transaction().execute(async (trx) => {
+        const moved = await movedAccounts(trx, batch);
+        await setPlaces(
+          trx,
+          moved.map((move) => move.now),
+        );
         const stored = await storedAmong(trx, batch);
         const writes = batch.filter((member) => {
           const before = stored.get(member.document);
@@ -130,10 +179,13 @@ export async function importRollMembers(db: ContestDb, members: readonly RollMem
         return {
           added: writes.filter((member) => !stored.has(member.document)).map((member) => member.document),
           replaced: writes.flatMap((member) => stored.get(member.document) ?? []),
+          moved: moved.map((move) => move.was),
         };
       });
       done.added.push(...added);
       done.replaced.push(...replaced);
+      done.moved.push(...moved);
+      changes.registeredMoved += moved.length;
       changes.added += added.length;
       changes.updated += replaced.length;
       changes.unchanged += batch.length - added.length - replaced.length;

@@ -29,6 +29,7 @@ describe('the roll from the console', () => {
       added: 1,
       updated: 0,
       unchanged: 1,
+      registeredMoved: 0,
       rejected: [{ line: 4, reason: 'la cédula «4023333333» debe tener 11 dígitos' }],
       separator: ',',
     });
@@ -41,10 +42,23 @@ describe('the roll from the console', () => {
     });
     expect(await roll()).toEqual(before);
 
-    const fixed = bad.replace('4023333333,', '40233333333,').replace('Prueba,Uno', 'Prueba María,Uno');
+    const fixed = bad
+      .replace('4023333333,', '40233333333,')
+      .replace('Prueba,Uno', 'Prueba María,Uno')
+      .replace('Santiago,Tamboril', 'Santiago,Villa González');
     const withCharset = await send('preview', fixed, 'text/csv; charset=utf-8');
-    expect(withCharset.json()).toEqual({ added: 2, updated: 1, unchanged: 0, rejected: [], separator: ',' });
-    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0 });
+    expect(withCharset.json()).toEqual({
+      added: 2,
+      updated: 1,
+      unchanged: 0,
+      registeredMoved: 1,
+      rejected: [],
+      separator: ',',
+    });
+    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0, registeredMoved: 1 });
+    expect(
+      await harness.db.selectFrom('users').select(['province', 'municipality']).where('id', '=', member.id).execute(),
+    ).toEqual([{ province: 'Santiago', municipality: 'Villa González' }]);
     expect(await roll()).toEqual([
       { document: member.document, nombres: 'Prueba María' },
       { document: '40222222222', nombres: 'Luis' },
@@ -64,6 +78,7 @@ describe('the roll from the console', () => {
       added: 1,
       updated: 0,
       unchanged: 0,
+      registeredMoved: 0,
       rejected,
       separator: ';',
     });
@@ -73,7 +88,7 @@ describe('the roll from the console', () => {
     expect(await roll()).toEqual([]);
 
     const fixed = semicolons('40211111111;Ana;Peña;;Azua;Azua', '40222222222;Luis;Díaz;;Azua;Azua');
-    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 0, unchanged: 0 });
+    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 0, unchanged: 0, registeredMoved: 0 });
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface RollChanges {
   added: number;
   updated: number;
   unchanged: number;
+  /** Registered members whose province or municipality the file changes. */
+  registeredMoved: number;
 }
 
 export interface RollPreview extends RollChanges {

@@ -83,7 +83,8 @@ export class RollImport {
       this.notices.say(
         `Padrón importado: ${formatCount(done.added)} ${plural(done.added, 'añadido', 'añadidos')}, ` +
           `${formatCount(done.updated)} ${plural(done.updated, 'actualizado', 'actualizados')}, ` +
-          `${formatCount(done.unchanged)} sin cambios.`,
+          `${formatCount(done.unchanged)} sin cambios; ` +
+          `${formatCount(done.registeredMoved)} ${plural(done.registeredMoved, 'miembro registrado cambió', 'miembros registrados cambiaron')} de provincia o municipio.`,
       );
       this.file.set(null);
       this.preview.set(null);
