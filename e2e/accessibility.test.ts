@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pollService } from '../server/contest/poll/poll-service.js';
 import { expectAccessible } from './helpers/axe-check.js';
 import { expectNotice, openSection, signedInStaff } from './helpers/console.js';
 import { seedMember, withContestDb, type SeededMember } from './helpers/contest-data.js';
@@ -232,18 +233,9 @@ for (const viewport of screens) {
     test('a member without a proposal or polls left sees the warnings', async ({ page }, testInfo) => {
       const member = await seedMember({ withProposal: false });
       await withContestDb(async (db) => {
-        const questions = await db.selectFrom('questions').select('id').execute();
-        await db
-          .insertInto('answers')
-          .values(
-            questions.map(({ id }) => ({
-              question_id: id,
-              user_id: member.user.id,
-              answer: 'Algo de acuerdo',
-              created_at: Date.now(),
-            })),
-          )
-          .execute();
+        const poll = pollService(db);
+        for (const { id } of await poll.openQuestions(member.user.id))
+          await poll.answer(member.user.id, { idQuestion: id, answer: 'Algo de acuerdo' });
       });
       await signIn(page, member, 'page-categories');
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app/build-server.js';
-import { contestServices } from './contest/contest-services.js';
+import { contestServices, type ContestServices } from './contest/contest-services.js';
 import { databaseTarget } from './database/database-target.js';
 import type { ContestDb } from './database/contest-db.js';
 import { openAndMigrate } from './database/open-database.js';
@@ -23,6 +23,8 @@ export interface RunningServices {
 
 export interface PreparedContest {
   db: ContestDb;
+  /** The contest's services on that database, for what runs in this process. */
+  contest: ContestServices;
   folder: DataFolder;
   seeded: boolean;
   /** Stored proposal files that no row named, removed as the server started. */
@@ -44,9 +46,9 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
   try {
     if (seeded)
-      await seedDemo(contest, db, folder, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
+      await seedDemo(contest, folder, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
     const orphans = await removeOrphanFiles(db, folder);
-    return { db, folder, seeded, orphans };
+    return { db, contest, folder, seeded, orphans };
   } catch (error) {
     await db.destroy();
     throw error;
@@ -77,7 +79,7 @@ export async function startServices(
   logger: FastifyServerOptions['logger'] = false,
   { consoleDir }: { consoleDir?: string } = {},
 ): Promise<RunningServices> {
-  const { db, folder, seeded, orphans } = await prepareContest(settings);
+  const { db, contest, folder, seeded, orphans } = await prepareContest(settings);
   const apps: FastifyInstance[] = [];
   const close = async () => {
     for (const app of apps) await app.close();
@@ -87,7 +89,7 @@ export async function startServices(
     const api = await buildServer({ settings, db, folder, logger, consoleDir });
     apps.push(api);
     for (const file of orphans) api.log.warn({ file }, 'removed a stored proposal file that no proposal names');
-    const standIns = await buildStandIns(db, settings.corsOrigins, logger);
+    const standIns = await buildStandIns(contest.roll, settings.corsOrigins, logger);
     apps.push(standIns);
     await listen(api, settings.host, settings.port, 'The contest API');
     await listen(standIns, settings.host, settings.rollPort, 'The roll and photo stand-ins');

@@ -9,7 +9,7 @@ import { databaseTarget } from '../../server/database/database-target.js';
 import { openDatabase } from '../../server/database/open-database.js';
 import { simplePdf } from '../../server/demo/pdf.js';
 import { storeProposal } from '../../server/contest/proposals/proposal-storage.js';
-import { upsertRollMembers } from '../../server/roll/roll-members.js';
+import { rollService } from '../../server/contest/roll/roll-service.js';
 import { dataFolderAt, type DataFolder } from '../../server/storage/data-folder.js';
 import { journeyData } from './journey-data.js';
 
@@ -48,7 +48,7 @@ export async function seedMember({
   const document = `409${String(Date.now() % 1e6).padStart(6, '0')}${String(sequence % 100).padStart(2, '0')}`;
   const password = 'clave-e2e-123';
   return withContestDb(async (db, folder) => {
-    await upsertRollMembers(db, [
+    await rollService(db).putOnRoll([
       {
         document,
         nombres: name,

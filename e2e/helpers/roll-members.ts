@@ -1,4 +1,5 @@
-import { upsertRollMembers, type RollMember } from '../../server/roll/roll-members.js';
+import { rollService } from '../../server/contest/roll/roll-service.js';
+import type { RollMember } from '../../server/roll/roll-members.js';
 import { withContestDb } from './contest-data.js';
 
 let sequence = 0;
@@ -16,6 +17,6 @@ export async function seedRollMember(): Promise<RollMember & { typed: string }> 
     municipio: 'Sosúa',
     has_portrait: 1,
   };
-  await withContestDb((db) => upsertRollMembers(db, [member]));
+  await withContestDb((db) => rollService(db).putOnRoll([member]));
   return { ...member, typed: `${document.slice(0, 3)}-${document.slice(3, 10)}-${document.slice(10)}` };
 }

@@ -3,13 +3,15 @@ import { checkInput } from '../api/schema-validation.js';
 import { CategoryForm } from '../contest/categories/category-contract.js';
 import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
+import { NewsTexts } from '../contest/news/news-contract.js';
+import type { NewsPicture } from '../contest/news/news-service.js';
 import { NewOrganiserWithPassword, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
 import { outboxStateLabels } from '../contest/mail/mail-limits.js';
 import { organiserRoleLabels } from '../contest/organisers/organiser-limits.js';
+import { QuestionForm } from '../contest/poll/poll-contract.js';
 import { proposalStatusLabels } from '../contest/proposals/proposal-limits.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
-import { addNews, type NewsPicture } from '../news/news.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
 import { importRollFile } from './roll-import.js';
@@ -111,8 +113,8 @@ export const adminCommands: Record<string, AdminCommand> = {
     usage: 'roll-import <archivo.csv>',
     summary:
       'añade o actualiza personas del padrón desde un CSV en UTF-8 con la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio (separado por comas o por punto y coma)',
-    async run(args, { db, print }) {
-      const { added, updated, unchanged } = await importRollFile(db, oneArgument(args, 'un archivo CSV'));
+    async run(args, { contest, print }) {
+      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'un archivo CSV'));
       print(
         `Padrón importado: ${counted(added, 'persona añadida', 'personas añadidas')}, ` +
           `${counted(updated, 'actualizada', 'actualizadas')}, ${counted(unchanged, 'sin cambios', 'sin cambios')}.`,
@@ -202,20 +204,21 @@ export const adminCommands: Record<string, AdminCommand> = {
   'news-add': {
     usage: 'news-add --title <título> --description <texto> --picture <archivo PNG o JPEG, o dirección http(s)>',
     summary: 'publica una noticia',
-    async run(args, { db, folder, print }) {
-      const given = flags(args, ['title', 'description', 'picture'] as const);
-      const [title, description, picture] = [given.title.trim(), given.description.trim(), given.picture.trim()];
-      const id = await addNews(db, folder, { title, description, picture: await newsPicture(picture) });
-      print(`Noticia ${id} publicada: ${title}`);
+    async run(args, { contest, print }) {
+      const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
+      const texts = checkInput(NewsTexts, { title, description });
+      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) });
+      print(`Noticia ${item.id} publicada: ${item.title}`);
     },
   },
   'question-add': {
     usage: 'question-add <texto>',
     summary: 'añade una pregunta a la encuesta',
     async run(args, { contest, print }) {
-      const question = oneArgument(args, 'el texto de la pregunta');
-      const id = await contest.questions.add(question);
-      print(`Pregunta ${id} añadida: ${question}`);
+      const added = await contest.poll.add(
+        checkInput(QuestionForm, { question: oneArgument(args, 'el texto de la pregunta') }),
+      );
+      print(`Pregunta ${added.id} añadida: ${added.question}`);
     },
   },
   proposals: {

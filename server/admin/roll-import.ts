@@ -1,18 +1,23 @@
 import { open } from 'node:fs/promises';
-import type { ContestDb } from '../database/contest-db.js';
+import { DetailedRefusal } from '../api/refusal.js';
+import type { ContestServices } from '../contest/contest-services.js';
+import type { RejectedLine, RollChanges } from '../contest/roll/roll-contract.js';
 import { readRollFile } from '../roll/roll-file.js';
-import { importRollMembers, type RollChanges } from '../roll/roll-import.js';
+
+/** Every bad line of a refused file, one a line, as the command line lists them. */
+function refusedLines(error: unknown): never {
+  const rejected =
+    error instanceof DetailedRefusal ? (error.details['rejected'] as RejectedLine[] | undefined) : undefined;
+  if (rejected === undefined) throw error;
+  const lines = rejected.map(({ line, reason }) => `línea ${line}: ${reason}`);
+  const refused = rejected.length === 1 ? '1 línea rechazada' : `${rejected.length} líneas rechazadas`;
+  throw new Error([`${refused}; no se importó nada:`, ...lines].join('\n'));
+}
 
 /** Imports a roll file all or nothing, read as it streams from disk: with any bad line, every bad line is named and nothing is written. */
-export async function importRollFile(db: ContestDb, file: string): Promise<RollChanges> {
+export async function importRollFile(roll: ContestServices['roll'], file: string): Promise<RollChanges> {
   const handle = await open(file).catch(() => {
     throw new Error(`no se puede leer el archivo del padrón ${file}`);
   });
-  const { members, rejected } = await readRollFile(handle.createReadStream());
-  if (rejected.length > 0) {
-    const lines = rejected.map(({ line, reason }) => `línea ${line}: ${reason}`);
-    const refused = rejected.length === 1 ? '1 línea rechazada' : `${rejected.length} líneas rechazadas`;
-    throw new Error([`${refused}; no se importó nada:`, ...lines].join('\n'));
-  }
-  return importRollMembers(db, members);
+  return roll.importFile(await readRollFile(handle.createReadStream())).catch(refusedLines);
 }

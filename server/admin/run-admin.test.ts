@@ -573,6 +573,12 @@ describe('admin proposals and evaluate', () => {
     [['evaluate', '4'.repeat(31)], 1, 'el campo cédula admite como máximo 30 caracteres'],
     [['category-add'], 2, 'se esperaba exactamente un nombre de categoría'],
     [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
+    [['question-add', 'x'.repeat(301)], 1, 'el campo pregunta admite como máximo 300 caracteres'],
+    [
+      ['news-add', '--title', 'x'.repeat(201), '--description', 'y', '--picture', 'https://fotos.example/f.jpg'],
+      1,
+      'el campo título admite como máximo 200 caracteres',
+    ],
     [['categories', 'extra'], 2, 'sobra el argumento "extra"'],
     [['news-add', '--title', 'x'], 2, 'faltan --description, --picture'],
     [['news-add', '--title', 'x', '--colour', 'red'], 2, 'la opción "--colour" no existe'],

@@ -1,4 +1,4 @@
-import { Type, type TInteger, type TNull, type TString, type TUnion, type TUnsafe } from 'typebox';
+import { Type, type TEnum, type TInteger, type TNull, type TString, type TUnion, type TUnsafe } from 'typebox';
 
 /**
  * Field schemas that carry their Spanish wording: `title` is the field's name as people know it, and
@@ -59,6 +59,18 @@ export function recordId(label: string): TInteger {
     maximum: 2_147_483_647,
     message: `el campo ${label} no es un identificador válido`,
   });
+}
+
+/**
+ * One of a fixed list of texts, exactly as listed (no spaces trimmed, no case folded). The message lists
+ * the choices, and is given whether the field is missing or holds anything else.
+ */
+export function choice<const Values extends string[]>(
+  label: string,
+  values: readonly [...Values],
+  message: string,
+): TEnum<Values> {
+  return Type.Enum(values, { title: label, message });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { emailAddress, flag, recordId, requiredText } from './schema-fields.js';
+import { choice, emailAddress, flag, recordId, requiredText } from './schema-fields.js';
 import { checkInput, checkMemberInput } from './schema-validation.js';
 import { ClientError } from './client-error.js';
 import { DetailedRefusal } from './refusal.js';
@@ -10,6 +10,7 @@ const Form = Type.Object({
   password: requiredText('contraseña', { min: 6, max: 20, keepSpaces: true }),
   email: emailAddress(),
   questionId: recordId('pregunta'),
+  level: choice('nivel', ['Alto', 'Bajo'], 'el nivel debe ser Alto o Bajo'),
   code: Type.Optional(
     requiredText('código', { max: 10, pattern: { regex: '[0-9]', message: 'el código lleva cifras' } }),
   ),
@@ -26,7 +27,7 @@ function refusedFields(value: unknown): Record<string, string> {
   throw new Error('the input was accepted');
 }
 
-const valid = { name: 'Ana', password: 'secreto', email: 'ana@correo.do', questionId: 3 };
+const valid = { name: 'Ana', password: 'secreto', email: 'ana@correo.do', questionId: 3, level: 'Bajo' };
 
 describe('contract checks', () => {
   it('answers the value as stored: trimmed text, ids from their digits, passwords untouched', () => {
@@ -35,6 +36,7 @@ describe('contract checks', () => {
       password: ' clave ',
       email: 'ana@correo.do',
       questionId: 7,
+      level: 'Bajo',
     });
   });
 
@@ -59,13 +61,18 @@ describe('contract checks', () => {
     [{ ...valid, email: 'Ana <ana@correo.do>' }, 'email', 'el correo electrónico no es válido'],
     [{ ...valid, questionId: 'tres' }, 'questionId', 'el campo pregunta no es un identificador válido'],
     [{ ...valid, questionId: 0 }, 'questionId', 'el campo pregunta no es un identificador válido'],
+    [{ ...valid, level: undefined }, 'level', 'el nivel debe ser Alto o Bajo'],
+    [{ ...valid, level: ' Alto' }, 'level', 'el nivel debe ser Alto o Bajo'],
+    [{ ...valid, level: 'alto' }, 'level', 'el nivel debe ser Alto o Bajo'],
+    [{ ...valid, level: 1 }, 'level', 'el nivel debe ser Alto o Bajo'],
+    [{ ...valid, level: null }, 'level', 'el nivel debe ser Alto o Bajo'],
   ])('words each fault in Spanish: %j', (value, field, message) => {
     if (message === undefined) expect(() => checkInput(Form, value)).not.toThrow();
     else expect(refusedFields(value)[field]).toBe(message);
   });
 
   it('names every wrong field once, in the order the contract lists them', () => {
-    const fields = refusedFields({ questionId: 'x', email: 'no', password: '1' });
+    const fields = refusedFields({ questionId: 'x', email: 'no', password: '1', level: 'Alto' });
     expect(Object.entries(fields)).toEqual([
       ['name', 'el campo nombre es obligatorio'],
       ['password', 'el campo contraseña debe tener al menos 6 caracteres'],

@@ -53,6 +53,7 @@ export const notAnObjectMessage = 'los datos enviados deben ser un objeto JSON';
 interface Annotated {
   title?: string;
   message?: string;
+  enum?: unknown[];
   properties?: Record<string, Annotated>;
 }
 
@@ -66,7 +67,10 @@ function wording(error: ErrorObject): string {
   const schema = (error.parentSchema ?? {}) as Annotated;
   if (error.keyword === 'required') {
     const missing = (error.params as { missingProperty: string }).missingProperty;
-    return `el campo ${schema.properties?.[missing]?.title ?? missing} es obligatorio`;
+    const field = schema.properties?.[missing];
+    // A missing choice is answered with its list of choices, as a wrong one is.
+    if (field?.enum !== undefined && field.message !== undefined) return field.message;
+    return `el campo ${field?.title ?? missing} es obligatorio`;
   }
   const label = schema.title ?? fieldOf(error);
   const limit = (error.params as { limit?: number }).limit;

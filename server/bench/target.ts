@@ -6,10 +6,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { categoryService } from '../contest/categories/category-service.js';
+import { newsService } from '../contest/news/news-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
 import { simplePdf } from '../demo/pdf.js';
-import { addNews } from '../news/news.js';
 import { storeProposal } from '../contest/proposals/proposal-storage.js';
 import { readSettings } from '../settings.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
@@ -83,11 +84,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     municipality: 'Tamboril',
   });
   if (userId === undefined) throw new Error('bench member exists');
-  const category = await db
-    .insertInto('categories')
-    .values({ name: 'Agroindustria' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const category = await categoryService(db).add({ name: 'Agroindustria' });
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(['Propuesta']));
   await storeProposal(db, folder, {
@@ -97,7 +94,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
   });
   for (const index of [1, 2, 3]) {
-    await addNews(db, folder, {
+    await newsService(db, folder).add({
       title: `Noticia ${index}`,
       description: 'Texto de la noticia',
       picture: { url: `https://fotos.example/${index}.png` },

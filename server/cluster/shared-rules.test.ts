@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOrganiser } from '../contest/organisers/organiser-records.js';
+import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt } from '../storage/data-folder.js';
 import { multipartBody } from '../testing/multipart.js';
 import { samplePdf } from '../testing/sample-files.js';
@@ -78,7 +78,7 @@ const everyProcessTwice = <T>(send: () => Promise<T>) =>
   );
 
 async function putOnRoll(document: string): Promise<void> {
-  await upsertRollMembers(db, [
+  await rollService(db).putOnRoll([
     {
       document,
       nombres: 'Prueba',

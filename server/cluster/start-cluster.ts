@@ -36,9 +36,13 @@ export async function startCluster(
   logLevel: string | false = false,
   { consoleDir }: { consoleDir?: string } = {},
 ): Promise<RunningCluster> {
-  const { db, folder, seeded, orphans } = await prepareContest(settings);
+  const { db, contest, folder, seeded, orphans } = await prepareContest(settings);
   for (const file of orphans) console.warn(`Removed ${file}: a stored proposal file that no proposal names`);
-  const standIns = await buildStandIns(db, settings.corsOrigins, logLevel === false ? false : { level: logLevel });
+  const standIns = await buildStandIns(
+    contest.roll,
+    settings.corsOrigins,
+    logLevel === false ? false : { level: logLevel },
+  );
   try {
     await listen(standIns, settings.host, settings.rollPort, 'The roll and photo stand-ins');
   } catch (error) {

@@ -1,21 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
 import { refuseNul } from '../api/nul-characters.js';
-import { requiredText, type Fields } from '../api/validation.js';
+import { checkFieldsMessage, DetailedRefusal } from '../api/refusal.js';
+import { checkInput } from '../api/schema-validation.js';
+import { NewsTexts } from '../contest/news/news-contract.js';
 import { UnusablePicture } from '../news/phone-picture.js';
 import { pictureExtension } from '../uploads/file-kinds.js';
-import { checkFieldsMessage, checkForm, DetailedRefusal } from '../api/refusal.js';
 
 const pictureMaxBytes = 10 * 1024 * 1024;
 
-export interface NewsForm {
-  title: string;
-  description: string;
+export interface NewsForm extends NewsTexts {
   /** PNG or JPEG bytes, checked by their content; absent when an edit keeps the old picture. */
   picture: Buffer | undefined;
 }
 
-function pictureField(bytes: Buffer | undefined, required: boolean): Buffer | undefined {
+function pictureField(bytes: Buffer | undefined, required: boolean, tooLarge: boolean): Buffer | undefined {
+  if (tooLarge) throw new ClientError(400, 'la imagen supera el tamaño máximo de 10 MB');
   if (bytes === undefined || bytes.length === 0) {
     if (required) throw new ClientError(400, 'la imagen es obligatoria');
     return undefined;
@@ -24,10 +24,13 @@ function pictureField(bytes: Buffer | undefined, required: boolean): Buffer | un
   return bytes;
 }
 
-/** Reads the news form (text parts `title` and `description`, file part `picture`) and checks every field. */
+/**
+ * Reads the news form (text parts `title` and `description`, file part `picture`) and checks every field,
+ * the texts against the news contract; a refusal names the wrong texts and the picture at once.
+ */
 export async function readNewsForm(request: FastifyRequest, pictureRequired: boolean): Promise<NewsForm> {
   if (!request.isMultipart()) throw new ClientError(415, 'la noticia debe enviarse como formulario');
-  const fields: Fields = {};
+  const fields: Record<string, unknown> = {};
   let picture: Buffer | undefined;
   let pictureTooLarge = false;
   try {
@@ -43,14 +46,24 @@ export async function readNewsForm(request: FastifyRequest, pictureRequired: boo
     if ((error as { code?: unknown }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
     pictureTooLarge = true;
   }
-  return checkForm({
-    title: () => requiredText(fields, 'title', { label: 'título', max: 200 }),
-    description: () => requiredText(fields, 'description', { label: 'descripción', max: 5000 }),
-    picture: () => {
-      if (pictureTooLarge) throw new ClientError(400, 'la imagen supera el tamaño máximo de 10 MB');
-      return pictureField(picture, pictureRequired);
-    },
-  });
+  const refused: Record<string, string> = {};
+  let texts: NewsTexts | undefined;
+  try {
+    texts = checkInput(NewsTexts, fields);
+  } catch (error) {
+    if (!(error instanceof DetailedRefusal)) throw error;
+    Object.assign(refused, error.details['fields']);
+  }
+  let checkedPicture: Buffer | undefined;
+  try {
+    checkedPicture = pictureField(picture, pictureRequired, pictureTooLarge);
+  } catch (error) {
+    if (!(error instanceof ClientError)) throw error;
+    refused['picture'] = error.message;
+  }
+  if (texts === undefined || Object.keys(refused).length > 0)
+    throw new DetailedRefusal(400, checkFieldsMessage, { fields: refused });
+  return { title: texts.title, description: texts.description, picture: checkedPicture };
 }
 
 /**

@@ -1,18 +1,16 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import { rollFileMaxBytes } from '../contest/roll/roll-limits.js';
 import { readRollFile, RollFileError, type RollFile } from '../roll/roll-file.js';
 
-/** The largest roll file taken, some six hundred thousand people. */
-const rollMaxBytes = 50 * 1024 * 1024;
-
 const sendFileMessage = 'envía el archivo CSV del padrón como cuerpo de la solicitud (text/csv)';
-const tooLargeMessage = 'el archivo supera el tamaño máximo de 50 MB';
+const tooLargeMessage = `el archivo supera el tamaño máximo de ${rollFileMaxBytes / 1024 / 1024} MB`;
 
 /** Roll files reach their routes as their bytes arrive, never held whole: the roll's reader reads them as a stream. */
 export function acceptRollFiles(roll: FastifyInstance): void {
   roll.addContentTypeParser('text/csv', (request, payload, done) => {
-    if (Number(request.headers['content-length'] ?? 0) > rollMaxBytes) done(new ClientError(413, tooLargeMessage));
+    if (Number(request.headers['content-length'] ?? 0) > rollFileMaxBytes) done(new ClientError(413, tooLargeMessage));
     else done(null, payload);
   });
 }
@@ -23,7 +21,7 @@ async function drain(body: Readable, received: number): Promise<void> {
   try {
     for await (const chunk of body.iterator({ destroyOnReturn: false })) {
       total += (chunk as Buffer).length;
-      if (total > rollMaxBytes) return;
+      if (total > rollFileMaxBytes) return;
     }
   } catch {
     // The connection went: there is no one left to answer.
@@ -31,7 +29,7 @@ async function drain(body: Readable, received: number): Promise<void> {
 }
 
 /**
- * Reads the roll file sent as the request's body while it arrives, at most `rollMaxBytes`. A file
+ * Reads the roll file sent as the request's body while it arrives, at most `rollFileMaxBytes`. A file
  * refused part-way (a line too long, not UTF-8) is still received to its end and dropped, so that a
  * browser still sending it reads the answer rather than a connection cut. Undefined when the client
  * hung up or was answered already (a timeout): there is no one left to tell.
@@ -43,7 +41,7 @@ export async function readRollUpload(request: FastifyRequest, reply: FastifyRepl
   async function* chunks(): AsyncGenerator<Buffer> {
     for await (const chunk of body.iterator({ destroyOnReturn: false })) {
       received += (chunk as Buffer).length;
-      if (received > rollMaxBytes) throw new ClientError(413, tooLargeMessage);
+      if (received > rollFileMaxBytes) throw new ClientError(413, tooLargeMessage);
       yield chunk as Buffer;
     }
     if (received === 0) throw new ClientError(400, sendFileMessage);

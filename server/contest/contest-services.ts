@@ -7,12 +7,14 @@ import { categoryService } from './categories/category-service.js';
 import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
 import { messageService } from './messages/message-service.js';
+import { newsService } from './news/news-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
 import { passwordLinkMail } from './organisers/password-link-mail.js';
 import { passwordLinkService } from './organisers/password-link-service.js';
-import { questionService } from './poll/question-service.js';
+import { pollService } from './poll/poll-service.js';
 import { proposalService } from './proposals/proposal-service.js';
+import { rollService } from './roll/roll-service.js';
 
 export interface ServiceParts {
   db: ContestDb;
@@ -42,7 +44,9 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
-    questions: questionService(db),
+    news: newsService(db, folder),
+    poll: pollService(db),
+    roll: rollService(db),
   };
 }
 

@@ -57,8 +57,9 @@ describe('openDatabase', () => {
     const { id } = await db.insertInto('categories').values({ name: 'Agro' }).returning('id').executeTakeFirstOrThrow();
     await db.insertInto('news').values({ title: 't', description: 'd', created_at: createdAt }).execute();
     await db
-      .insertInto('roll_members')
+      .insertInto('roll_copies')
       .values({
+        copy: 0,
         document: '40200000001',
         nombres: 'Ana',
         apellido1: 'Peña',

@@ -11,7 +11,8 @@ import * as mail from './migrations/008-mail.js';
 import * as judgingFigures from './migrations/009-judging-figures.js';
 import * as foldedSearch from './migrations/010-folded-search.js';
 import * as privateMail from './migrations/011-private-mail.js';
-import * as passwordLinks from './migrations/012-password-links.js';
+import * as rollCopies from './migrations/012-roll-copies.js';
+import * as passwordLinks from './migrations/013-password-links.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -33,7 +34,8 @@ export const contestMigrations = {
   '009-judging-figures': judgingFigures,
   '010-folded-search': foldedSearch,
   '011-private-mail': privateMail,
-  '012-password-links': passwordLinks,
+  '012-roll-copies': rollCopies,
+  '013-password-links': passwordLinks,
 };
 
 export interface OpenedDatabase {

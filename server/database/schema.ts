@@ -2,7 +2,10 @@ import type { Generated } from 'kysely';
 
 /** Tables of the contest database. Times are milliseconds since 1970; flags are 0 or 1. */
 export interface ContestDatabase {
+  /** The roll as it is now: a view of the live one of `roll_copies`, for reading only. */
   roll_members: RollMemberTable;
+  roll_copies: RollCopyTable;
+  roll_live: RollLiveTable;
   users: UserTable;
   tokens: TokenTable;
   categories: CategoryTable;
@@ -31,6 +34,7 @@ export interface ContestDatabase {
   judging_audit: JudgingAuditTable;
   mail_templates: MailTemplateTable;
   mail_messages: MailMessageTable;
+  locks: LockTable;
 }
 
 export interface RollMemberTable {
@@ -41,6 +45,15 @@ export interface RollMemberTable {
   provincia: string;
   municipio: string;
   has_portrait: number;
+}
+
+/** The roll twice over: copy 0 or 1, the live one named by `roll_live`, the other filled by an import. */
+export interface RollCopyTable extends RollMemberTable {
+  copy: number;
+}
+
+export interface RollLiveTable {
+  copy: number;
 }
 
 export interface UserTable {
@@ -322,4 +335,11 @@ export interface MailMessageTable {
   recipients: number;
   organiser_id: string;
   created_at: number;
+}
+
+/** Work that one process at a time may do, and who does it until when (see `locks.ts`). */
+export interface LockTable {
+  name: string;
+  holder: string;
+  expires_at: number;
 }

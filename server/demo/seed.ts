@@ -3,10 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { ContestServices } from '../contest/contest-services.js';
-import type { ContestDb } from '../database/contest-db.js';
-import { addNews } from '../news/news.js';
 import { projectRoot } from '../project-root.mjs';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
@@ -38,24 +35,13 @@ export interface DemoPasswords {
  * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated,
  * and a first judging round with its assignments and part of its scores.
  */
-export async function seedDemo(
-  contest: ContestServices,
-  db: ContestDb,
-  folder: DataFolder,
-  passwords: DemoPasswords,
-): Promise<void> {
-  await upsertRollMembers(db, demoRoll);
-  await db
-    .insertInto('categories')
-    .values(demoCategories.map((name) => ({ name })))
-    .execute();
-  await db
-    .insertInto('questions')
-    .values(demoQuestions.map((question) => ({ question })))
-    .execute();
-  // Inserted oldest first, so that the newest-first feed opens with the first item.
+export async function seedDemo(contest: ContestServices, folder: DataFolder, passwords: DemoPasswords): Promise<void> {
+  await contest.roll.putOnRoll(demoRoll);
+  for (const name of demoCategories) await contest.categories.add({ name });
+  for (const question of demoQuestions) await contest.poll.add({ question });
+  // Published oldest first, so that the newest-first feed opens with the first item.
   for (const item of [...demoNews].reverse()) {
-    await addNews(db, folder, {
+    await contest.news.add({
       title: item.title,
       description: item.description,
       picture: { bytes: await pictureBytes(item.picture) },

@@ -2,7 +2,6 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { slowdownMs, tooManyLoginsMessage } from '../auth/login-throttle.js';
 import { tokenDigest } from '../auth/tokens.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { addMember, startHarness, type Harness } from '../testing/harness.js';
 import { wrongCredentialsMessage } from '../contest/accounts/account-service.js';
 
@@ -31,7 +30,7 @@ const signUp = {
 };
 
 async function onRoll(h: Harness): Promise<void> {
-  await upsertRollMembers(h.db, [rollMember]);
+  await h.contest.roll.putOnRoll([rollMember]);
 }
 
 describe('POST /auth/signup', () => {
@@ -54,7 +53,7 @@ describe('POST /auth/signup', () => {
 
   it("stores the roll's names and place, whatever the client sends for them", async () => {
     harness = await startHarness();
-    await upsertRollMembers(harness.db, [
+    await harness.contest.roll.putOnRoll([
       { ...rollMember, nombres: "Robert'); DROP TABLE users;--", apellido2: '" OR 1=1 --', municipio: 'Villa %_\\' },
     ]);
     const impostor = { ...signUp, name: 'Otro Nombre', lastname: 'Otro Apellido', municipality: 'X', province: 'Y' };

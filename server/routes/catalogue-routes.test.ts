@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addNews } from '../news/news.js';
 import { addCategory, startHarness, type Harness } from '../testing/harness.js';
 import { samplePng } from '../testing/sample-files.js';
 
@@ -30,12 +29,12 @@ describe('GET /news', () => {
   it('lists the newest first, with stored pictures on PUBLIC_URL whatever Host the request forges', async () => {
     await harness.close();
     harness = await startHarness({ publicUrl: 'https://concurso.example', trustProxy: 1 });
-    await addNews(harness.db, harness.folder, {
+    await harness.contest.news.add({
       title: 'Primera',
       description: 'uno',
       picture: { bytes: samplePng() },
     });
-    await addNews(harness.db, harness.folder, {
+    await harness.contest.news.add({
       title: 'Segunda',
       description: 'dos',
       picture: { url: 'https://fotos.example/b.jpg' },
@@ -58,7 +57,7 @@ describe('GET /news', () => {
       const titles = async () =>
         (await harness.api.inject({ method: 'GET', url: '/news' })).json().map(({ title }: { title: string }) => title);
       const published = (title: string) => ({ title, description: 'd', picture: { url: 'https://f.example/a.jpg' } });
-      await addNews(harness.db, harness.folder, published('Primera'));
+      await harness.contest.news.add(published('Primera'));
       expect(await titles()).toEqual(['Primera']);
       // Written straight to the database, as another server process would: this one is not told.
       await harness.db
@@ -69,7 +68,7 @@ describe('GET /news', () => {
       vi.advanceTimersByTime(1000);
       expect(await titles()).toEqual(['De otro proceso', 'Primera']);
       // An edit through this process shows at once.
-      await addNews(harness.db, harness.folder, published('Tercera'));
+      await harness.contest.news.add(published('Tercera'));
       expect(await titles()).toEqual(['Tercera', 'De otro proceso', 'Primera']);
     } finally {
       vi.useRealTimers();
@@ -88,7 +87,7 @@ describe('GET /news', () => {
 
   it('refuses to store a picture that is neither PNG nor JPEG', async () => {
     await expect(
-      addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
+      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
     ).rejects.toThrow('PNG or JPEG');
   });
 });

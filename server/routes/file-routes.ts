@@ -28,7 +28,7 @@ function sendStored(
     .sendFile(name, root, { contentType: false });
 }
 
-export async function registerFileRoutes(app: FastifyInstance, { db, contest, folder }: ApiContext): Promise<void> {
+export async function registerFileRoutes(app: FastifyInstance, { contest, folder }: ApiContext): Promise<void> {
   await app.register(fastifyStatic, { root: folder.proposals, serve: false });
 
   app.get<{ Params: { '*': string } }>(`${proposalFilePath}*`, async (request, reply) => {
@@ -43,8 +43,7 @@ export async function registerFileRoutes(app: FastifyInstance, { db, contest, fo
     const name = request.params['*'];
     // The originals kept beside the served copies are not among these names.
     if (!newsPictureName.test(name)) throw notFound();
-    const row = await db.selectFrom('news').select('id').where('picture_file', '=', name).executeTakeFirst();
-    if (row === undefined) throw notFound();
+    if (!(await contest.news.servesPicture(name))) throw notFound();
     return sendStored(reply, name, folder.newsPictures, newsPictureTypes, 'inline');
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notYoursMessage } from '../auth/authenticate.js';
+import { notSignedInMessage, notYoursMessage } from '../auth/authenticate.js';
 import { addMember, bearer, startHarness, type Harness, type TestMember } from '../testing/harness.js';
 
 let harness: Harness;
@@ -83,19 +83,37 @@ describe('POST /set-answer', () => {
     ]);
   });
 
+  const choices = 'la respuesta debe ser una de: Totalmente en Desacuerdo, Algo de acuerdo, Totalmente de Acuerdo';
   it.each([
-    ['the button text instead of the answer', { answer: 'Algo de Acuerdo' }, 400],
-    ['an answer with spaces around it', { answer: ' Algo de acuerdo' }, 400],
-    ['no answer', { answer: undefined }, 400],
-    ['a number as answer', { answer: 2 }, 400],
-    ['no question', { idQuestion: undefined, answer: 'Algo de acuerdo' }, 400],
-    ['a question id that is not a number', { idQuestion: '1; DROP TABLE answers', answer: 'Algo de acuerdo' }, 400],
-    ['an unknown question', { idQuestion: 9999, answer: 'Algo de acuerdo' }, 404],
-  ])('refuses %s', async (_what, body, status) => {
+    ['the button text instead of the answer', { answer: 'Algo de Acuerdo' }, 400, choices],
+    ['an answer with spaces around it', { answer: ' Algo de acuerdo' }, 400, choices],
+    ['no answer', { answer: undefined }, 400, choices],
+    ['a number as answer', { answer: 2 }, 400, choices],
+    ['no question', { idQuestion: undefined, answer: 'Algo de acuerdo' }, 400, 'el campo pregunta es obligatorio'],
+    [
+      'a question id that is not a number',
+      { idQuestion: '1; DROP TABLE answers', answer: 'Algo de acuerdo' },
+      400,
+      'el campo pregunta no es un identificador válido',
+    ],
+    ['no member id', { idUser: '', answer: 'Algo de acuerdo' }, 400, 'el campo usuario es obligatorio'],
+    ['an unknown question', { idQuestion: 9999, answer: 'Algo de acuerdo' }, 404, 'la pregunta no existe'],
+  ])('refuses %s', async (_what, body, status, message) => {
     const response = await answer(member, { idQuestion: questionIds[0], ...body });
     expect(response.statusCode).toBe(status);
-    expect(response.json().message).toMatch(/^[a-záéíóúñ]/);
+    expect(response.json()).toEqual({ message });
     expect(await harness.db.selectFrom('answers').selectAll().execute()).toEqual([]);
+  });
+
+  it('refuses a body that is not one object', async () => {
+    const response = await harness.api.inject({
+      method: 'POST',
+      url: '/set-answer',
+      headers: bearer(member.token),
+      payload: [{ idQuestion: questionIds[0], idUser: member.id, answer: 'Algo de acuerdo' }],
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'los datos enviados deben ser un objeto JSON' });
   });
 
   it('refuses an answer in the name of another member with 403', async () => {
@@ -105,12 +123,12 @@ describe('POST /set-answer', () => {
     expect(await harness.db.selectFrom('answers').selectAll().execute()).toEqual([]);
   });
 
-  it('refuses without a token with 401', async () => {
-    const response = await harness.api.inject({
-      method: 'POST',
-      url: '/set-answer',
-      payload: { idQuestion: questionIds[0], idUser: member.id, answer: 'Algo de acuerdo' },
-    });
+  it.each([
+    ['a whole answer', { idQuestion: 1, idUser: 1, answer: 'Algo de acuerdo' }],
+    ['a broken answer', { idQuestion: 'x', answer: 'no' }],
+  ])('refuses %s without a token with 401', async (_what, payload) => {
+    const response = await harness.api.inject({ method: 'POST', url: '/set-answer', payload });
     expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ message: notSignedInMessage });
   });
 });

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { issueToken } from '../contest/accounts/sign-in-tokens.js';
 import { createOrganiser } from '../contest/organisers/organiser-records.js';
+import { rollService } from '../contest/roll/roll-service.js';
 import { databaseTarget } from '../database/database-target.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
 import { inTurns } from './http.js';
 
@@ -40,8 +40,7 @@ export async function seedContest(count: number, databaseUrl: string | undefined
       .returning('id')
       .executeTakeFirstOrThrow();
     const documents = Array.from({ length: count }, (_, index) => String(40_300_000_000 + index));
-    await upsertRollMembers(
-      db,
+    await rollService(db).putOnRoll(
       documents.map((document) => ({
         document,
         nombres: 'Soak',

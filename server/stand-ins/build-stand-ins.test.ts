@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { upsertRollMembers } from '../roll/roll-members.js';
 import { startHarness, type Harness } from '../testing/harness.js';
 import { multipartBody } from '../testing/multipart.js';
 import { buildStandIns } from './build-stand-ins.js';
@@ -7,7 +6,7 @@ import { buildStandIns } from './build-stand-ins.js';
 let harness: Harness;
 beforeEach(async () => {
   harness = await startHarness();
-  await upsertRollMembers(harness.db, [
+  await harness.contest.roll.putOnRoll([
     {
       document: '40211122233',
       nombres: 'Ana',
@@ -81,7 +80,7 @@ describe('roll stand-in', () => {
   });
 
   it('serves what the roll holds now, so an import shows at once', async () => {
-    await upsertRollMembers(harness.db, [
+    await harness.contest.roll.putOnRoll([
       {
         document: '40211122233',
         nombres: 'Ana María',
@@ -124,7 +123,7 @@ describe('photo stand-in', () => {
 
   it('keeps the portrait out of the log', async () => {
     const lines: string[] = [];
-    const logged = await buildStandIns(harness.db, [], {
+    const logged = await buildStandIns(harness.contest.roll, [], {
       level: 'trace',
       stream: { write: (line: string) => lines.push(line) },
     });

@@ -2,12 +2,11 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installErrorHandling } from '../app/error-handler.js';
 import { ClientError } from '../api/client-error.js';
-import type { ContestDb } from '../database/contest-db.js';
+import type { ContestServices } from '../contest/contest-services.js';
 import { answerBrokenRequest } from '../http/broken-requests.js';
 import { installCors } from '../http/cors.js';
 import { logOptions } from '../http/log-options.js';
 import { normalizeDocument } from '../identity/document.js';
-import { findRollMember } from '../roll/roll-members.js';
 import { portraitPng } from './portrait.js';
 
 /**
@@ -15,7 +14,7 @@ import { portraitPng } from './portrait.js';
  * from the roll kept in the contest database.
  */
 export async function buildStandIns(
-  db: ContestDb,
+  roll: ContestServices['roll'],
   corsOrigins: readonly string[],
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
@@ -33,7 +32,7 @@ export async function buildStandIns(
       else if (part.fieldname === 'cedula') cedula = String(part.value);
     }
     if (cedula === undefined) throw new ClientError(400, 'falta el campo cedula');
-    const member = await findRollMember(db, normalizeDocument(cedula));
+    const member = await roll.member(normalizeDocument(cedula));
     if (member === undefined) return [{ status: false }];
     const { nombres, apellido1, apellido2, provincia, municipio } = member;
     return [{ status: true, data: { nombres, apellido1, apellido2, provincia, municipio } }];
@@ -41,7 +40,7 @@ export async function buildStandIns(
 
   app.get<{ Querystring: { cedula?: unknown } }>('/frontend/web/api/services/get-picture-by', async (request) => {
     const { cedula } = request.query;
-    const member = typeof cedula === 'string' ? await findRollMember(db, normalizeDocument(cedula)) : undefined;
+    const member = typeof cedula === 'string' ? await roll.member(normalizeDocument(cedula)) : undefined;
     if (member === undefined || member.has_portrait !== 1) return { status: 0 };
     return { status: 1, data: { pic_base64: portraitPng(member.document).toString('base64') } };
   });

@@ -5,13 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../contest/accounts/member-accounts.js';
 import { buildServer } from '../app/build-server.js';
 import { issueToken } from '../contest/accounts/sign-in-tokens.js';
+import { contestServices, type ContestServices } from '../contest/contest-services.js';
 import { databaseTarget } from '../database/database-target.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { openDatabase } from '../database/open-database.js';
-import { upsertRollMembers } from '../roll/roll-members.js';
+import { createMailer } from '../mail/mailer.js';
 import { readSettings, type Settings } from '../settings.js';
 import { buildStandIns } from '../stand-ins/build-stand-ins.js';
 import { createDataFolder, dataFolderAt, type DataFolder } from '../storage/data-folder.js';
+import { freePort } from './free-port.js';
 import { freshTestDatabase } from './test-database.js';
 
 /**
@@ -22,6 +24,8 @@ export interface Harness {
   api: FastifyInstance;
   standIns: FastifyInstance;
   db: ContestDb;
+  /** The contest's services on the same database, for a test to set up what it needs as the entry points would. */
+  contest: ContestServices;
   folder: DataFolder;
   settings: Settings;
   close(): Promise<void>;
@@ -36,10 +40,7 @@ export async function startHarness(
   createDataFolder(folder);
   const database = await freshTestDatabase();
   const db = await openDatabase(databaseTarget(database.settings, folder));
-  const standIns = await buildStandIns(db, []);
-  await standIns.listen({ host: '127.0.0.1', port: 0 });
-  const address = standIns.server.address();
-  const rollPort = typeof address === 'object' && address !== null ? address.port : 0;
+  const rollPort = await freePort();
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -48,11 +49,16 @@ export async function startHarness(
     ...database.settings,
     ...overrides,
   };
+  // Set-up only: what it mails stays in the outbox, out of the way of the server's own deliveries.
+  const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
+  const standIns = await buildStandIns(contest.roll, []);
+  await standIns.listen({ host: '127.0.0.1', port: rollPort });
   const api = await buildServer({ settings, db, folder, logger });
   return {
     api,
     standIns,
     db,
+    contest,
     folder,
     settings,
     async close() {
@@ -84,7 +90,7 @@ export async function addMember(
   const document = details.document ?? String(nextDocument);
   const password = details.password ?? 'clave-de-prueba';
   const email = `miembro${document}@correo.example`;
-  await upsertRollMembers(harness.db, [
+  await harness.contest.roll.putOnRoll([
     {
       document,
       nombres: 'Prueba',

@@ -4,13 +4,14 @@ import { Agent } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { call, type Answer } from './http-call.js';
-import type { SenderOrder, SenderReport } from './sender.js';
+import type { SenderGo, SenderOrder, SenderReport } from './sender.js';
 import type { TargetReady } from './target.js';
 
 // `npx tsx server/bench/roll-import/main.ts`: loopback only. Measures the report lookup's latency at a
-// steady rate, first alone and then while the console imports a roll of 200,000 people, to show that
-// the import's batches leave the server answering. The server, the importer and this measuring process
-// are three processes, so that only the server's own delays show. Prints figures; judges nothing.
+// steady rate, first alone and then while the console imports a roll of 200,000 people and imports it
+// again with one column changed, to show that the import's batches leave the server answering. The
+// server, the importer and this measuring process are three processes, so that only the server's own
+// delays show. Prints figures; judges nothing.
 const rollSize = 200_000;
 const rate = 500;
 const aloneSeconds = 3;
@@ -65,15 +66,21 @@ try {
     `Alone:         ${figures(await lookups(agent, lookupUrl, ready.token, () => performance.now() > aloneUntil))}`,
   );
 
-  let report: SenderReport | undefined;
-  const imported = once(sender, 'message').then(([message]) => (report = message as SenderReport));
-  sender.send('go');
-  const during = await lookups(agent, lookupUrl, ready.token, () => report !== undefined);
-  await imported;
-  console.log(`During import: ${figures(during)}`);
-  console.log(
-    `Import of ${rollSize} lines (${report?.megabytes.toFixed(1)} MB): ${report?.status} ${report?.body} in ${report?.seconds.toFixed(1)} s`,
-  );
+  // A new roll, then the same people again with every municipality changed: what an organiser's correction does.
+  for (const [what, municipio] of [
+    ['new roll', 'Tamboril'],
+    ['changed roll', 'Licey'],
+  ] as const) {
+    let report: SenderReport | undefined;
+    const imported = once(sender, 'message').then(([message]) => (report = message as SenderReport));
+    sender.send({ municipio } satisfies SenderGo);
+    const during = await lookups(agent, lookupUrl, ready.token, () => report !== undefined);
+    await imported;
+    console.log(`During import (${what}): ${figures(during)}`);
+    console.log(
+      `Import of ${rollSize} lines (${report?.megabytes.toFixed(1)} MB, ${what}): ${report?.status} ${report?.body} in ${report?.seconds.toFixed(1)} s`,
+    );
+  }
 } finally {
   agent.destroy();
   await Promise.all([stop(sender), stop(target)]);

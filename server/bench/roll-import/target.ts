@@ -9,6 +9,7 @@ import { databaseTarget } from '../../database/database-target.js';
 import { openDatabase } from '../../database/open-database.js';
 import { readSettings } from '../../settings.js';
 import { createDataFolder, dataFolderAt } from '../../storage/data-folder.js';
+import { freePort } from '../../testing/free-port.js';
 
 /** What the measuring process needs to call the server. */
 export interface TargetReady {
@@ -24,8 +25,10 @@ export interface TargetReady {
 const dataDir = await mkdtemp(join(tmpdir(), 'roll-import-bench-'));
 const folder = dataFolderAt(dataDir);
 createDataFolder(folder);
+// The console only takes changes sent from its own address, so the port is chosen before the server is built.
+const port = await freePort();
 const settings = {
-  ...readSettings({ DATABASE_URL: process.env['DATABASE_URL'] }),
+  ...readSettings({ DATABASE_URL: process.env['DATABASE_URL'], PORT: String(port) }),
   dataDir,
   loginLimitPerAddress: 1000,
 };
@@ -63,9 +66,7 @@ const email = 'staff@concurso.example';
 const password = 'clave-de-banco';
 await createOrganiser(db, { email, name: 'Staff', role: 'staff', password });
 const app = await buildServer({ settings, db, folder });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : 0;
+await app.listen({ host: '127.0.0.1', port });
 process.send?.({ port, document, token: await issueToken(db, userId, 1), email, password } satisfies TargetReady);
 
 process.on('disconnect', () => {

@@ -1,6 +1,5 @@
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addNews } from '../../news/news.js';
 import type { Harness } from '../../testing/harness.js';
 import type { LogLine } from '../../testing/log-lines.js';
 import { consoleRequest, startStaffHarness, type TestOrganiser } from '../../testing/console-harness.js';
@@ -90,7 +89,7 @@ describe('news', () => {
   });
 
   it('edits the texts keeping the picture, then replaces the picture, removing the old file', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { bytes: samplePng() },
@@ -122,7 +121,7 @@ describe('news', () => {
   });
 
   it('refuses an edit with a bad picture and leaves the item as it was', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { url: 'https://f.example/a.jpg' },
@@ -160,7 +159,7 @@ describe('news', () => {
   ])(
     'refuses %s beside the picture field, in a new item and an edit, keeping nothing',
     async (_what, bytes, message) => {
-      const id = await addNews(harness.db, harness.folder, {
+      const { id } = await harness.contest.news.add({
         title: 'A',
         description: 'B',
         picture: { bytes: samplePng() },
@@ -181,7 +180,7 @@ describe('news', () => {
   );
 
   it('removes an item and its picture', async () => {
-    const id = await addNews(harness.db, harness.folder, {
+    const { id } = await harness.contest.news.add({
       title: 'A',
       description: 'B',
       picture: { bytes: samplePng() },

@@ -1,68 +1,46 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { ClientError } from '../../api/client-error.js';
-import type { ContestDb } from '../../database/contest-db.js';
-import { addNews, editNews, removeNews } from '../../news/news.js';
+import type { NewsItem } from '../../contest/news/news-contract.js';
+import { newsNotFoundMessage, type StoredNews } from '../../contest/news/news-service.js';
 import { newsPhotoAddress, newsPicturesAt } from '../../news/photo-address.js';
 import type { ConsoleContext } from '../console-context.js';
 import { readNewsForm, withPictureRefusal } from '../news-form.js';
 import { idParam } from '../route-params.js';
 
-const notFoundMessage = 'la noticia no existe';
-
-const newsColumns = ['id', 'title', 'description', 'picture_file', 'picture_url', 'created_at'] as const;
-
-function newsList(db: ContestDb) {
-  return db.selectFrom('news').select(newsColumns).orderBy('id', 'desc');
-}
-
-type NewsRow = Awaited<ReturnType<ReturnType<typeof newsList>['execute']>>[number];
-
-/** A news item as the app shows it. */
-function newsItem(picturesAt: string, row: NewsRow) {
-  return {
+/** "Noticias": what the app's news page shows. */
+export async function registerNewsRoutes(api: FastifyInstance, { contest, settings }: ConsoleContext): Promise<void> {
+  const { news } = contest;
+  const picturesAt = newsPicturesAt(settings.publicUrl);
+  const item = (row: StoredNews): NewsItem => ({
     id: row.id,
     title: row.title,
     description: row.description,
     photoURL: newsPhotoAddress(picturesAt, row),
-    createdAt: Number(row.created_at),
-  };
-}
+    createdAt: row.created_at,
+  });
 
-/** "Noticias": what the app's news page shows. */
-export async function registerNewsRoutes(
-  api: FastifyInstance,
-  { db, folder, settings }: ConsoleContext,
-): Promise<void> {
-  const picturesAt = newsPicturesAt(settings.publicUrl);
-  await api.register(async (news) => {
-    await news.register(fastifyMultipart);
+  await api.register(async (scope) => {
+    await scope.register(fastifyMultipart);
 
-    const one = async (id: number) => {
-      const row = await newsList(db).where('id', '=', id).executeTakeFirst();
-      if (row === undefined) throw new ClientError(404, notFoundMessage);
-      return newsItem(picturesAt, row);
-    };
+    scope.get('/news', async () => (await news.list()).map(item));
 
-    news.get('/news', async () => (await newsList(db).execute()).map((row) => newsItem(picturesAt, row)));
-
-    news.post('/news', async (request, reply) => {
+    scope.post('/news', async (request, reply) => {
       const form = await readNewsForm(request, true);
       if (form.picture === undefined) throw new ClientError(400, 'la imagen es obligatoria');
-      const id = await withPictureRefusal(addNews(db, folder, { ...form, picture: { bytes: form.picture } }));
-      return reply.code(201).send(await one(id));
+      return reply
+        .code(201)
+        .send(item(await withPictureRefusal(news.add({ ...form, picture: { bytes: form.picture } }))));
     });
 
-    news.put<{ Params: { id: string } }>('/news/:id', async (request) => {
-      const id = idParam(request.params.id, notFoundMessage);
+    scope.put<{ Params: { id: string } }>('/news/:id', async (request) => {
+      const id = idParam(request.params.id, newsNotFoundMessage);
       const form = await readNewsForm(request, false);
-      if (!(await withPictureRefusal(editNews(db, folder, id, form)))) throw new ClientError(404, notFoundMessage);
-      return one(id);
+      return item(await withPictureRefusal(news.edit(id, form)));
     });
 
-    news.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-      const id = idParam(request.params.id, notFoundMessage);
-      if (!(await removeNews(db, folder, id))) throw new ClientError(404, notFoundMessage);
+    scope.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
+      await news.remove(idParam(request.params.id, newsNotFoundMessage));
       return reply.code(204).send();
     });
   });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { upsertRollMembers } from '../../roll/roll-members.js';
 import { addCategory, addMember, startHarness, type Harness } from '../../testing/harness.js';
 import { addOrganiser, addProposal, consoleRequest } from '../../testing/console-harness.js';
 
@@ -15,7 +14,7 @@ describe('GET /console/api/overview', () => {
     const [ana, luis] = [await addMember(harness), await addMember(harness)];
     if (ana === undefined || luis === undefined) throw new Error('members missing');
     await harness.db.updateTable('users').set({ province: 'Azua' }).where('id', '=', luis.id).execute();
-    await upsertRollMembers(harness.db, [
+    await harness.contest.roll.putOnRoll([
       {
         document: '40299999999',
         nombres: 'Sin',

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from '../console-context.js';
-import { pollResults } from '../poll-results.js';
-import { tableSize } from '../table-size.js';
 
 /** "Resumen": the contest's figures at a glance. */
-export function registerOverviewRoutes(api: FastifyInstance, { db, contest, guard }: ConsoleContext): void {
+export function registerOverviewRoutes(api: FastifyInstance, { contest, guard }: ConsoleContext): void {
   api.get('/overview', { onRequest: guard.require('any') }, async () => {
-    const [registered, roll, proposals, poll] = await Promise.all([
-      tableSize(db, 'users'),
-      tableSize(db, 'roll_members'),
+    const [roll, proposals, poll] = await Promise.all([
+      contest.roll.size(),
       contest.proposals.counts(),
-      pollResults(db),
+      contest.poll.results(),
     ]);
-    return { members: { registered, roll }, proposals, poll };
+    return { members: { registered: roll.registered, roll: roll.size }, proposals, poll };
   });
 }

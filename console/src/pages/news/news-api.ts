@@ -1,19 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { NewsItem, NewsTexts } from '@contest/news/news-contract';
 import { apiBase } from '../../shared/api';
 
-export interface NewsItem {
-  id: number;
-  title: string;
-  description: string;
-  photoURL: string;
-  createdAt: number;
-}
+export type { NewsItem };
 
-export interface NewsDraft {
-  title: string;
-  description: string;
+export interface NewsDraft extends NewsTexts {
   /** Required for a new item; an edit without one keeps the old picture. */
   picture: File | null;
 }

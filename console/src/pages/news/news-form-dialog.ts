@@ -8,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
 import { FilePicker } from '../../forms/file-picker';
 import { submitForm } from '../../forms/submit-form';
+import { newsDescriptionMax, newsTitleMax } from '@contest/news/news-limits';
 import { NewsApi, type NewsItem } from './news-api';
 
 /** Adds a news item, or edits the one given; closes with the item as the server saved it. */
@@ -35,11 +36,11 @@ export class NewsFormDialog {
   protected readonly form = new FormGroup({
     title: new FormControl(this.editing?.title ?? '', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(200)],
+      validators: [Validators.required, Validators.maxLength(newsTitleMax)],
     }),
     description: new FormControl(this.editing?.description ?? '', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(5000)],
+      validators: [Validators.required, Validators.maxLength(newsDescriptionMax)],
     }),
     picture: new FormControl<File | null>(null, this.editing === null ? [Validators.required] : []),
   });

@@ -1,14 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { QuestionResults } from '@contest/poll/poll-contract';
 import type { ProposalCounts } from '@contest/proposals/proposal-contract';
 import { apiBase } from '../../shared/api';
-import type { PollQuestion } from '../poll/poll-question';
 
 export interface Overview {
   members: { registered: number; roll: number };
   proposals: ProposalCounts;
-  poll: PollQuestion[];
+  poll: QuestionResults[];
 }
 
 @Injectable({ providedIn: 'root' })

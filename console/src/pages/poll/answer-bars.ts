@@ -1,7 +1,7 @@
 import type { Bar } from '../../shared/bar-chart';
-import type { PollQuestion } from './poll-question';
+import type { QuestionResults } from './poll-api';
 
 /** A question's three answers as bars, in the order the server gives them. */
-export function answerBars(question: PollQuestion): Bar[] {
+export function answerBars(question: QuestionResults): Bar[] {
   return question.answers.map((answer) => ({ label: answer.answer, value: answer.count }));
 }

@@ -1,8 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { QuestionForm, QuestionResults } from '@contest/poll/poll-contract';
 import { apiBase } from '../../shared/api';
-import type { PollQuestion } from './poll-question';
+
+export type { QuestionResults };
 
 /** The poll's exports, reached by a plain link. */
 export const pollCsvAddress = `${apiBase}/poll.csv`;
@@ -12,15 +14,15 @@ export const pollXlsxAddress = `${apiBase}/poll.xlsx`;
 export class PollApi {
   private readonly http = inject(HttpClient);
 
-  questions(): Observable<PollQuestion[]> {
-    return this.http.get<PollQuestion[]>(`${apiBase}/poll`);
+  questions(): Observable<QuestionResults[]> {
+    return this.http.get<QuestionResults[]>(`${apiBase}/poll`);
   }
 
-  add(question: string): Observable<PollQuestion> {
-    return this.http.post<PollQuestion>(`${apiBase}/poll`, { question });
+  add(question: string): Observable<QuestionResults> {
+    return this.http.post<QuestionResults>(`${apiBase}/poll`, { question } satisfies QuestionForm);
   }
 
-  retire(id: number): Observable<PollQuestion> {
-    return this.http.post<PollQuestion>(`${apiBase}/poll/${id}/retire`, {});
+  retire(id: number): Observable<QuestionResults> {
+    return this.http.post<QuestionResults>(`${apiBase}/poll/${id}/retire`, {});
   }
 }

@@ -14,8 +14,8 @@ import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
 import { answerBars } from './answer-bars';
-import { PollApi, pollCsvAddress, pollXlsxAddress } from './poll-api';
-import type { PollQuestion } from './poll-question';
+import { questionMax } from '@contest/poll/poll-limits';
+import { PollApi, pollCsvAddress, pollXlsxAddress, type QuestionResults } from './poll-api';
 
 /** "Encuesta": the questions the app asks, what members answered, and the upkeep of the questions. */
 @Component({
@@ -40,7 +40,7 @@ export class PollResults {
 
   protected readonly csvAddress = pollCsvAddress;
   protected readonly xlsxAddress = pollXlsxAddress;
-  private readonly loaded = signal<PollQuestion[] | null>(null);
+  private readonly loaded = signal<QuestionResults[] | null>(null);
   protected readonly questions = computed(
     () => this.loaded()?.map((question) => ({ ...question, bars: answerBars(question) })) ?? null,
   );
@@ -50,7 +50,7 @@ export class PollResults {
   protected readonly form = new FormGroup({
     question: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(300)],
+      validators: [Validators.required, Validators.maxLength(questionMax)],
     }),
   });
 
@@ -71,7 +71,7 @@ export class PollResults {
     });
   }
 
-  protected async retire(question: PollQuestion): Promise<void> {
+  protected async retire(question: QuestionResults): Promise<void> {
     const confirmed = await confirmAction(this.dialog, {
       title: 'Retirar pregunta',
       message: `La aplicación dejará de preguntar "${question.question}". Sus respuestas se conservan. ¿Retirarla?`,

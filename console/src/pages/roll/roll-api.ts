@@ -1,28 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { RollChanges, RollPreview, RollSeparator, RollSize } from '@contest/roll/roll-contract';
 import { apiBase } from '../../shared/api';
 
-export interface RollSize {
-  size: number;
-  registered: number;
-}
-
-export interface RollChanges {
-  added: number;
-  updated: number;
-  unchanged: number;
-  /** Registered members whose province or municipality the file changes. */
-  registeredMoved: number;
-}
-
-export interface RollPreview extends RollChanges {
-  rejected: { line: number; reason: string }[];
-  /** What the file's header separates the names with, and so every line. */
-  separator: RollSeparator;
-}
-
-export type RollSeparator = ',' | ';';
+export type { RollPreview, RollSeparator, RollSize };
 
 /** The file goes as it is, bytes and all: the server reads its encoding and its lines. */
 const asCsv = { headers: new HttpHeaders({ 'Content-Type': 'text/csv' }) };

@@ -1,14 +1,6 @@
-import type { ContestDb } from '../database/contest-db.js';
-import { pollAnswers } from '../routes/poll-routes.js';
-
-export interface QuestionResults {
-  id: number;
-  question: string;
-  retired: boolean;
-  retiredAt: number | null;
-  total: number;
-  answers: { answer: string; count: number }[];
-}
+import type { ContestDb } from '../../database/contest-db.js';
+import type { QuestionResults } from './poll-contract.js';
+import { pollAnswers } from './poll-limits.js';
 
 /** Every poll question, oldest first, with how many members gave each of the three answers; or just one. */
 export async function pollResults(db: ContestDb, questionId?: number): Promise<QuestionResults[]> {

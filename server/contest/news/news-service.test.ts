@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testing/harness.js';
-import { samplePhoto, samplePng } from '../testing/sample-files.js';
-import { addNews } from './news.js';
+import { startHarness, type Harness } from '../../testing/harness.js';
+import { samplePhoto, samplePng } from '../../testing/sample-files.js';
 
 let harness: Harness;
 beforeEach(async () => {
@@ -15,13 +14,13 @@ afterEach(() => harness.close());
 
 /** Publishes a picture and fetches it back the way the app does: through the address the news list gives. */
 async function publishAndFetch(bytes: Buffer) {
-  await addNews(harness.db, harness.folder, { title: 'Foto', description: 'texto', picture: { bytes } });
+  await harness.contest.news.add({ title: 'Foto', description: 'texto', picture: { bytes } });
   const [item] = (await harness.api.inject({ method: 'GET', url: '/news' })).json<{ photoURL: string }[]>();
   return harness.api.inject({ method: 'GET', url: new URL(item!.photoURL).pathname });
 }
 
 const demoDrawing = async () =>
-  new Resvg(await readFile(new URL('../demo/pictures/premios.svg', import.meta.url))).render().asPng();
+  new Resvg(await readFile(new URL('../../demo/pictures/premios.svg', import.meta.url))).render().asPng();
 
 describe('news pictures are served at a phone size', () => {
   it.each([
@@ -52,7 +51,7 @@ describe('news pictures are served at a phone size', () => {
 
   it('keeps the original beside the served copy, recorded and never served', async () => {
     const original = await samplePhoto(2400, 1600);
-    await addNews(harness.db, harness.folder, { title: 'Foto', description: 'texto', picture: { bytes: original } });
+    await harness.contest.news.add({ title: 'Foto', description: 'texto', picture: { bytes: original } });
     const row = await harness.db
       .selectFrom('news')
       .select(['picture_file', 'picture_original'])
@@ -70,14 +69,14 @@ describe('news pictures are served at a phone size', () => {
   it('refuses a PNG or JPEG that cannot be decoded, leaving no file and no item behind', async () => {
     const broken = Buffer.concat([samplePng().subarray(0, 40), Buffer.alloc(200)]);
     await expect(
-      addNews(harness.db, harness.folder, { title: 'x', description: 'y', picture: { bytes: broken } }),
+      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: broken } }),
     ).rejects.toThrow('la imagen no se puede leer');
     expect(await readdir(harness.folder.newsPictures)).toEqual([]);
     expect(await harness.db.selectFrom('news').select('id').execute()).toEqual([]);
   });
 
   it('keeps an outside address as it is', async () => {
-    await addNews(harness.db, harness.folder, {
+    await harness.contest.news.add({
       title: 'Enlace',
       description: 'fuera',
       picture: { url: 'https://fotos.example/grande.jpg' },
