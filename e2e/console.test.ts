@@ -417,14 +417,12 @@ test.describe("the organisers' console", () => {
       await expect(memberApp.locator('page-dashboard .news-title', { hasText: newsTitle })).toHaveCount(0);
     });
 
-    await test.step('a used category cannot be removed, and the server says why', async () => {
+    await test.step('a used category cannot be removed, and the page says why before anything is offered', async () => {
       await openSection(desk, 'Categorías');
       const row = desk.getByRole('row', { name: new RegExp(category) });
       await expect(row.locator('td').nth(1)).toHaveText('1');
-      await row.getByRole('button', { name: `Eliminar ${category}` }).click();
-      await desk.getByRole('dialog', { name: 'Eliminar categoría' }).getByRole('button', { name: 'Eliminar' }).click();
-      await expectNotice(desk, 'No se puede eliminar: 1 propuesta usa esta categoría.');
-      await expect(row).toBeVisible();
+      await expect(row.getByRole('button', { name: `Eliminar ${category}` })).toBeDisabled();
+      await expect(row).toContainText('No se puede eliminar: 1 propuesta la usa');
     });
 
     await test.step('a disabled juror cannot sign in again over the page, and goes to the sign-in page', async () => {

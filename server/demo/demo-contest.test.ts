@@ -140,61 +140,19 @@ describe('the demo contest', () => {
     });
   });
 
-  it("lets each juror into the jury's sections, and keeps them out of staff's and of the whole list", async () => {
+  it("lets each juror into the jury's sections, with scores of their own, and keeps them out of staff's", async () => {
     for (const juror of (await accounts()).jurors) {
       const cookie = await signIn(juror);
       expect((await get(cookie, '/console/api/overview')).body.proposals.total).toBeGreaterThanOrEqual(60);
-      // With a round under way a juror sees only the proposals assigned to them, through its queue.
-      expect((await get(cookie, '/console/api/proposals?sort=asc')).status).toBe(403);
+      const table = await get(cookie, '/console/api/proposals?sort=asc');
+      expect(table.status).toBe(200);
+      const details = await Promise.all(
+        (table.body.items as Array<{ id: number }>).map(({ id }) => get(cookie, `/console/api/proposals/${id}`)),
+      );
+      expect(details.every((detail) => detail.status === 200)).toBe(true);
+      expect(details.some((detail) => detail.body.myScore !== null)).toBe(true);
       expect((await get(cookie, '/console/api/organisers')).status).toBe(403);
     }
-  });
-
-  it("gives each juror the first round's queue with proposals pending and proposals scored", async () => {
-    const totals = new Set<number>();
-    for (const juror of (await accounts()).jurors) {
-      const cookie = await signIn(juror);
-      const rounds = await get(cookie, '/console/api/rounds');
-      expect(rounds.status).toBe(200);
-      expect(rounds.body).toMatchObject([
-        { name: 'Preselección', state: 'judging', blind: true, jurorsPerProposal: 2 },
-      ]);
-      expect(
-        rounds.body[0].criteria.map(({ name, weight }: { name: string; weight: number }) => [name, weight]),
-      ).toEqual([
-        ['Innovación', 40],
-        ['Viabilidad', 35],
-        ['Impacto social', 25],
-      ]);
-      const queue = await get(cookie, `/console/api/rounds/${rounds.body[0].id}/queue`);
-      expect(queue.status).toBe(200);
-      expect(queue.body.pending.length).toBeGreaterThan(0);
-      expect(queue.body.scored.length).toBeGreaterThan(0);
-      expect(queue.body.assignedCount).toBe(queue.body.pending.length + queue.body.scored.length);
-      for (const item of queue.body.scored as Array<{ total: number }>) totals.add(item.total);
-    }
-    expect(totals.size).toBeGreaterThan(1);
-  });
-
-  it("shows staff the first round's progress and ranking, two jurors on every proposal", async () => {
-    const cookie = await signIn((await accounts()).staff);
-    const [round] = (await get(cookie, '/console/api/rounds')).body as Array<{ id: number; proposals: number }>;
-    if (round === undefined) throw new Error('the demo has no judging round');
-    const progress = await get(cookie, `/console/api/rounds/${round.id}/progress`);
-    expect(progress.status).toBe(200);
-    expect(progress.body.jurors).toHaveLength(3);
-    const jurors = progress.body.jurors as Array<{ assigned: number; scored: number; pending: number }>;
-    expect(jurors.every(({ scored, pending }) => scored > 0 && pending > 0)).toBe(true);
-    expect(jurors.reduce((sum, { assigned }) => sum + assigned, 0)).toBe(2 * round.proposals);
-    expect(progress.body.categories.length).toBeGreaterThan(0);
-
-    const ranking = await get(cookie, `/console/api/rounds/${round.id}/ranking?pageSize=500`);
-    expect(ranking.status).toBe(200);
-    expect(ranking.body.total).toBe(round.proposals);
-    const rows = ranking.body.rows as Array<{ mean: number | null; expectedScores: number }>;
-    expect(rows.every((row) => row.expectedScores === 2)).toBe(true);
-    expect(rows.filter((row) => row.mean !== null).length).toBeGreaterThan(0);
-    expect(rows.filter((row) => row.mean === null).length).toBeGreaterThan(0);
   });
 
   it(

@@ -7,7 +7,6 @@ import { projectRoot } from '../project-root.mjs';
 import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
-import { seedDemoJudging } from './demo-judging.js';
 import { seedDemoOrganisers } from './demo-organisers.js';
 import { seedDemoReviews } from './demo-reviews.js';
 import { demoRegistered } from './identities.js';
@@ -32,8 +31,7 @@ export interface DemoPasswords {
 
 /**
  * Fills a new database with a contest to try: roll, categories, news, poll, the console's organisers,
- * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated,
- * and a first judging round with its assignments and part of its scores.
+ * the demo member with a pending proposal and some sixty more proposals, part of them scored or evaluated.
  */
 export async function seedDemo(contest: ContestServices, folder: DataFolder, passwords: DemoPasswords): Promise<void> {
   await contest.roll.putOnRoll(demoRoll);
@@ -75,10 +73,8 @@ export async function seedDemo(contest: ContestServices, folder: DataFolder, pas
   const organisers = await seedDemoOrganisers(contest.organisers, folder, passwords.organiser);
   const staff = organisers.find((organiser) => organiser.role === 'staff');
   if (staff === undefined) throw new Error('the demo organisers have no staff member');
-  const reviewers = {
+  await seedDemoReviews(contest, await demoProposalIds(contest), {
     staffId: staff.id,
     jurorIds: organisers.filter((organiser) => organiser.role === 'jury').map((organiser) => organiser.id),
-  };
-  await seedDemoReviews(contest, await demoProposalIds(contest), reviewers);
-  await seedDemoJudging(contest.judging, reviewers);
+  });
 }

@@ -1,4 +1,5 @@
-import { newsPicturePath } from '../routes/file-routes.js';
+/** The path stored news pictures are served under. */
+export const newsPicturePath = '/news-pictures/';
 
 /** Where stored news pictures are reached: the server's public address, never the request's Host. */
 export function newsPicturesAt(publicUrl: string): string {

@@ -2,10 +2,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../contest/contest-context.js';
 import { ClientError } from '../api/client-error.js';
+import { newsPicturePath } from '../news/photo-address.js';
 import { proposalContentTypes } from '../uploads/file-kinds.js';
 
 const proposalFilePath = '/vartok-api/';
-export const newsPicturePath = '/news-pictures/';
 
 const notFound = () => new ClientError(404, 'archivo no encontrado');
 
