@@ -15,7 +15,10 @@ function contestRequests(page: Page): string[] {
 async function expectNewsPage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('.news-card').first()).toBeVisible();
-  await expect(page.locator('.news-card h2').first()).toHaveText('Abiertas las inscripciones del Concurso Emprende');
+  // Other journeys publish news on the same server, so the demo's item need not be the newest.
+  await expect(
+    page.locator('.news-card h2', { hasText: 'Abiertas las inscripciones del Concurso Emprende' }),
+  ).toBeVisible();
 }
 
 test('start-up without a stored sign-in stays on the login page', async ({ page }) => {
