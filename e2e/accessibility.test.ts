@@ -219,7 +219,7 @@ for (const viewport of screens) {
 
       // Once the jury has looked at it, the badge changes colour.
       expect(await runAdmin('evaluate', member.document)).toContain(
-        `Marked 1 proposal(s) of ${member.document} as evaluated.`,
+        `1 propuesta de ${member.document} marcada como evaluada.`,
       );
       await page.locator('page-my-proponsal').getByRole('button', { name: 'Volver' }).click();
       await page.locator('page-profile').getByRole('button', { name: 'Volver' }).click();

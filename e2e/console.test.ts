@@ -13,6 +13,7 @@ import {
 } from './helpers/console.js';
 import { seedMember, withContestDb } from './helpers/contest-data.js';
 import { runAdmin } from './helpers/organisers.js';
+import { choosePassword, linkFromOutbox } from './helpers/password-links.js';
 import { pdfFile, pngFile } from './helpers/proposal-files.js';
 import { signInThroughUi } from './helpers/sign-in.js';
 
@@ -268,20 +269,23 @@ test.describe("the organisers' console", () => {
       await expect(card).toContainText('Retirada');
     });
 
-    await test.step('staff adds the juror', async () => {
+    const jurorContext = await consoleContext(browser);
+    recordContentPolicyRefusals(jurorContext, refused);
+    const jury = await jurorContext.newPage();
+    await test.step('staff adds the juror, who chooses a password from the invitation', async () => {
       await openSection(desk, 'Organizadores');
+      await desk.getByRole('button', { name: 'Añadir' }).click();
+      await expect(desk.locator('mat-error')).toHaveText(['Este campo es obligatorio.', 'Este campo es obligatorio.']);
       await desk.getByLabel('Nombre').fill(juror.name);
       await desk.getByLabel('Correo electrónico').fill(juror.email);
-      await desk.getByLabel('Contraseña (opcional)').fill('corta');
       await desk.getByRole('button', { name: 'Añadir' }).click();
-      await expect(desk.locator('mat-error')).toHaveText('Debe tener al menos 10 caracteres.');
-      await desk.getByLabel('Contraseña (opcional)').fill(juror.password);
-      await desk.getByRole('button', { name: 'Añadir' }).click();
-      await expectNotice(desk, `${juror.name} ya puede entrar a la consola.`);
+      await expectNotice(desk, `Enviamos a ${juror.email} la invitación para elegir su contraseña.`);
       const row = desk.getByRole('row', { name: new RegExp(juror.email) });
       await expect(row.getByRole('combobox', { name: `Rol de ${juror.name}` })).toHaveText('Jurado');
       await expect(row).toContainText('Activo');
       await expectAccessible(desk, testInfo, 'console-organizadores');
+      await jury.goto(await linkFromOutbox(juror.email, 'Invitación a la consola'));
+      await choosePassword(jury, juror.password);
     });
 
     const member = await seedMember({ withProposal: false });
@@ -307,9 +311,6 @@ test.describe("the organisers' console", () => {
       await expect(memberApp.locator('page-dashboard .news-title').first()).toHaveText(newsTitle);
     });
 
-    const jurorContext = await consoleContext(browser);
-    recordContentPolicyRefusals(jurorContext, refused);
-    const jury = await jurorContext.newPage();
     await test.step('the juror finds the proposal and scores it', async () => {
       await jury.goto('propuestas');
       await signInToConsole(jury, juror.email, juror.password);

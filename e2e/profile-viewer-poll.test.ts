@@ -81,7 +81,7 @@ test('a member follows the proposal from the profile, answers the poll and signs
 
   // The organisers evaluate it; the next visit to the profile says so.
   expect(await runAdmin('evaluate', member.document)).toContain(
-    `Marked 2 proposal(s) of ${member.document} as evaluated.`,
+    `2 propuestas de ${member.document} marcadas como evaluadas.`,
   );
   await expect(badge).toHaveText('Pendiente');
   await profile.getByRole('button', { name: 'Volver' }).click();

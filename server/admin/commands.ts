@@ -5,11 +5,15 @@ import { MemberDocument } from '../contest/proposals/proposal-contract.js';
 import type { ContestServices } from '../contest/contest-services.js';
 import { NewsTexts } from '../contest/news/news-contract.js';
 import type { NewsPicture } from '../contest/news/news-service.js';
-import { NewOrganiser, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
+import { NewOrganiserWithPassword, OrganiserChange, type Organiser } from '../contest/organisers/organiser-contract.js';
+import { outboxStateLabels } from '../contest/mail/mail-limits.js';
+import { organiserRoleLabels } from '../contest/organisers/organiser-limits.js';
 import { QuestionForm } from '../contest/poll/poll-contract.js';
+import { proposalStatusLabels } from '../contest/proposals/proposal-limits.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import type { DataFolder } from '../storage/data-folder.js';
+import { pictureExtension } from '../uploads/file-kinds.js';
 import { importRollFile } from './roll-import.js';
 
 /** A mistake in how a command was called: the command's usage is shown with it. */
@@ -28,15 +32,16 @@ export interface AdminCommand {
   run(args: string[], context: AdminContext): Promise<void>;
 }
 
+/** `what` names the argument with its article, as in "se esperaba exactamente un correo electrónico". */
 function oneArgument(args: string[], what: string): string {
   const [value, ...rest] = args;
   if (value === undefined || value.trim() === '' || rest.length > 0)
-    throw new UsageError(`expected exactly one ${what}`);
+    throw new UsageError(`se esperaba exactamente ${what}`);
   return value.trim();
 }
 
 function noArguments(args: string[]): void {
-  if (args.length > 0) throw new UsageError(`unexpected argument "${args[0]}"`);
+  if (args.length > 0) throw new UsageError(`sobra el argumento "${args[0]}"`);
 }
 
 /**
@@ -53,28 +58,42 @@ function flags<Name extends string, Optional extends string = never>(
     const flag = args[index] ?? '';
     const name = flag.startsWith('--') ? flag.slice(2) : '';
     if (!([...names, ...optional] as readonly string[]).includes(name))
-      throw new UsageError(`unknown option "${flag}"`);
-    if (values.has(name)) throw new UsageError(`option --${name} given twice`);
+      throw new UsageError(`la opción "${flag}" no existe`);
+    if (values.has(name)) throw new UsageError(`la opción --${name} se dio dos veces`);
     const value = args[index + 1];
-    if (value === undefined || value.trim() === '') throw new UsageError(`option --${name} needs a value`);
+    if (value === undefined || value.trim() === '') throw new UsageError(`la opción --${name} necesita un valor`);
     values.set(name, value);
   }
-  const missing = names.filter((name) => !values.has(name));
-  if (missing.length > 0) throw new UsageError(`missing ${missing.map((name) => `--${name}`).join(', ')}`);
+  const missing = names.filter((name) => !values.has(name)).map((name) => `--${name}`);
+  if (missing.length > 0) throw new UsageError(`${missing.length === 1 ? 'falta' : 'faltan'} ${missing.join(', ')}`);
   return Object.fromEntries(values) as Record<Name, string> & Partial<Record<Optional, string>>;
 }
 
+/** The role in the console's word, with the word the command line takes for it. */
+function roleName(role: Organiser['role']): string {
+  return `${organiserRoleLabels[role]} (${role})`;
+}
+
 function printOrganiser(print: AdminContext['print'], { email, role, disabled }: Organiser): void {
-  print(`${email}: ${role}, ${disabled ? 'disabled' : 'enabled'}.`);
+  print(`${email}: ${roleName(role)}, ${disabled ? 'desactivado' : 'activo'}.`);
+}
+
+function printPassword(print: AdminContext['print'], password: string): void {
+  print(`Contraseña: ${password}  (solo se muestra ahora; entrégala en privado)`);
+}
+
+/** "1 propuesta", "2 propuestas": a count with its noun. */
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
 }
 
 function accessCommand(disabled: boolean, summary: string): AdminCommand {
   const name = disabled ? 'organiser-disable' : 'organiser-enable';
   return {
-    usage: `${name} <email>`,
+    usage: `${name} <correo>`,
     summary,
     async run(args, { contest, print }) {
-      const email = oneArgument(args, 'e-mail address');
+      const email = oneArgument(args, 'un correo electrónico');
       printOrganiser(print, await contest.organisers.changeByEmail(email, { disabled }));
     },
   };
@@ -82,108 +101,153 @@ function accessCommand(disabled: boolean, summary: string): AdminCommand {
 
 async function newsPicture(source: string): Promise<NewsPicture> {
   if (/^https?:\/\//i.test(source)) return { url: source };
-  try {
-    return { bytes: await readFile(source) };
-  } catch {
-    throw new Error(`cannot read the picture file ${source}`);
-  }
+  const bytes = await readFile(source).catch(() => {
+    throw new Error(`no se puede leer el archivo de la imagen ${source}`);
+  });
+  if (pictureExtension(bytes) === undefined) throw new Error('la imagen debe ser un archivo PNG o JPEG');
+  return { bytes };
 }
 
 export const adminCommands: Record<string, AdminCommand> = {
   'roll-import': {
-    usage: 'roll-import <file.csv>',
+    usage: 'roll-import <archivo.csv>',
     summary:
-      'add or update roll members from a UTF-8 CSV with the header cedula,nombres,apellido1,apellido2,provincia,municipio (commas or semicolons)',
+      'añade o actualiza personas del padrón desde un CSV en UTF-8 con la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio (separado por comas o por punto y coma)',
     async run(args, { contest, print }) {
-      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'CSV file'));
-      print(`Roll import done: ${added} added, ${updated} updated, ${unchanged} unchanged.`);
+      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'un archivo CSV'));
+      print(
+        `Padrón importado: ${counted(added, 'persona añadida', 'personas añadidas')}, ` +
+          `${counted(updated, 'actualizada', 'actualizadas')}, ${counted(unchanged, 'sin cambios', 'sin cambios')}.`,
+      );
     },
   },
   'organiser-add': {
-    usage: 'organiser-add <email> --name <name> --role staff|jury [--password <password>]',
-    summary: 'add an organiser who signs in to the console; without --password one is made and printed',
+    usage: 'organiser-add <correo> --name <nombre> --role staff|jury [--password <contraseña>]',
+    summary:
+      'añade un organizador que entra a la consola (staff: personal de la organización; jury: jurado); sin --password se genera una contraseña y se muestra una vez',
     async run(args, { contest, print }) {
       const [email = '', ...rest] = args;
-      if (email === '' || email.startsWith('--')) throw new UsageError('expected the e-mail address first');
+      if (email === '' || email.startsWith('--')) throw new UsageError('se esperaba primero el correo electrónico');
       const { name, role, password } = flags(rest, ['name', 'role'] as const, ['password'] as const);
-      const added = await contest.organisers.add(checkInput(NewOrganiser, { email, name, role, password }));
-      print(`Added organiser ${added.organiser.email} (${added.organiser.role}).`);
-      if (added.password !== undefined) print(`Password: ${added.password}  (shown only now; pass it on privately)`);
+      const added = await contest.organisers.addWithPassword(
+        checkInput(NewOrganiserWithPassword, { email, name, role, password }),
+      );
+      print(`Organizador añadido: ${added.organiser.email}, ${roleName(added.organiser.role)}.`);
+      if (added.password !== undefined) printPassword(print, added.password);
+    },
+  },
+  'organiser-reset': {
+    usage: 'organiser-reset <correo>',
+    summary:
+      'genera una contraseña nueva para un organizador que no puede entrar y la muestra una vez; sus sesiones y los enlaces que recibió dejan de valer',
+    async run(args, { contest, print }) {
+      const { organiser, password } = await contest.organisers.resetPassword(
+        oneArgument(args, 'un correo electrónico'),
+      );
+      print(`Contraseña nueva para ${organiser.email}; sus sesiones abiertas se cerraron.`);
+      printPassword(print, password);
+      if (organiser.disabled)
+        print(
+          `Está desactivado: para que pueda entrar, ejecuta "npm run admin -- organiser-enable ${organiser.email}".`,
+        );
     },
   },
   'organiser-role': {
-    usage: 'organiser-role <email> staff|jury',
-    summary: "change an organiser's role; one active staff member must remain",
+    usage: 'organiser-role <correo> staff|jury',
+    summary: 'cambia el rol de un organizador; debe quedar al menos un organizador activo con el rol de personal',
     async run(args, { contest, print }) {
       const [email, role, ...rest] = args;
       if (email === undefined || role === undefined || rest.length > 0)
-        throw new UsageError('expected the e-mail address and the role');
+        throw new UsageError('se esperaban el correo electrónico y el rol');
       printOrganiser(print, await contest.organisers.changeByEmail(email, checkInput(OrganiserChange, { role })));
     },
   },
-  'organiser-enable': accessCommand(false, 'let a disabled organiser sign in to the console again'),
+  'organiser-enable': accessCommand(false, 'deja entrar de nuevo a la consola a un organizador desactivado'),
   'organiser-disable': accessCommand(
     true,
-    'stop an organiser from signing in and end their sessions; one active staff member must remain',
+    'impide que un organizador entre a la consola y cierra sus sesiones; debe quedar al menos un organizador activo con el rol de personal',
   ),
+  'mail-text': {
+    usage: 'mail-text <correo>',
+    summary:
+      'muestra el último correo escrito a esa dirección, con su texto, también el de una invitación o un restablecimiento de contraseña, que la consola no muestra: para hacerlo llegar a mano donde no hay servidor de correo (SMTP_URL)',
+    async run(args, { contest, print }) {
+      const address = oneArgument(args, 'un correo electrónico');
+      const mail = await contest.mail.outbox.newestTo(address);
+      if (mail === undefined) throw new Error(`no hay ningún correo para ${address}`);
+      print(`Para: ${mail.to}`);
+      print(`Asunto: ${mail.subject}`);
+      print(`Plantilla: ${mail.templateName}`);
+      print(`Estado: ${outboxStateLabels[mail.state]}`);
+      print('');
+      print(mail.body === '' ? '(El texto ya no se guarda: el servidor de correo lo recibió.)' : mail.body);
+    },
+  },
   'category-add': {
-    usage: 'category-add <name>',
-    summary: 'add a proposal category',
+    usage: 'category-add <nombre>',
+    summary: 'añade una categoría de propuestas',
     async run(args, { contest, print }) {
       const category = await contest.categories.add(
-        checkInput(CategoryForm, { name: oneArgument(args, 'category name') }),
+        checkInput(CategoryForm, { name: oneArgument(args, 'un nombre de categoría') }),
       );
-      print(`Added category ${category.id}: ${category.name}`);
+      print(`Categoría ${category.id} añadida: ${category.name}`);
     },
   },
   categories: {
     usage: 'categories',
-    summary: 'list the categories with their ids',
+    summary: 'lista las categorías con su número',
     async run(args, { contest, print }) {
       noArguments(args);
       for (const { id, name } of await contest.categories.choices()) print(`${id}\t${name}`);
     },
   },
   'news-add': {
-    usage: 'news-add --title <title> --description <text> --picture <PNG or JPEG file, or http(s) address>',
-    summary: 'publish a news item',
+    usage: 'news-add --title <título> --description <texto> --picture <archivo PNG o JPEG, o dirección http(s)>',
+    summary: 'publica una noticia',
     async run(args, { contest, print }) {
       const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
       const texts = checkInput(NewsTexts, { title, description });
       const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) });
-      print(`Published news item ${item.id}: ${item.title}`);
+      print(`Noticia ${item.id} publicada: ${item.title}`);
     },
   },
   'question-add': {
-    usage: 'question-add <text>',
-    summary: 'add a poll question',
+    usage: 'question-add <texto>',
+    summary: 'añade una pregunta a la encuesta',
     async run(args, { contest, print }) {
-      const added = await contest.poll.add(checkInput(QuestionForm, { question: oneArgument(args, 'question text') }));
-      print(`Added question ${added.id}: ${added.question}`);
+      const added = await contest.poll.add(
+        checkInput(QuestionForm, { question: oneArgument(args, 'el texto de la pregunta') }),
+      );
+      print(`Pregunta ${added.id} añadida: ${added.question}`);
     },
   },
   proposals: {
     usage: 'proposals',
-    summary: 'list every proposal: identity number, category, status, file',
+    summary: 'lista todas las propuestas: cédula, categoría, estado y archivo',
     async run(args, { contest, print }) {
       noArguments(args);
       for (const row of await contest.proposals.everyProposal())
-        print([row.document, row.category, row.status, row.filePath].join('\t'));
+        print([row.document, row.category, proposalStatusLabels[row.status], row.filePath].join('\t'));
     },
   },
   evaluate: {
-    usage: 'evaluate <document>',
-    summary: "mark that member's proposals as evaluated and e-mail the member, as the console does",
+    usage: 'evaluate <cédula>',
+    summary:
+      'marca como evaluadas las propuestas de esa persona y le envía el correo, como «Marcar como evaluado» en la consola',
     async run(args, { contest, print }) {
-      const typed = checkInput(MemberDocument, { document: oneArgument(args, 'identity number') });
+      const typed = checkInput(MemberDocument, { document: oneArgument(args, 'una cédula') });
       const document = normalizeDocument(typed.document);
       const result = await contest.proposals.evaluateMember(document, 'command line');
-      if (result === undefined) throw new Error(`no registered member has the identity number ${document}`);
-      if (result.proposals === 0) throw new Error(`the member ${document} has sent no proposal`);
+      if (result === undefined) throw new Error(`no hay ningún participante registrado con la cédula ${document}`);
+      if (result.proposals === 0) throw new Error(`el participante con la cédula ${document} no ha enviado propuestas`);
       const already = result.proposals - result.marked;
       print(
-        `Marked ${result.marked} proposal(s) of ${document} as evaluated.` +
-          (already > 0 ? ` ${already} already evaluated, left as they were and not mailed again.` : ''),
+        `${counted(result.marked, 'propuesta', 'propuestas')} de ${document} ${result.marked === 1 ? 'marcada como evaluada' : 'marcadas como evaluadas'}.` +
+          (already === 0
+            ? ''
+            : already === 1
+              ? ' 1 ya estaba evaluada: quedó como estaba y no se volvió a enviar el correo.'
+              : ` ${already} ya estaban evaluadas: quedaron como estaban y no se volvió a enviar el correo.`),
       );
     },
   },

@@ -9,14 +9,15 @@ function refusedLines(error: unknown): never {
   const rejected =
     error instanceof DetailedRefusal ? (error.details['rejected'] as RejectedLine[] | undefined) : undefined;
   if (rejected === undefined) throw error;
-  const lines = rejected.map(({ line, reason }) => `line ${line}: ${reason}`);
-  throw new Error([`${rejected.length} line(s) refused, nothing imported:`, ...lines].join('\n'));
+  const lines = rejected.map(({ line, reason }) => `línea ${line}: ${reason}`);
+  const refused = rejected.length === 1 ? '1 línea rechazada' : `${rejected.length} líneas rechazadas`;
+  throw new Error([`${refused}; no se importó nada:`, ...lines].join('\n'));
 }
 
 /** Imports a roll file all or nothing, read as it streams from disk: with any bad line, every bad line is named and nothing is written. */
 export async function importRollFile(roll: ContestServices['roll'], file: string): Promise<RollChanges> {
   const handle = await open(file).catch(() => {
-    throw new Error(`cannot read the roll file ${file}`);
+    throw new Error(`no se puede leer el archivo del padrón ${file}`);
   });
   return roll.importFile(await readRollFile(handle.createReadStream())).catch(refusedLines);
 }

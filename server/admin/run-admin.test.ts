@@ -61,14 +61,20 @@ describe('admin roll-import', () => {
         `${header}\n402-1111111-1,Ana,Peña,,Azua,Azua de Compostela\n40222222222,"Luis, hijo",Díaz,Mota,Barahona,Barahona\n`,
       ),
     );
-    expect(first).toMatchObject({ code: 0, out: 'Roll import done: 2 added, 0 updated, 0 unchanged.' });
+    expect(first).toMatchObject({
+      code: 0,
+      out: 'Padrón importado: 2 personas añadidas, 0 actualizadas, 0 sin cambios.',
+    });
     const second = await admin(
       'roll-import',
       await csv(
         `\uFEFF${header}\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n402.2222222.2,"Luis, hijo",Díaz,Mota,Barahona,Barahona\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n`,
       ),
     );
-    expect(second).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 1 updated, 1 unchanged.' });
+    expect(second).toMatchObject({
+      code: 0,
+      out: 'Padrón importado: 1 persona añadida, 1 actualizada, 1 sin cambios.',
+    });
     const rows = await withDb((db) =>
       db
         .selectFrom('roll_members')
@@ -89,9 +95,9 @@ describe('admin roll-import', () => {
       await csv(`${header}\n40211111111,Ana,Peña,,Azua,Azua\n4021111111,Luis,Díaz,,Azua,Azua\n40222222222,Rosa\n`),
     );
     expect(result.code).toBe(1);
-    expect(result.err).toContain('2 line(s) refused, nothing imported');
-    expect(result.err).toContain('line 3: la cédula «4021111111» debe tener 11 dígitos');
-    expect(result.err).toContain('line 4: se esperaban 6 campos');
+    expect(result.err).toContain('2 líneas rechazadas; no se importó nada:');
+    expect(result.err).toContain('línea 3: la cédula «4021111111» debe tener 11 dígitos');
+    expect(result.err).toContain('línea 4: se esperaban 6 campos');
     expect(await withDb((db) => db.selectFrom('roll_members').selectAll().execute())).toEqual([]);
   });
 
@@ -102,9 +108,9 @@ describe('admin roll-import', () => {
       await csv(`${semicolons}\r\n40211111111;Ana;Peña;;Azua;Azua\r\n40222222222;Luis\u0000;Díaz;;Azua;Azua\r\n`),
     );
     expect(bad.code).toBe(1);
-    expect(bad.err).toContain('line 3: tiene un carácter nulo');
+    expect(bad.err).toContain('línea 3: tiene un carácter nulo');
     const good = await admin('roll-import', await csv(`${semicolons}\n40211111111;"Peña; Ana";Díaz;;Azua;Azua\n`));
-    expect(good).toMatchObject({ code: 0, out: 'Roll import done: 1 added, 0 updated, 0 unchanged.' });
+    expect(good).toMatchObject({ code: 0, out: 'Padrón importado: 1 persona añadida, 0 actualizadas, 0 sin cambios.' });
     expect(await withDb((db) => db.selectFrom('roll_members').select('nombres').execute())).toEqual([
       { nombres: 'Peña; Ana' },
     ]);
@@ -130,17 +136,18 @@ describe('admin roll-import', () => {
   it('says when the file cannot be read', async () => {
     const result = await admin('roll-import', join(dataDir, 'missing.csv'));
     expect(result.code).toBe(1);
+    expect(result.err).toContain('no se puede leer el archivo del padrón');
     expect(result.err).toContain('missing.csv');
   });
 });
 
 describe('admin organiser-add', () => {
-  it('prints a generated password, which then signs in to the console', async () => {
+  it('prints a generated password without confusable characters, which then signs in to the console', async () => {
     const result = await admin('organiser-add', 'Ana@Concurso.example', '--name', 'Ana Peña', '--role', 'staff');
     expect(result.code).toBe(0);
-    expect(result.out).toContain('Added organiser ana@concurso.example (staff).');
-    const password = /Password: (\S+)/.exec(result.out)?.[1] ?? '';
-    expect(password).toHaveLength(16);
+    expect(result.out).toContain('Organizador añadido: ana@concurso.example, Personal (staff).');
+    const password = /Contraseña: (\S+)/.exec(result.out)?.[1] ?? '';
+    expect(password).toMatch(/^[2-9a-hjkmnp-zA-HJ-NP-Z]{4}(-[2-9a-hjkmnp-zA-HJ-NP-Z]{4}){3}$/);
     const row = await withDb((db) =>
       db.selectFrom('organisers').select(['email', 'name', 'role', 'password_hash']).executeTakeFirstOrThrow(),
     );
@@ -149,7 +156,7 @@ describe('admin organiser-add', () => {
     expect(await verifyPassword(password, row.password_hash)).toBe(true);
   });
 
-  it('takes a given password and does not print it', async () => {
+  it('takes a given password that passes the rules and does not print it', async () => {
     const result = await admin(
       'organiser-add',
       'juez@concurso.example',
@@ -158,11 +165,11 @@ describe('admin organiser-add', () => {
       '--name',
       'Juez',
       '--password',
-      'una clave larga',
+      'una clave bastante larga',
     );
-    expect(result).toMatchObject({ code: 0, out: 'Added organiser juez@concurso.example (jury).' });
+    expect(result).toMatchObject({ code: 0, out: 'Organizador añadido: juez@concurso.example, Jurado (jury).' });
     const row = await withDb((db) => db.selectFrom('organisers').select('password_hash').executeTakeFirstOrThrow());
-    expect(await verifyPassword('una clave larga', row.password_hash)).toBe(true);
+    expect(await verifyPassword('una clave bastante larga', row.password_hash)).toBe(true);
   });
 
   it('keeps a given password exactly as typed, surrounding spaces included, as the console does', async () => {
@@ -183,16 +190,31 @@ describe('admin organiser-add', () => {
   });
 
   it.each([
-    [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'expected the e-mail address first'],
-    [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'missing --role'],
+    [['organiser-add', '--name', 'X', '--role', 'staff'], 2, 'se esperaba primero el correo electrónico'],
+    [['organiser-add', 'a@b.example', '--name', 'X'], 2, 'falta --role'],
+    [['organiser-add', 'a@b.example'], 2, 'faltan --name, --role'],
     [
       ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jefe'],
       1,
       'el rol debe ser personal de la organización o jurado',
     ],
     [['organiser-add', 'no-es-correo', '--name', 'X', '--role', 'jury'], 1, 'el correo electrónico no es válido'],
-    [['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta'], 1, 'al menos 10'],
     [['organiser-add', 'a@b.example', '--name', 'x'.repeat(101), '--role', 'jury'], 1, 'como máximo 100'],
+    [
+      ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'corta-clave'],
+      1,
+      'la contraseña debe tener al menos 12 caracteres',
+    ],
+    [
+      ['organiser-add', 'ana.lucia@b.example', '--name', 'Ana', '--role', 'jury', '--password', 'ana.lucia@b.example'],
+      1,
+      'la contraseña no puede ser el correo electrónico',
+    ],
+    [
+      ['organiser-add', 'a@b.example', '--name', 'X', '--role', 'jury', '--password', 'contraseña123'],
+      1,
+      'la contraseña es fácil de adivinar. ',
+    ],
   ])('refuses %j', async (argv, code, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(code);
@@ -200,11 +222,147 @@ describe('admin organiser-add', () => {
     expect(await withDb((db) => db.selectFrom('organisers').selectAll().execute())).toEqual([]);
   });
 
+  it('shows how it was meant to be called after a mistake in the call', async () => {
+    const result = await admin('organiser-add', 'a@b.example', '--nombre', 'X');
+    expect(result).toMatchObject({
+      code: 2,
+      err: 'organiser-add: la opción "--nombre" no existe\nUso: npm run admin -- organiser-add <correo> --name <nombre> --role staff|jury [--password <contraseña>]',
+    });
+  });
+
   it('refuses a second organiser with the same address, whatever its case', async () => {
     expect((await admin('organiser-add', 'a@b.example', '--name', 'A', '--role', 'jury')).code).toBe(0);
     const again = await admin('organiser-add', 'A@B.example', '--name', 'B', '--role', 'staff');
     expect(again.code).toBe(1);
     expect(again.err).toContain('ya existe un organizador con ese correo');
+  });
+});
+
+describe('admin organiser-reset', () => {
+  const ana = 'ana@concurso.example';
+  const sessionsAndLinks = () =>
+    withDb(async (db) => ({
+      sessions: await db.selectFrom('console_sessions').select('id_digest').execute(),
+      liveLinks: await db.selectFrom('password_links').select('token_digest').where('used_at', 'is', null).execute(),
+    }));
+
+  it("prints a new password, which replaces the old one and ends the organiser's sessions and links", async () => {
+    const first = await admin('organiser-add', ana, '--name', 'Ana', '--role', 'staff');
+    const old = /Contraseña: (\S+)/.exec(first.out)?.[1] ?? '';
+    await withDb(async (db) => {
+      const { id } = await db.selectFrom('organisers').select('id').executeTakeFirstOrThrow();
+      const now = Date.now();
+      await db
+        .insertInto('console_sessions')
+        .values({ id_digest: 'abc', organiser_id: id, created_at: now, last_seen_at: now })
+        .execute();
+      await db
+        .insertInto('password_links')
+        .values({
+          token_digest: 'def',
+          organiser_id: id,
+          purpose: 'reset',
+          created_at: now,
+          expires_at: now + 1e6,
+          used_at: null,
+        })
+        .execute();
+    });
+
+    const reset = await admin('organiser-reset', 'Ana@Concurso.example');
+    expect(reset.code).toBe(0);
+    expect(reset.out).toContain(`Contraseña nueva para ${ana}; sus sesiones abiertas se cerraron.`);
+    const password = /Contraseña: (\S+)/.exec(reset.out)?.[1] ?? '';
+    expect(password).toMatch(/^[2-9a-hjkmnp-zA-HJ-NP-Z]{4}(-[2-9a-hjkmnp-zA-HJ-NP-Z]{4}){3}$/);
+    const { password_hash } = await withDb((db) =>
+      db.selectFrom('organisers').select('password_hash').executeTakeFirstOrThrow(),
+    );
+    expect(await verifyPassword(password, password_hash)).toBe(true);
+    expect(await verifyPassword(old, password_hash)).toBe(false);
+    expect(await sessionsAndLinks()).toEqual({ sessions: [], liveLinks: [] });
+  });
+
+  it('says how to let a disabled organiser in again', async () => {
+    await admin('organiser-add', ana, '--name', 'Ana', '--role', 'staff');
+    await admin('organiser-add', 'juan@concurso.example', '--name', 'Juan', '--role', 'staff');
+    expect((await admin('organiser-disable', ana)).code).toBe(0);
+    const reset = await admin('organiser-reset', ana);
+    expect(reset.code).toBe(0);
+    expect(reset.out).toContain(
+      `Está desactivado: para que pueda entrar, ejecuta "npm run admin -- organiser-enable ${ana}".`,
+    );
+  });
+
+  it.each([
+    [['organiser-reset', 'nadie@concurso.example'], 1, 'organiser-reset: el organizador no existe'],
+    [['organiser-reset'], 2, 'se esperaba exactamente un correo electrónico'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+  });
+});
+
+describe('admin mail-text', () => {
+  const outboxRow = (body: string, at: number, isPrivate: 0 | 1) => ({
+    to_address: 'Julia@Concurso.example',
+    subject: 'Te invitamos a la consola del Concurso Emprende',
+    body,
+    created_at: at,
+    sent_at: null,
+    template: 'organiser-invitation',
+    message_id: null,
+    state: 'stored' as const,
+    attempts: 0,
+    next_attempt_at: null,
+    claim_token: null,
+    claimed_until: null,
+    last_error: null,
+    private: isPrivate,
+  });
+
+  it("prints the newest e-mail to an address with its text, a one-time link's included", async () => {
+    await withDb((db) =>
+      db
+        .insertInto('outbox')
+        .values([
+          outboxRow('Un correo anterior.', 1, 0),
+          outboxRow('Elige tu contraseña: https://x.example/#abc', 2, 1),
+        ])
+        .execute(),
+    );
+    expect(await admin('mail-text', 'julia@concurso.example')).toMatchObject({
+      code: 0,
+      out: [
+        'Para: Julia@Concurso.example',
+        'Asunto: Te invitamos a la consola del Concurso Emprende',
+        'Plantilla: Invitación a la consola',
+        'Estado: Guardado (sin servidor de correo)',
+        '',
+        'Elige tu contraseña: https://x.example/#abc',
+      ].join('\n'),
+    });
+  });
+
+  it('says when the mail server already took the text of an e-mail with a link', async () => {
+    await withDb((db) =>
+      db
+        .insertInto('outbox')
+        .values(outboxRow('', 1, 1))
+        .execute(),
+    );
+    expect((await admin('mail-text', 'julia@concurso.example')).out).toContain(
+      '(El texto ya no se guarda: el servidor de correo lo recibió.)',
+    );
+  });
+
+  it.each([
+    [['mail-text', 'nadie@concurso.example'], 1, 'mail-text: no hay ningún correo para nadie@concurso.example'],
+    [['mail-text'], 2, 'se esperaba exactamente un correo electrónico'],
+  ])('refuses %j', async (argv, code, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
   });
 });
 
@@ -219,16 +377,22 @@ describe('admin organiser-role, organiser-disable and organiser-enable', () => {
   it("changes roles and access under the console's rules, keeping one active staff member", async () => {
     expect(await admin('organiser-role', 'Juan@Concurso.example', 'staff')).toMatchObject({
       code: 0,
-      out: `${juan}: staff, enabled.`,
+      out: `${juan}: Personal (staff), activo.`,
     });
-    expect(await admin('organiser-disable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, disabled.` });
+    expect(await admin('organiser-disable', ana)).toMatchObject({
+      code: 0,
+      out: `${ana}: Personal (staff), desactivado.`,
+    });
     for (const argv of [
       ['organiser-role', juan, 'jury'],
       ['organiser-disable', juan],
     ])
       expect(await admin(...argv)).toMatchObject({ code: 1, err: `${argv[0]}: ${lastStaffMessage}` });
-    expect(await admin('organiser-enable', ana)).toMatchObject({ code: 0, out: `${ana}: staff, enabled.` });
-    expect(await admin('organiser-role', juan, 'jury')).toMatchObject({ code: 0, out: `${juan}: jury, enabled.` });
+    expect(await admin('organiser-enable', ana)).toMatchObject({ code: 0, out: `${ana}: Personal (staff), activo.` });
+    expect(await admin('organiser-role', juan, 'jury')).toMatchObject({
+      code: 0,
+      out: `${juan}: Jurado (jury), activo.`,
+    });
   });
 
   it('ends the sessions of an organiser it disables', async () => {
@@ -246,9 +410,9 @@ describe('admin organiser-role, organiser-disable and organiser-enable', () => {
   it.each([
     [['organiser-role', 'nadie@concurso.example', 'staff'], 1, 'el organizador no existe'],
     [['organiser-role', juan, 'jefe'], 1, 'el rol debe ser personal de la organización o jurado'],
-    [['organiser-role', juan], 2, 'expected the e-mail address and the role'],
-    [['organiser-enable'], 2, 'expected exactly one e-mail address'],
-    [['organiser-disable', ana, juan], 2, 'expected exactly one e-mail address'],
+    [['organiser-role', juan], 2, 'se esperaban el correo electrónico y el rol'],
+    [['organiser-enable'], 2, 'se esperaba exactamente un correo electrónico'],
+    [['organiser-disable', ana, juan], 2, 'se esperaba exactamente un correo electrónico'],
   ])('refuses %j', async (argv, code, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(code);
@@ -265,7 +429,7 @@ describe('admin categories, news and questions', () => {
   it('adds and lists categories, refusing a duplicate', async () => {
     expect(await admin('category-add', "Economía 'Creativa'")).toMatchObject({
       code: 0,
-      out: "Added category 1: Economía 'Creativa'",
+      out: "Categoría 1 añadida: Economía 'Creativa'",
     });
     expect(await admin('category-add', 'Turismo')).toMatchObject({ code: 0 });
     expect(await admin('categories')).toMatchObject({ code: 0, out: "1\tEconomía 'Creativa'\n2\tTurismo" });
@@ -300,7 +464,7 @@ describe('admin categories, news and questions', () => {
     await writeFile(notPicture, 'hola');
     const result = await admin('news-add', '--title', 'x', '--description', 'y', '--picture', notPicture);
     expect(result.code).toBe(1);
-    expect(result.err).toContain('PNG or JPEG');
+    expect(result.err).toContain('la imagen debe ser un archivo PNG o JPEG');
   });
 
   it.each([
@@ -323,7 +487,7 @@ describe('admin categories, news and questions', () => {
   it('adds a poll question', async () => {
     expect(await admin('question-add', '¿Te gusta emprender?')).toMatchObject({
       code: 0,
-      out: 'Added question 1: ¿Te gusta emprender?',
+      out: 'Pregunta 1 añadida: ¿Te gusta emprender?',
     });
     const twin = await admin('question-add', '¿te gusta emprendér?');
     expect(twin.code).not.toBe(0);
@@ -372,12 +536,12 @@ describe('admin proposals and evaluate', () => {
   it("lists proposals and marks a member's proposals evaluated", async () => {
     await addAnaWithProposal();
     const listed = await admin('proposals');
-    expect(listed.out).toMatch(/^40211111111\tTurismo\tpending\t[0-9a-f]{32}\.pdf$/);
+    expect(listed.out).toMatch(/^40211111111\tTurismo\tPendiente\t[0-9a-f]{32}\.pdf$/);
     expect(await admin('evaluate', '402-1111111-1')).toMatchObject({
       code: 0,
-      out: 'Marked 1 proposal(s) of 40211111111 as evaluated.',
+      out: '1 propuesta de 40211111111 marcada como evaluada.',
     });
-    expect((await admin('proposals')).out).toContain('\tevaluated\t');
+    expect((await admin('proposals')).out).toContain('\tEvaluado\t');
   });
 
   it('notes the command line in the trail and mails the member, as the console does', async () => {
@@ -396,7 +560,7 @@ describe('admin proposals and evaluate', () => {
     await admin('evaluate', '40211111111');
     expect(await admin('evaluate', '40211111111')).toMatchObject({
       code: 0,
-      out: 'Marked 0 proposal(s) of 40211111111 as evaluated. 1 already evaluated, left as they were and not mailed again.',
+      out: '0 propuestas de 40211111111 marcadas como evaluadas. 1 ya estaba evaluada: quedó como estaba y no se volvió a enviar el correo.',
     });
     const { trail, mail } = await trailAndMail();
     expect(trail).toHaveLength(1);
@@ -404,10 +568,10 @@ describe('admin proposals and evaluate', () => {
   });
 
   it.each([
-    [['evaluate', '40299999999'], 1, 'no registered member'],
-    [['evaluate'], 2, 'Usage: npm run admin -- evaluate <document>'],
+    [['evaluate', '40299999999'], 1, 'no hay ningún participante registrado con la cédula 40299999999'],
+    [['evaluate'], 2, 'Uso: npm run admin -- evaluate <cédula>'],
     [['evaluate', '4'.repeat(31)], 1, 'el campo cédula admite como máximo 30 caracteres'],
-    [['category-add'], 2, 'expected exactly one category name'],
+    [['category-add'], 2, 'se esperaba exactamente un nombre de categoría'],
     [['category-add', 'x'.repeat(101)], 1, 'el campo nombre admite como máximo 100 caracteres'],
     [['question-add', 'x'.repeat(301)], 1, 'el campo pregunta admite como máximo 300 caracteres'],
     [
@@ -415,14 +579,20 @@ describe('admin proposals and evaluate', () => {
       1,
       'el campo título admite como máximo 200 caracteres',
     ],
-    [['categories', 'extra'], 2, 'unexpected argument'],
-    [['news-add', '--title', 'x'], 2, 'missing --description, --picture'],
-    [['news-add', '--title', 'x', '--colour', 'red'], 2, 'unknown option "--colour"'],
-    [['news-add', '--title'], 2, 'option --title needs a value'],
-    [['borrar-todo'], 2, 'Unknown command "borrar-todo"'],
-    [['category-add', 'Arte\u0000'], 2, 'the arguments contain a NUL character'],
-    [['question-add', '¿Sí?\u0000'], 2, 'the arguments contain a NUL character'],
-    [['constructor'], 2, 'Unknown command "constructor"'],
+    [['categories', 'extra'], 2, 'sobra el argumento "extra"'],
+    [['news-add', '--title', 'x'], 2, 'faltan --description, --picture'],
+    [['news-add', '--title', 'x', '--colour', 'red'], 2, 'la opción "--colour" no existe'],
+    [['news-add', '--title'], 2, 'la opción --title necesita un valor'],
+    [['news-add', '--title', 'x', '--title', 'y'], 2, 'la opción --title se dio dos veces'],
+    [
+      ['news-add', '--title', 'x', '--description', 'y', '--picture', '/no/existe.png'],
+      1,
+      'no se puede leer el archivo de la imagen /no/existe.png',
+    ],
+    [['borrar-todo'], 2, 'El comando "borrar-todo" no existe. Ejecuta "npm run admin -- help" para ver la lista.'],
+    [['category-add', 'Arte\u0000'], 2, 'los argumentos tienen un carácter NUL, que no se puede guardar'],
+    [['question-add', '¿Sí?\u0000'], 2, 'los argumentos tienen un carácter NUL, que no se puede guardar'],
+    [['constructor'], 2, 'El comando "constructor" no existe.'],
   ])('refuses %j with exit code %i', async (argv, code, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(code);
@@ -431,30 +601,36 @@ describe('admin proposals and evaluate', () => {
 });
 
 describe('admin help', () => {
-  it('lists every command', async () => {
+  it('lists every command, in Spanish, with what it does', async () => {
     const { code, out } = await admin('help');
     expect(code).toBe(0);
+    expect(out.split('\n')[0]).toBe('Uso: npm run admin -- <comando> [argumentos]');
     for (const command of [
-      'roll-import',
-      'organiser-add',
-      'organiser-role',
-      'organiser-enable',
-      'organiser-disable',
-      'category-add',
+      'roll-import <archivo.csv>',
+      'organiser-add <correo>',
+      'organiser-reset <correo>',
+      'organiser-role <correo> staff|jury',
+      'organiser-enable <correo>',
+      'organiser-disable <correo>',
+      'mail-text <correo>',
+      'category-add <nombre>',
       'categories',
-      'news-add',
-      'question-add',
+      'news-add --title <título>',
+      'question-add <texto>',
       'proposals',
-      'evaluate',
+      'evaluate <cédula>',
       'help',
     ])
-      expect(out).toContain(command);
+      expect(out).toMatch(new RegExp(`^  ${command.replace(/[|]/g, '\\|')}.*\n {6}\\S`, 'm'));
+    expect(out).toContain(
+      '  organiser-reset <correo>\n      genera una contraseña nueva para un organizador que no puede entrar',
+    );
   });
 
   it('shows the list and fails when no command is given', async () => {
     const { code, out } = await admin();
     expect(code).toBe(2);
-    expect(out).toContain('Commands:');
+    expect(out).toContain('Comandos:');
   });
 });
 
@@ -467,6 +643,7 @@ describe('admin on a database out of reach', () => {
       { out: () => undefined, err: (line) => errors.push(line) },
     );
     expect(result).toBe(1);
+    expect(errors.join('\n')).toContain('No se pudo abrir la base de datos: ');
     expect(errors.join('\n')).toContain('127.0.0.1:1/contest (DATABASE_URL)');
     expect(await readdir(dataDir)).not.toContain('contest.sqlite');
   });

@@ -15,14 +15,14 @@ export interface AdminOutput {
 
 function helpText(): string[] {
   return [
-    'Usage: npm run admin -- <command> [arguments]',
+    'Uso: npm run admin -- <comando> [argumentos]',
     '',
-    'Commands:',
+    'Comandos:',
     ...Object.values(adminCommands).map(({ usage, summary }) => `  ${usage}\n      ${summary}`),
-    '  help\n      show this list',
+    '  help\n      muestra esta lista',
     '',
-    'The data folder is DATA_DIR (default ./data) and the database DATABASE_URL (default the SQLite file',
-    'in the data folder), the same ones the server uses.',
+    'La carpeta de datos es DATA_DIR (por omisión ./data) y la base de datos, DATABASE_URL (por omisión, el',
+    'archivo SQLite de la carpeta de datos): las mismas que usa el servidor.',
   ];
 }
 
@@ -38,11 +38,14 @@ function failureLines(error: unknown): string[] {
 export type AdminSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePool' | 'smtpUrl'> &
   ServiceParts['settings'];
 
-/** What the mailer reports (a delivery that failed) goes to the command's error output. */
+/** What the mailer reports goes to the command's error output, in the command line's words. */
 function mailLog(output: AdminOutput): MailLog {
-  const report = (first: unknown, message?: string) =>
-    output.err(typeof first === 'string' ? first : `${message ?? ''} ${JSON.stringify(first)}`);
-  return { error: report, warn: report };
+  return {
+    error: (details) =>
+      output.err(`No se pudo enviar un correo; queda en "Correos" para otro intento. ${JSON.stringify(details)}`),
+    // The mailer's one warning: an address that mail software would read as several.
+    warn: () => output.err('Un correo no se escribió: su dirección no es una sola dirección de correo.'),
+  };
 }
 
 /** Runs one organiser command on the data folder and database; the result is the process exit code. */
@@ -54,12 +57,12 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   }
   const command = Object.hasOwn(adminCommands, name) ? adminCommands[name] : undefined;
   if (command === undefined) {
-    output.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    output.err(`El comando "${name}" no existe. Ejecuta "npm run admin -- help" para ver la lista.`);
     return 2;
   }
   // Callers other than a shell can pass it, and PostgreSQL would refuse it half-way through a command.
   if (holdsNul(args)) {
-    output.err(`${name}: the arguments contain a NUL character, which cannot be stored`);
+    output.err(`${name}: los argumentos tienen un carácter NUL, que no se puede guardar`);
     return 2;
   }
   const folder = dataFolderAt(settings.dataDir);
@@ -68,7 +71,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
   try {
     db = await openDatabase(databaseTarget(settings, folder));
   } catch (error) {
-    output.err(error instanceof Error ? error.message : String(error));
+    output.err(`No se pudo abrir la base de datos: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
   const mailer = createMailer(db, settings.smtpUrl, mailLog(output));
@@ -78,7 +81,7 @@ export async function runAdmin(argv: readonly string[], settings: AdminSettings,
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      output.err(`${name}: ${error.message}\nUsage: npm run admin -- ${command.usage}`);
+      output.err(`${name}: ${error.message}\nUso: npm run admin -- ${command.usage}`);
       return 2;
     }
     for (const line of failureLines(error)) output.err(`${name}: ${line}`);

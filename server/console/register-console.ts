@@ -19,6 +19,7 @@ import { registerNewsRoutes } from './routes/news-routes.js';
 import { registerOrganiserRoutes } from './routes/organiser-routes.js';
 import { registerOutboxRoutes } from './routes/outbox-routes.js';
 import { registerOverviewRoutes } from './routes/overview-routes.js';
+import { registerPasswordLinkRoutes } from './routes/password-link-routes.js';
 import { registerPollAdminRoutes } from './routes/poll-admin-routes.js';
 import { registerProposalRoutes } from './routes/proposal-routes.js';
 import { registerRollRoutes } from './routes/roll-routes.js';
@@ -42,6 +43,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
       api.addHook('onRequest', sameOriginOnly(context.settings));
 
       registerSessionRoutes(api, consoleContext);
+      registerPasswordLinkRoutes(api, consoleContext);
       registerOverviewRoutes(api, consoleContext);
       await api.register(async (proposals) => {
         proposals.addHook('preHandler', jurorsUseTheirQueues(consoleContext));

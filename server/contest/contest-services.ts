@@ -10,6 +10,8 @@ import { messageService } from './messages/message-service.js';
 import { newsService } from './news/news-service.js';
 import { consoleSessionService, type ConsoleSessionSettings } from './organisers/console-session-service.js';
 import { organiserService } from './organisers/organiser-service.js';
+import { passwordLinkMail } from './organisers/password-link-mail.js';
+import { passwordLinkService } from './organisers/password-link-service.js';
 import { pollService } from './poll/poll-service.js';
 import { proposalService } from './proposals/proposal-service.js';
 import { rollService } from './roll/roll-service.js';
@@ -29,14 +31,16 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
   const consoleAddress = new URL('/console/', settings.publicUrl).toString();
   const categories = categoryService(db);
   const mail = mailService({ db, mailer, consoleAddress });
+  const sendLink = passwordLinkMail({ db, mail, consoleAddress });
   const proposals = proposalService({ db, folder, mail, categories, proposalsPerMember: settings.proposalsPerMember });
-  const organisers = organiserService(db);
+  const organisers = organiserService({ db, sendLink });
   return {
     accounts: accountService({ db, settings, mail }),
     categories,
     proposals,
     judging: judgingService({ db, mail, consoleUrl: consoleAddress, proposals }),
     organisers,
+    passwordLinks: passwordLinkService({ db, sendLink }),
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),

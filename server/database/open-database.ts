@@ -12,6 +12,7 @@ import * as judgingFigures from './migrations/009-judging-figures.js';
 import * as foldedSearch from './migrations/010-folded-search.js';
 import * as privateMail from './migrations/011-private-mail.js';
 import * as rollCopies from './migrations/012-roll-copies.js';
+import * as passwordLinks from './migrations/013-password-links.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -34,6 +35,7 @@ export const contestMigrations = {
   '010-folded-search': foldedSearch,
   '011-private-mail': privateMail,
   '012-roll-copies': rollCopies,
+  '013-password-links': passwordLinks,
 };
 
 export interface OpenedDatabase {

@@ -17,6 +17,7 @@ export interface ContestDatabase {
   rate_limits: RateLimitTable;
   organisers: OrganiserTable;
   console_sessions: ConsoleSessionTable;
+  password_links: PasswordLinkTable;
   proposal_scores: ProposalScoreTable;
   proposal_audit: ProposalAuditTable;
   submission_window: SubmissionWindowTable;
@@ -177,6 +178,17 @@ export interface ConsoleSessionTable {
   organiser_id: string;
   created_at: number;
   last_seen_at: number;
+}
+
+/** A link to choose a password; it serves once, before `expires_at`. */
+export interface PasswordLinkTable {
+  /** Digest of the link's random part; the part itself is only in the e-mail. */
+  token_digest: string;
+  organiser_id: string;
+  purpose: 'invitation' | 'reset';
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface ProposalScoreTable {

@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkInput } from '../api/schema-validation.js';
 import type { OrganiserRole } from '../contest/organisers/organiser-limits.js';
-import { NewOrganiser } from '../contest/organisers/organiser-contract.js';
+import { NewOrganiserWithPassword } from '../contest/organisers/organiser-contract.js';
 import type { OrganiserService } from '../contest/organisers/organiser-service.js';
 import type { DataFolder } from '../storage/data-folder.js';
 
@@ -35,7 +35,9 @@ export async function seedDemoOrganisers(
 ): Promise<Array<DemoAccount & { id: string }>> {
   const accounts: Array<DemoAccount & { id: string }> = [];
   for (const organiser of demoOrganisers) {
-    const added = await organisers.add(checkInput(NewOrganiser, { ...organiser, password: fixedPassword }));
+    const added = await organisers.addWithPassword(
+      checkInput(NewOrganiserWithPassword, { ...organiser, password: fixedPassword }),
+    );
     const password = added.password ?? fixedPassword;
     if (password === undefined) throw new Error(`no password was made for ${organiser.email}`);
     accounts.push({ ...organiser, id: added.organiser.id, email: added.organiser.email, password });

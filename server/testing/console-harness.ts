@@ -34,13 +34,18 @@ export async function addOrganiser(
   const password = 'clave-de-consola';
   const organiser = await createOrganiser(harness.db, { email, name, role, password });
   if (organiser === undefined) throw new Error(`organiser ${email} already exists`);
-  const response = await harness.api.inject({
+  const response = await signInRequest(harness, { email, password });
+  return { id: organiser.id, email, password, cookie: sessionCookieOf(response) };
+}
+
+/** The console's sign-in, as its page sends it. */
+export function signInRequest(harness: Harness, payload: unknown): Promise<LightMyRequestResponse> {
+  return harness.api.inject({
     method: 'POST',
     url: '/console/api/session',
     headers: { origin: ownOrigin(harness) },
-    payload: { email, password },
+    payload: payload as object,
   });
-  return { id: organiser.id, email, password, cookie: sessionCookieOf(response) };
 }
 
 /** The `name=value` of the session cookie a response sets. */

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { choosePasswordPage } from '@contest/organisers/organiser-limits';
 import { signedInGuard } from '../session/signed-in.guard';
 import { staffGuard } from '../session/staff.guard';
 
@@ -7,6 +8,16 @@ export const routes: Routes = [
     path: 'entrar',
     title: 'Entrar · Consola',
     loadComponent: () => import('../pages/sign-in/sign-in').then((m) => m.SignIn),
+  },
+  {
+    path: 'recuperar-contrasena',
+    title: 'Recuperar contraseña · Consola',
+    loadComponent: () => import('../pages/password/reset-request').then((m) => m.ResetRequest),
+  },
+  {
+    path: choosePasswordPage,
+    title: 'Elegir contraseña · Consola',
+    loadComponent: () => import('../pages/password/choose-password').then((m) => m.ChoosePassword),
   },
   {
     path: '',

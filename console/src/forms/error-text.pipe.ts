@@ -5,6 +5,8 @@ import type { ValidationErrors } from '@angular/forms';
 export function errorText(errors: ValidationErrors | null): string {
   if (errors === null) return '';
   if (typeof errors['server'] === 'string') return errors['server'];
+  // A rule of the page's own that words itself.
+  if (typeof errors['rule'] === 'string') return errors['rule'];
   if (errors['required']) return 'Este campo es obligatorio.';
   if (errors['email']) return 'Escribe un correo electrónico válido.';
   const maxLength = errors['maxlength'] as { requiredLength: number } | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../auth/passwords.js';
 import { startHarness, type Harness } from '../../testing/harness.js';
-import { addOrganiser, consoleRequest, ownOrigin, type TestOrganiser } from '../../testing/console-harness.js';
+import { addOrganiser, consoleRequest, signInRequest, type TestOrganiser } from '../../testing/console-harness.js';
+import { lastMailTo, linkTokenIn } from '../../testing/password-link-mail.js';
 
 let harness: Harness;
 let staff: TestOrganiser;
@@ -14,77 +14,74 @@ afterEach(() => harness.close());
 const send = (method: 'POST' | 'PATCH' | 'GET', url: string, payload?: object, who = staff) =>
   consoleRequest(harness, who, { method, url: `/console/api${url}`, ...(payload === undefined ? {} : { payload }) });
 
+const signIn = (email: string, password: string) => signInRequest(harness, { email, password });
+
 describe('organisers', () => {
-  it.each([
-    ['left out', {}],
-    ['empty', { password: '' }],
-  ])('adds one with a generated password shown once, which signs in, when the password is %s', async (_how, given) => {
+  it('adds one without a password and e-mails an invitation whose link leads to choosing one', async () => {
     const added = await send('POST', '/organisers', {
       email: 'Juez@Concurso.example',
       name: 'Juez Uno',
       role: 'jury',
-      ...given,
+      password: 'una que el formulario ya no envía',
     });
     expect(added.statusCode).toBe(201);
-    const { organiser, password } = added.json();
-    expect(organiser).toMatchObject({
-      email: 'juez@concurso.example',
-      name: 'Juez Uno',
-      role: 'jury',
-      disabled: false,
+    expect(added.json()).toEqual({
+      organiser: {
+        id: expect.any(String),
+        email: 'juez@concurso.example',
+        name: 'Juez Uno',
+        role: 'jury',
+        disabled: false,
+        createdAt: expect.any(Number),
+      },
     });
-    expect(password).toMatch(/^[A-Za-z0-9_-]{16}$/);
-    const signIn = await harness.api.inject({
+    const invitation = await lastMailTo(harness, 'juez@concurso.example');
+    expect(invitation).toMatchObject({
+      template: 'organiser-invitation',
+      subject: 'Te invitamos a la consola del Concurso Emprende',
+    });
+    expect(invitation.body).toContain('Hola, Juez Uno:');
+    expect(invitation.body).toContain('como Jurado.');
+    expect(invitation.body).toMatch(/vence el \d{1,2} de [a-z]+ de \d{4} a las /);
+    const token = linkTokenIn(invitation.body, harness);
+
+    // Nobody knows the password it was made with, not even what staff typed.
+    expect((await signIn('juez@concurso.example', 'una que el formulario ya no envía')).statusCode).toBe(401);
+    const chosen = await consoleRequest(harness, undefined, {
       method: 'POST',
-      url: '/console/api/session',
-      headers: { origin: ownOrigin(harness) },
-      payload: { email: 'juez@concurso.example', password },
+      url: '/console/api/password-links/use',
+      payload: { token, password: 'cafetal-nube-rio-verde' },
     });
-    expect(signIn.statusCode).toBe(200);
+    expect(chosen.json()).toEqual({ email: 'juez@concurso.example' });
+    expect((await signIn('juez@concurso.example', 'cafetal-nube-rio-verde')).statusCode).toBe(200);
     const list = (await send('GET', '/organisers')).json();
     expect(list.map((row: { name: string }) => row.name)).toEqual(['Juez Uno', 'Sara']);
     expect(JSON.stringify(list)).not.toContain('scrypt');
   });
 
-  it('keeps a given password and does not answer it back', async () => {
-    const added = await send('POST', '/organisers', {
-      email: 'b@concurso.example',
-      name: 'B',
-      role: 'staff',
-      password: 'clave bastante larga',
-    });
-    expect(added.json().password).toBeUndefined();
-    const row = await harness.db
-      .selectFrom('organisers')
-      .select('password_hash')
-      .where('email', '=', 'b@concurso.example')
-      .executeTakeFirstOrThrow();
-    expect(await verifyPassword('clave bastante larga', row.password_hash)).toBe(true);
-  });
-
   it.each([
     [
-      { email: 'x', name: '', role: 'jefe', password: 'corta' },
+      { email: 'x', name: '', role: 'jefe' },
       {
         email: 'el correo electrónico no es válido',
         name: 'el campo nombre es obligatorio',
         role: 'el rol debe ser personal de la organización o jurado',
-        password: 'el campo contraseña debe tener al menos 10 caracteres',
       },
     ],
     [{ name: 'A', role: 'jury' }, { email: 'el campo correo electrónico es obligatorio' }],
     [
-      { email: 'a@concurso.example', name: 'x'.repeat(101), role: 'jury', password: 1234567890 },
-      { name: 'el campo nombre admite como máximo 100 caracteres', password: 'el campo contraseña debe ser texto' },
+      { email: 'a@concurso.example', name: 'x'.repeat(101), role: 'jury' },
+      { name: 'el campo nombre admite como máximo 100 caracteres' },
     ],
-  ])('refuses %j naming each field', async (payload, fields) => {
+  ])('refuses %j naming each field, and e-mails nobody', async (payload, fields) => {
     const response = await send('POST', '/organisers', payload);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: 'revisa los campos marcados', fields });
     expect(await harness.db.selectFrom('organisers').select('id').execute()).toHaveLength(1);
+    expect(await harness.db.selectFrom('outbox').select('id').execute()).toEqual([]);
   });
 
-  it('refuses a second organiser with the same address', async () => {
+  it('refuses a second organiser with the same address, and invites only the first', async () => {
     await send('POST', '/organisers', { email: 'a@concurso.example', name: 'A', role: 'jury' });
     const again = await send('POST', '/organisers', { email: 'A@concurso.example', name: 'B', role: 'staff' });
     expect(again.statusCode).toBe(409);
@@ -92,6 +89,9 @@ describe('organisers', () => {
       message: 'ya existe un organizador con ese correo',
       fields: { email: 'ya existe un organizador con ese correo' },
     });
+    expect(await harness.db.selectFrom('outbox').select('to_address').execute()).toEqual([
+      { to_address: 'a@concurso.example' },
+    ]);
   });
 
   it('re-roles, renames and disables another organiser; disabling ends their sessions', async () => {

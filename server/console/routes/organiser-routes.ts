@@ -9,7 +9,7 @@ export function registerOrganiserRoutes(api: FastifyInstance, { contest, guard }
   api.get('/organisers', () => organisers.list());
 
   api.post<{ Body: NewOrganiser }>('/organisers', { schema: { body: NewOrganiser } }, async (request, reply) =>
-    reply.code(201).send(await organisers.add(request.body)),
+    reply.code(201).send(await organisers.invite(request.body)),
   );
 
   api.patch<{ Params: { id: string }; Body: OrganiserChange }>(

@@ -5,6 +5,7 @@ import {
   addOrganiser,
   consoleRequest,
   ownOrigin,
+  signInRequest,
   sessionCookieOf,
   type TestOrganiser,
 } from '../../testing/console-harness.js';
@@ -24,13 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => harness.close());
 
-const signIn = (payload: unknown, on: Harness = harness) =>
-  on.api.inject({
-    method: 'POST',
-    url: '/console/api/session',
-    headers: { origin: ownOrigin(on) },
-    payload: payload as object,
-  });
+const signIn = (payload: unknown, on: Harness = harness) => signInRequest(on, payload);
 
 describe('POST /console/api/session', () => {
   it('signs in with any case of the address and sets an HttpOnly, strict cookie for /console only', async () => {

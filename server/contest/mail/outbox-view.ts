@@ -98,6 +98,20 @@ export function outboxView(db: ContestDb, mailer: Mailer) {
 
     mail,
 
+    /**
+     * The newest e-mail to an address, with its text even when it carries a one-time link: for the
+     * command line on the server's own machine, which may have no mail server to carry an invitation.
+     * No route answers with it. An empty text is one the mail server already took.
+     */
+    async newestTo(address: string): Promise<(OutboxEntry & { body: string }) | undefined> {
+      const row = await entries()
+        .select('body')
+        .where(sql<string>`lower(${sql.ref('to_address')})`, '=', address.trim().toLowerCase())
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      return row === undefined ? undefined : { ...entry(row), body: row.body };
+    },
+
     async resend(id: number): Promise<OutboxMail> {
       const current = await mail(id);
       if (!mailer.deliverable)

@@ -3,9 +3,9 @@ import { emailAddress, flag, requiredText } from '../../api/schema-fields.js';
 import {
   organiserNameMax,
   organiserPasswordMax,
-  organiserPasswordMin,
   organiserRoleWords,
   organiserRoles,
+  passwordLinkPurposes,
 } from './organiser-limits.js';
 
 const role = Type.Enum(organiserRoles, {
@@ -13,6 +13,8 @@ const role = Type.Enum(organiserRoles, {
   message: `el rol debe ser ${organiserRoleWords.staff} o ${organiserRoleWords.jury}`,
 });
 const name = requiredText('nombre', { max: organiserNameMax });
+/** Kept exactly as typed, spaces included; a chosen one must also pass `passwordFault`. */
+const password = requiredText('contraseña', { max: organiserPasswordMax, keepSpaces: true });
 
 /** An organiser as the console shows them; never the password hash. */
 export const Organiser = Type.Object({
@@ -25,29 +27,21 @@ export const Organiser = Type.Object({
 });
 export type Organiser = Static<typeof Organiser>;
 
-/** What staff send to add an organiser, and what the command line checks the same way. */
-export const NewOrganiser = Type.Object({
+/** What staff send to add an organiser, who is then e-mailed an invitation to choose a password. */
+export const NewOrganiser = Type.Object({ email: emailAddress(), name, role });
+export type NewOrganiser = Static<typeof NewOrganiser>;
+
+export const AddedOrganiser = Type.Object({ organiser: Organiser });
+export type AddedOrganiser = Static<typeof AddedOrganiser>;
+
+/** What the command line's `organiser-add` checks: the console's fields, and the password when one is given. */
+export const NewOrganiserWithPassword = Type.Object({
   email: emailAddress(),
   name,
   role,
-  /** Left out or empty, the server makes one and answers it once. */
-  password: Type.Optional(
-    requiredText('contraseña', {
-      min: 0,
-      max: organiserPasswordMax,
-      keepSpaces: true,
-      pattern: {
-        regex: `^(?:|[\\s\\S]{${organiserPasswordMin},})$`,
-        message: `el campo contraseña debe tener al menos ${organiserPasswordMin} caracteres`,
-      },
-    }),
-  ),
+  password: Type.Optional(password),
 });
-export type NewOrganiser = Static<typeof NewOrganiser>;
-
-/** The password is there only when the server made it: the one time it is shown. */
-export const AddedOrganiser = Type.Object({ organiser: Organiser, password: Type.Optional(Type.String()) });
-export type AddedOrganiser = Static<typeof AddedOrganiser>;
+export type NewOrganiserWithPassword = Static<typeof NewOrganiserWithPassword>;
 
 export const OrganiserChange = Type.Object({
   name: Type.Optional(name),
@@ -56,12 +50,36 @@ export const OrganiserChange = Type.Object({
 });
 export type OrganiserChange = Static<typeof OrganiserChange>;
 
-export const ConsoleSignIn = Type.Object({
-  email: emailAddress(),
-  password: requiredText('contraseña', { max: organiserPasswordMax, keepSpaces: true }),
-});
+export const ConsoleSignIn = Type.Object({ email: emailAddress(), password });
 export type ConsoleSignIn = Static<typeof ConsoleSignIn>;
 
 /** Who the session belongs to, as the sign-in and the session route answer it. */
 export const SignedInOrganiser = Type.Object({ organiser: Organiser });
 export type SignedInOrganiser = Static<typeof SignedInOrganiser>;
+
+/** "¿Olvidaste tu contraseña?": the address to send a reset link to. */
+export const PasswordResetRequest = Type.Object({ email: emailAddress() });
+export type PasswordResetRequest = Static<typeof PasswordResetRequest>;
+
+/** The random part of a link to choose a password, as the console's page read it from its address. */
+const token = requiredText('enlace', { max: 100 });
+
+export const PasswordLinkToken = Type.Object({ token });
+export type PasswordLinkToken = Static<typeof PasswordLinkToken>;
+
+/** Who a live link is for, so that the page greets them and checks the password against their address. */
+export const PasswordLink = Type.Object({
+  purpose: Type.Enum(passwordLinkPurposes),
+  email: Type.String(),
+  name: Type.String(),
+  role: Type.Enum(organiserRoles),
+  expiresAt: Type.Number(),
+});
+export type PasswordLink = Static<typeof PasswordLink>;
+
+export const ChosenPassword = Type.Object({ token, password });
+export type ChosenPassword = Static<typeof ChosenPassword>;
+
+/** The address the new password signs in with. */
+export const PasswordChosen = Type.Object({ email: Type.String() });
+export type PasswordChosen = Static<typeof PasswordChosen>;

@@ -1,8 +1,9 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { OrganiserTable } from '../../database/schema.js';
 import type { Organiser } from './organiser-contract.js';
+import { passwordFault, type PasswordOwner } from './password-rules.js';
 
 export const organiserColumns = ['id', 'email', 'name', 'role', 'disabled', 'created_at'] as const;
 
@@ -17,9 +18,27 @@ export function organiserOf(row: Pick<OrganiserTable, (typeof organiserColumns)[
   };
 }
 
-/** Sixteen characters from 96 random bits: long enough that nobody guesses it within the sign-in limits. */
-export function generatePassword(): string {
-  return randomBytes(12).toString('base64url');
+/** Letters and digits that cannot be taken for one another when read out or copied by hand: no 0, O, o, 1, I, i or l. */
+const unmistakable = '23456789abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
+
+/**
+ * Sixteen characters (about 92 random bits) in groups of four, for someone to copy by hand; one that the
+ * password rules would refuse, however unlikely, is drawn again.
+ */
+export function generatePassword(owner: PasswordOwner): string {
+  for (;;) {
+    const characters = Array.from({ length: 16 }, () => unmistakable[randomInt(unmistakable.length)]);
+    const password = [0, 4, 8, 12].map((start) => characters.slice(start, start + 4).join('')).join('-');
+    if (passwordFault(password, owner) === undefined) return password;
+  }
+}
+
+/**
+ * The password of an organiser who has not chosen one yet: random, never shown, so nobody signs in with
+ * it, and their sign-in costs the same hashing as anyone's.
+ */
+export function unknownPassword(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 export interface OrganiserDetails {
@@ -44,6 +63,16 @@ export async function createOrganiser(db: ContestDb, organiser: OrganiserDetails
     })
     .onConflict((conflict) => conflict.column('email').doNothing())
     .returning(organiserColumns)
+    .executeTakeFirst();
+  return row === undefined ? undefined : organiserOf(row);
+}
+
+/** The organiser with this address, typed in any case. */
+export async function findOrganiserByEmail(db: ContestDb, email: string): Promise<Organiser | undefined> {
+  const row = await db
+    .selectFrom('organisers')
+    .select(organiserColumns)
+    .where('email', '=', email.trim().toLowerCase())
     .executeTakeFirst();
   return row === undefined ? undefined : organiserOf(row);
 }

@@ -3,14 +3,37 @@ import { fieldRefusal } from '../../api/refusal.js';
 import { isPostgres } from '../../database/dialect.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { endSessionsOf } from './console-sessions.js';
-import type { AddedOrganiser, NewOrganiser, Organiser, OrganiserChange } from './organiser-contract.js';
-import { createOrganiser, generatePassword, organiserColumns, organiserOf } from './organiser-records.js';
+import type {
+  AddedOrganiser,
+  NewOrganiser,
+  NewOrganiserWithPassword,
+  Organiser,
+  OrganiserChange,
+} from './organiser-contract.js';
+import {
+  createOrganiser,
+  findOrganiserByEmail,
+  generatePassword,
+  organiserColumns,
+  organiserOf,
+  unknownPassword,
+  type OrganiserDetails,
+} from './organiser-records.js';
+import { replacePassword } from './password-change.js';
+import type { SendLink } from './password-link-mail.js';
+import { passwordFault } from './password-rules.js';
 
 export const organiserNotFoundMessage = 'el organizador no existe';
 export const lastStaffMessage = 'debe quedar al menos un organizador activo con el rol de personal';
 
-/** Who may use the console, and as what: the only code that changes the `organisers` table. */
-export function organiserService(db: ContestDb) {
+/** What the command line prints: the password only when it made one. */
+export interface OrganiserWithPassword {
+  organiser: Organiser;
+  password?: string;
+}
+
+/** Who may use the console, and as what: with the password links, the only code that changes `organisers`. */
+export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: SendLink }) {
   /**
    * Applies a change inside one transaction that holds the rule that somebody can still manage the
    * console: taking the staff role or access from an active staff member needs another one to remain.
@@ -61,6 +84,18 @@ export function organiserService(db: ContestDb) {
     return applyChange(id, changes);
   }
 
+  async function create(details: OrganiserDetails): Promise<Organiser> {
+    const organiser = await createOrganiser(db, details);
+    if (organiser === undefined) throw fieldRefusal(409, 'email', 'ya existe un organizador con ese correo');
+    return organiser;
+  }
+
+  async function byEmail(email: string): Promise<Organiser> {
+    const organiser = await findOrganiserByEmail(db, email);
+    if (organiser === undefined) throw new ClientError(404, organiserNotFoundMessage);
+    return organiser;
+  }
+
   return {
     change,
 
@@ -75,24 +110,44 @@ export function organiserService(db: ContestDb) {
       return rows.map(organiserOf);
     },
 
-    /** Adds an organiser; without a password (or with an empty one) one is made, and answered this once. */
-    async add({ email, name, role, password }: NewOrganiser): Promise<AddedOrganiser> {
-      const chosen = password === '' ? undefined : password;
-      const made = chosen ?? generatePassword();
-      const organiser = await createOrganiser(db, { email, name, role, password: made });
-      if (organiser === undefined) throw fieldRefusal(409, 'email', 'ya existe un organizador con ese correo');
-      return chosen === undefined ? { organiser, password: made } : { organiser };
+    /**
+     * Adds an organiser as staff do in the console: nobody hands them a password; they are e-mailed a
+     * link to choose their own.
+     */
+    async invite(form: NewOrganiser): Promise<AddedOrganiser> {
+      const organiser = await create({ ...form, password: unknownPassword() });
+      await sendLink(organiser, 'invitation');
+      return { organiser };
+    },
+
+    /**
+     * Adds an organiser as the command line does, for the first one above all: with the password given,
+     * which must pass the rules, or with one made and answered this once.
+     */
+    async addWithPassword({ password, ...details }: NewOrganiserWithPassword): Promise<OrganiserWithPassword> {
+      if (password === undefined) {
+        const made = generatePassword(details);
+        return { organiser: await create({ ...details, password: made }), password: made };
+      }
+      const fault = passwordFault(password, details);
+      if (fault !== undefined) throw fieldRefusal(400, 'password', fault);
+      return { organiser: await create({ ...details, password }) };
+    },
+
+    /**
+     * A new password, made and answered once, for an organiser who is locked out: their sessions end
+     * and the links sent to them open nothing more.
+     */
+    async resetPassword(email: string): Promise<Required<OrganiserWithPassword>> {
+      const organiser = await byEmail(email);
+      const password = generatePassword(organiser);
+      await replacePassword(db, organiser.id, password);
+      return { organiser, password };
     },
 
     /** The same change for the organiser with this address, as the command line names them. */
     async changeByEmail(email: string, changes: OrganiserChange): Promise<Organiser> {
-      const row = await db
-        .selectFrom('organisers')
-        .select('id')
-        .where('email', '=', email.trim().toLowerCase())
-        .executeTakeFirst();
-      if (row === undefined) throw new ClientError(404, organiserNotFoundMessage);
-      return change(row.id, changes);
+      return change((await byEmail(email)).id, changes);
     },
   };
 }

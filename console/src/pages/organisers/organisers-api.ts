@@ -14,7 +14,7 @@ export class OrganisersApi {
     return this.http.get<Organiser[]>(`${apiBase}/organisers`);
   }
 
-  /** Left without a password, the server makes one and answers it once. */
+  /** The server e-mails the new organiser a link to choose their password. */
   add(organiser: NewOrganiser): Observable<AddedOrganiser> {
     return this.http.post<AddedOrganiser>(`${apiBase}/organisers`, organiser);
   }

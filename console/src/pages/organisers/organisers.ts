@@ -6,7 +6,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
+import { MatSelectModule, type MatSelect } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
@@ -14,19 +14,17 @@ import { submitForm } from '../../forms/submit-form';
 import type { OrganiserChange } from '@contest/organisers/organiser-contract';
 import {
   organiserNameMax,
-  organiserPasswordMax,
-  organiserPasswordMin,
   organiserRoleLabels,
-  organiserRoleWords,
   organiserRoles,
+  passwordLinkHours,
   type OrganiserRole,
 } from '@contest/organisers/organiser-limits';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { fetchInto } from '../../shared/fetch-into';
 import { Notices } from '../../shared/notices';
-import { GeneratedPasswordDialog, type GeneratedPassword } from './generated-password-dialog';
 import { OrganisersApi, type Organiser } from './organisers-api';
+import { roleChangeConfirmation, roleChangeDone } from './role-change';
 
 /** "Organizadores": who runs the contest, in which role, and who may still sign in. */
 @Component({
@@ -52,6 +50,7 @@ export class Organisers {
   protected readonly me = inject(SessionStore).organiser;
 
   protected readonly roles = organiserRoles.map((value) => ({ value, label: organiserRoleLabels[value] }));
+  protected readonly invitationHours = passwordLinkHours.invitation;
   protected readonly columns = ['name', 'email', 'role', 'state', 'actions'];
   protected readonly organisers = signal<Organiser[] | null>(null);
   protected readonly error = signal<string | null>(null);
@@ -64,10 +63,6 @@ export class Organisers {
     }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     role: new FormControl<OrganiserRole>('jury', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.minLength(organiserPasswordMin), Validators.maxLength(organiserPasswordMax)],
-    }),
   });
 
   constructor() {
@@ -80,16 +75,9 @@ export class Organisers {
 
   protected add(formDirective: FormGroupDirective): Promise<void> {
     return submitForm(this.form, this.sending, this.formError, async () => {
-      const { password, ...rest } = this.form.getRawValue();
-      const answer = await firstValueFrom(this.api.add(password === '' ? rest : { ...rest, password }));
-      formDirective.resetForm({ name: '', email: '', role: 'jury', password: '' });
-      if (answer.password !== undefined) {
-        this.dialog.open<GeneratedPasswordDialog, GeneratedPassword>(GeneratedPasswordDialog, {
-          data: { name: answer.organiser.name, email: answer.organiser.email, password: answer.password },
-        });
-      } else {
-        this.notices.say(`${answer.organiser.name} ya puede entrar a la consola.`);
-      }
+      const { organiser } = await firstValueFrom(this.api.add(this.form.getRawValue()));
+      formDirective.resetForm({ name: '', email: '', role: 'jury' });
+      this.notices.say(`Enviamos a ${organiser.email} la invitación para elegir su contraseña.`);
       await this.load();
     });
   }
@@ -98,8 +86,17 @@ export class Organisers {
     return organiser.id === this.me()?.id;
   }
 
-  protected async changeRole(organiser: Organiser, role: OrganiserRole): Promise<void> {
-    await this.change(organiser, { role }, `${organiser.name} ahora es ${organiserRoleWords[role]}.`);
+  /**
+   * Asks first, naming the person, because the role decides what they may see and change; cancelled,
+   * the picker goes back to the role they have.
+   */
+  protected async changeRole(organiser: Organiser, role: OrganiserRole, picker: MatSelect): Promise<void> {
+    const confirmed = await confirmAction(this.dialog, roleChangeConfirmation(organiser, role));
+    if (!confirmed) {
+      picker.value = organiser.role;
+      return;
+    }
+    await this.change(organiser, { role }, roleChangeDone(organiser, role));
   }
 
   protected async toggleDisabled(organiser: Organiser): Promise<void> {

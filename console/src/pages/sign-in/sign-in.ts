@@ -1,19 +1,31 @@
+import { Location } from '@angular/common';
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { Router } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { organiserPasswordMax } from '@contest/organisers/organiser-limits';
 import { ErrorTextPipe } from '../../forms/error-text.pipe';
+import { SignInEmail, signInEmailControl } from '../../forms/sign-in-email';
 import { submitForm } from '../../forms/submit-form';
+import { accessStateOf } from '../../session/access-state';
 import { returnPath } from '../../session/return-path';
 import { SessionStore } from '../../session/session-store';
+import { AccessCard } from '../../shared/access-card';
 
 @Component({
   selector: 'con-sign-in',
-  imports: [ErrorTextPipe, MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [
+    AccessCard,
+    ErrorTextPipe,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    ReactiveFormsModule,
+    RouterLink,
+    SignInEmail,
+  ],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
 })
@@ -26,11 +38,13 @@ export class SignIn {
   /** Set when the session ended under the organiser's feet. */
   readonly caducada = input<string>();
 
+  /** What the page before handed over: after choosing a password, its address and a line saying so. */
+  protected readonly arrival = accessStateOf(inject(Location));
   protected readonly expired = computed(() => this.caducada() !== undefined);
   protected readonly sending = signal(false);
   protected readonly formError = signal<string | null>(null);
   protected readonly form = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: signInEmailControl(this.arrival.email),
     password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.maxLength(organiserPasswordMax)],
