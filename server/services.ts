@@ -43,10 +43,10 @@ export async function prepareContest(settings: Settings): Promise<PreparedContes
   const { db, created } = await openAndMigrate(databaseTarget(settings, folder));
   const seeded = created && settings.demo;
   // Nothing done here sends mail; a mail the services had to send would wait in the outbox.
-  const contest = contestServices({ db, folder, mailer: createMailer(db, undefined, console), settings });
+  const parts = { db, folder, mailer: createMailer(db, undefined, console), settings };
+  const contest = contestServices(parts);
   try {
-    if (seeded)
-      await seedDemo(contest, folder, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
+    if (seeded) await seedDemo(parts, { member: settings.demoPassword, organiser: settings.demoOrganiserPassword });
     const orphans = await removeOrphanFiles(db, folder);
     return { db, contest, folder, seeded, orphans };
   } catch (error) {

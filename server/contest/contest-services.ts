@@ -21,18 +21,27 @@ export interface ServiceParts {
   folder: DataFolder;
   mailer: Mailer;
   settings: Pick<Settings, 'proposalsPerMember' | 'publicUrl'> & AccountSettings & ConsoleSessionSettings;
+  /** When proposals are received and news published; the demo seed dates its contest over past weeks. */
+  clock?: () => number;
 }
 
 /**
  * Every contest feature's service, made once per process. The members' routes, the console's routes and
  * the organisers' command line reach the contest's tables only through these.
  */
-export function contestServices({ db, folder, mailer, settings }: ServiceParts) {
+export function contestServices({ db, folder, mailer, settings, clock = Date.now }: ServiceParts) {
   const consoleAddress = new URL('/console/', settings.publicUrl).toString();
   const categories = categoryService(db);
   const mail = mailService({ db, mailer, consoleAddress });
   const sendLink = passwordLinkMail({ db, mail, consoleAddress });
-  const proposals = proposalService({ db, folder, mail, categories, proposalsPerMember: settings.proposalsPerMember });
+  const proposals = proposalService({
+    db,
+    folder,
+    mail,
+    categories,
+    proposalsPerMember: settings.proposalsPerMember,
+    clock,
+  });
   const organisers = organiserService({ db, sendLink });
   return {
     accounts: accountService({ db, settings, mail }),
@@ -44,7 +53,7 @@ export function contestServices({ db, folder, mailer, settings }: ServiceParts) 
     consoleSessions: consoleSessionService({ db, settings }),
     mail,
     messages: messageService({ db, mail, proposals, organisers, consoleAddress }),
-    news: newsService(db, folder),
+    news: newsService(db, folder, clock),
     poll: pollService(db),
     roll: rollService(db),
   };

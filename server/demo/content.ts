@@ -8,31 +8,35 @@ export const demoCategories = [
   'Impacto Social y Ambiental',
 ];
 
-/** Each picture is a file in `pictures/` beside this module. */
+/** Each picture is a file in `pictures/` beside this module; `daysAgo` is when it was published, before the seeding day. */
 export const demoNews = [
   {
     title: 'Abiertas las inscripciones del Concurso Emprende',
     description:
       'Jóvenes de todo el país ya pueden registrarse con su cédula y enviar su propuesta de negocio desde la app.',
     picture: 'inscripciones.svg',
+    daysAgo: 40,
   },
   {
     title: 'Talleres gratuitos en todas las provincias',
     description:
       'Durante este mes habrá talleres sobre plan de negocios, finanzas básicas y mercadeo digital para los participantes.',
     picture: 'talleres.svg',
+    daysAgo: 26,
   },
   {
     title: 'Premios para los mejores proyectos',
     description:
       'Los proyectos ganadores recibirán capital semilla, mentoría durante un año y espacio en una incubadora de empresas.',
     picture: 'premios.svg',
+    daysAgo: 9,
   },
   {
     title: 'Calendario del concurso',
     description:
       'La recepción de propuestas cierra al final del trimestre; el jurado publicará los finalistas un mes después.',
     picture: 'calendario.svg',
+    daysAgo: 0,
   },
 ];
 

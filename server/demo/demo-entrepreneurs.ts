@@ -8,6 +8,7 @@ import type { RollMember } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import type { IncomingFile } from '../uploads/receive-proposal.js';
 import { simpleDocx } from './docx.js';
+import type { SeedClock } from './seed-clock.js';
 import { simplePdf } from './pdf.js';
 import { proposalPoster } from './poster.js';
 import { demoEntrepreneurs } from './roll.js';
@@ -56,24 +57,31 @@ async function sentDocument(
   }
 }
 
+const day = 24 * 60 * 60 * 1000;
+
 /**
- * Registers the demo entrepreneurs and stores one proposal of each through the accounts' and the
- * proposals' services, going round the categories so that each gets its share.
+ * When the demo's proposals arrived: over the five weeks before `today`, more of them as the close
+ * nears, at a different time of day each.
+ */
+export function receivedAt(today: number, index: number, count: number): number {
+  const daysAgo = Math.round(34 * (1 - Math.sqrt((index + 1) / count)));
+  const hoursEarlier = 1 + ((index * 7) % 11) + ((index * 17) % 60) / 60;
+  return today - daysAgo * day - hoursEarlier * 60 * 60 * 1000;
+}
+
+/**
+ * Registers the demo entrepreneurs through the accounts' service, then stores one proposal of each
+ * through the proposals' service, dated by the seed's clock and going round the categories so that each
+ * gets its share. Answers the members' ids in the roll's order.
  */
 export async function seedDemoEntrepreneurs(
   contest: ContestServices,
-  folder: DataFolder,
+  { folder, clock }: { folder: DataFolder; clock: SeedClock },
   categories: ReadonlyMap<string, number>,
   password: string,
-): Promise<void> {
-  const categoryNames = Object.keys(demoVentures);
-  async function enrol(member: RollMember, index: number): Promise<void> {
-    const category = categoryNames[index % categoryNames.length] ?? '';
-    const categoryId = categories.get(category);
-    const [venture, pitch] = demoVentures[category]?.[Math.floor(index / categoryNames.length)] ?? [];
-    if (categoryId === undefined || venture === undefined || pitch === undefined)
-      throw new Error(`no demo venture for entrepreneur ${index} in ${category}`);
-    const userId = await contest.accounts.register({
+): Promise<number[]> {
+  const register = (member: RollMember, index: number): Promise<number> =>
+    contest.accounts.register({
       document: member.document,
       password,
       email: `${asciiName(member.nombres).split('-')[0]}.${asciiName(member.apellido1)}.${index}@correo-demo.example`,
@@ -83,6 +91,28 @@ export async function seedDemoEntrepreneurs(
       province: member.provincia,
       municipality: member.municipio,
     });
+  const userIds: number[] = [];
+  // A few at a time: the hashing pool refuses passwords beyond its short queue, as it would on a busy server.
+  for (let start = 0; start < demoEntrepreneurs.length; start += queuedPerThread)
+    userIds.push(
+      ...(await Promise.all(
+        demoEntrepreneurs
+          .slice(start, start + queuedPerThread)
+          .map((member, offset) => register(member, start + offset)),
+      )),
+    );
+
+  const categoryNames = Object.keys(demoVentures);
+  const today = clock.now();
+  // One at a time, since each is dated by moving the clock.
+  for (const [index, member] of demoEntrepreneurs.entries()) {
+    const category = categoryNames[index % categoryNames.length] ?? '';
+    const categoryId = categories.get(category);
+    const [venture, pitch] = demoVentures[category]?.[Math.floor(index / categoryNames.length)] ?? [];
+    const userId = userIds[index];
+    if (categoryId === undefined || venture === undefined || pitch === undefined || userId === undefined)
+      throw new Error(`no demo venture for entrepreneur ${index} in ${category}`);
+    clock.set(receivedAt(today, index, demoEntrepreneurs.length));
     await contest.proposals.store({
       userId,
       categoryId,
@@ -90,11 +120,8 @@ export async function seedDemoEntrepreneurs(
       file: await sentDocument(folder, index, venture, planLines(venture, pitch, member)),
     });
   }
-  // A few at a time: the hashing pool refuses passwords beyond its short queue, as it would on a busy server.
-  for (let start = 0; start < demoEntrepreneurs.length; start += queuedPerThread)
-    await Promise.all(
-      demoEntrepreneurs.slice(start, start + queuedPerThread).map((member, offset) => enrol(member, start + offset)),
-    );
+  clock.set(today);
+  return userIds;
 }
 
 /** Every demo proposal's id, oldest first, for the organisers' part of the demo to work on. */

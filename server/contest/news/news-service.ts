@@ -58,7 +58,7 @@ function feedOf(db: ContestDb): ShortLived<FeedRow[]> {
 }
 
 /** The contest's news and their pictures: the only code that touches the news table and the pictures folder. */
-export function newsService(db: ContestDb, folder: DataFolder) {
+export function newsService(db: ContestDb, folder: DataFolder, clock: () => number = Date.now) {
   // The app's news page asks for this more than for anything else.
   const feed = feedOf(db);
   const stored = () => db.selectFrom('news').select(storedColumns).orderBy('id', 'desc');
@@ -95,7 +95,7 @@ export function newsService(db: ContestDb, folder: DataFolder) {
             picture_file: picture?.picture_file ?? null,
             picture_original: picture?.picture_original ?? null,
             picture_url: 'url' in item.picture ? item.picture.url : null,
-            created_at: Date.now(),
+            created_at: clock(),
           })
           .returning(storedColumns)
           .executeTakeFirstOrThrow();

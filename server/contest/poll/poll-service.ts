@@ -82,3 +82,5 @@ export function pollService(db: ContestDb) {
     },
   };
 }
+
+export type PollService = ReturnType<typeof pollService>;

@@ -32,6 +32,8 @@ export interface ProposalServiceParts {
   categories: CategoryService;
   /** How many proposals one member may send (PROPOSALS_PER_MEMBER). */
   proposalsPerMember: number;
+  /** When a proposal is received. */
+  clock?: () => number;
 }
 
 /** The text parts of a member's proposal form once checked, with the chosen category's name for the receipt. */
@@ -46,7 +48,14 @@ export interface CheckedProposalForm {
  * tables. The members send and follow theirs, the console's organisers judge them, the command line
  * lists and evaluates them.
  */
-export function proposalService({ db, folder, mail, categories, proposalsPerMember }: ProposalServiceParts) {
+export function proposalService({
+  db,
+  folder,
+  mail,
+  categories,
+  proposalsPerMember,
+  clock = Date.now,
+}: ProposalServiceParts) {
   async function setStatus(id: number, status: ProposalStatus, actor: Actor): Promise<void> {
     if (!(await applyStatus(db, mail, { id, status, actor })))
       throw new ClientError(
@@ -80,14 +89,14 @@ export function proposalService({ db, folder, mail, categories, proposalsPerMemb
         db,
         folder,
         { userId: member.id, categoryId: form.categoryId, description: form.description, file },
-        proposalsPerMember,
+        { perMember: proposalsPerMember, clock },
       );
       // Only an accepted proposal gets a receipt, so refused uploads cannot be used to send mail.
       await mail.send('proposal-received', member.email, { nombre: member.name, categoria: form.category });
     },
 
     /** Stores a proposal without the member's limit or a receipt: the demo contest and test fixtures. */
-    store: (proposal: NewProposal): Promise<string> => storeProposal(db, folder, proposal),
+    store: (proposal: NewProposal): Promise<string> => storeProposal(db, folder, proposal, { clock }),
 
     /** Whether this is the stored name of a proposal's file; only those are served. */
     async isStoredFile(name: string): Promise<boolean> {

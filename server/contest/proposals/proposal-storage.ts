@@ -88,8 +88,15 @@ export async function storeProposal(
   db: ContestDb,
   folder: DataFolder,
   proposal: NewProposal,
-  /** The member's limit; seeding and the organisers' tools store without one. */
-  perMember = Number.POSITIVE_INFINITY,
+  {
+    perMember = Number.POSITIVE_INFINITY,
+    clock = Date.now,
+  }: {
+    /** The member's limit; seeding and the organisers' tools store without one. */
+    perMember?: number;
+    /** When the proposal counts as received. */
+    clock?: () => number;
+  } = {},
 ): Promise<string> {
   const { file } = proposal;
   try {
@@ -112,7 +119,7 @@ export async function storeProposal(
         file_path: filePath,
         original_name: file.originalName,
         evaluated: 0,
-        created_at: Date.now(),
+        created_at: clock(),
       });
     } catch (error) {
       await rm(finalPath, { force: true });
