@@ -6,6 +6,7 @@ import type { ContestServices } from '../contest/contest-services.js';
 import { readProposalFilters } from '../contest/proposals/proposal-filters.js';
 import type { RollMember } from '../roll/roll-members.js';
 import type { DataFolder } from '../storage/data-folder.js';
+import type { NewProposal } from '../contest/proposals/proposal-storage.js';
 import type { IncomingFile } from '../uploads/receive-proposal.js';
 import { simpleDocx } from './docx.js';
 import type { SeedClock } from './seed-clock.js';
@@ -70,9 +71,9 @@ export function receivedAt(today: number, index: number, count: number): number 
 }
 
 /**
- * Registers the demo entrepreneurs through the accounts' service, then stores one proposal of each
- * through the proposals' service, dated by the seed's clock and going round the categories so that each
- * gets its share. Answers the members' ids in the roll's order.
+ * Registers the demo entrepreneurs through the accounts' service and writes each one's document, then
+ * stores one proposal of each through the proposals' service, dated by the seed's clock and going round
+ * the categories so that each gets its share. Answers the members' ids in the roll's order.
  */
 export async function seedDemoEntrepreneurs(
   contest: ContestServices,
@@ -80,48 +81,45 @@ export async function seedDemoEntrepreneurs(
   categories: ReadonlyMap<string, number>,
   password: string,
 ): Promise<number[]> {
-  const register = (member: RollMember, index: number): Promise<number> =>
-    contest.accounts.register({
-      document: member.document,
-      password,
-      email: `${asciiName(member.nombres).split('-')[0]}.${asciiName(member.apellido1)}.${index}@correo-demo.example`,
-      tel: `809555${String(2000 + index).padStart(4, '0')}`,
-      name: member.nombres,
-      lastname: `${member.apellido1} ${member.apellido2}`,
-      province: member.provincia,
-      municipality: member.municipio,
-    });
-  const userIds: number[] = [];
-  // A few at a time: the hashing pool refuses passwords beyond its short queue, as it would on a busy server.
-  for (let start = 0; start < demoEntrepreneurs.length; start += queuedPerThread)
-    userIds.push(
-      ...(await Promise.all(
-        demoEntrepreneurs
-          .slice(start, start + queuedPerThread)
-          .map((member, offset) => register(member, start + offset)),
-      )),
-    );
-
   const categoryNames = Object.keys(demoVentures);
-  const today = clock.now();
-  // One at a time, since each is dated by moving the clock.
-  for (const [index, member] of demoEntrepreneurs.entries()) {
+  async function enrol(member: RollMember, index: number): Promise<NewProposal> {
     const category = categoryNames[index % categoryNames.length] ?? '';
     const categoryId = categories.get(category);
     const [venture, pitch] = demoVentures[category]?.[Math.floor(index / categoryNames.length)] ?? [];
-    const userId = userIds[index];
-    if (categoryId === undefined || venture === undefined || pitch === undefined || userId === undefined)
+    if (categoryId === undefined || venture === undefined || pitch === undefined)
       throw new Error(`no demo venture for entrepreneur ${index} in ${category}`);
-    clock.set(receivedAt(today, index, demoEntrepreneurs.length));
-    await contest.proposals.store({
-      userId,
-      categoryId,
-      description: `${venture}: ${pitch}.`,
-      file: await sentDocument(folder, index, venture, planLines(venture, pitch, member)),
-    });
+    const [userId, file] = await Promise.all([
+      contest.accounts.register({
+        document: member.document,
+        password,
+        email: `${asciiName(member.nombres).split('-')[0]}.${asciiName(member.apellido1)}.${index}@correo-demo.example`,
+        tel: `809555${String(2000 + index).padStart(4, '0')}`,
+        name: member.nombres,
+        lastname: `${member.apellido1} ${member.apellido2}`,
+        province: member.provincia,
+        municipality: member.municipio,
+      }),
+      sentDocument(folder, index, venture, planLines(venture, pitch, member)),
+    ]);
+    return { userId, categoryId, description: `${venture}: ${pitch}.`, file };
+  }
+  const proposals: NewProposal[] = [];
+  // A few at a time: the hashing pool refuses passwords beyond its short queue, as it would on a busy server.
+  for (let start = 0; start < demoEntrepreneurs.length; start += queuedPerThread)
+    proposals.push(
+      ...(await Promise.all(
+        demoEntrepreneurs.slice(start, start + queuedPerThread).map((member, offset) => enrol(member, start + offset)),
+      )),
+    );
+
+  const today = clock.now();
+  // One at a time, since each is dated by moving the clock.
+  for (const [index, proposal] of proposals.entries()) {
+    clock.set(receivedAt(today, index, proposals.length));
+    await contest.proposals.store(proposal);
   }
   clock.set(today);
-  return userIds;
+  return proposals.map((proposal) => proposal.userId);
 }
 
 /** Every demo proposal's id, oldest first, for the organisers' part of the demo to work on. */
