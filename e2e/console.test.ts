@@ -311,52 +311,85 @@ test.describe("the organisers' console", () => {
       await expect(memberApp.locator('page-dashboard .news-title').first()).toHaveText(newsTitle);
     });
 
-    await test.step('the juror finds the proposal and scores it', async () => {
-      await jury.goto('propuestas');
-      await signInToConsole(jury, juror.email, juror.password);
-      await expect(jury).toHaveURL(/\/console\/propuestas$/);
-      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
-      await jury.getByLabel('Cédula o nombre').fill(member.typed);
-      await jury.getByRole('button', { name: 'Buscar' }).click();
-      await expect(jury).toHaveURL(/[?&]q=/);
-      const rows = jury.locator('table tbody tr');
+    // The contest is judged in rounds: the proposal reaches the juror through the round under way.
+    let roundName = '';
+    let label = '';
+    await test.step('staff finds the proposal and assigns it to the juror in the round under way', async () => {
+      await openSection(desk, 'Propuestas');
+      await desk.getByLabel('Cédula o nombre').fill(member.typed);
+      await desk.getByRole('button', { name: 'Buscar' }).click();
+      await expect(desk).toHaveURL(/[?&]q=/);
+      const rows = desk.locator('table tbody tr');
       await expect(rows).toHaveCount(1);
-      await expect(rows.first()).toContainText(member.typed);
       await expect(rows.first()).toContainText(category);
       await expect(rows.first()).toContainText('Pendiente');
-      await expect(rows.first()).toContainText('Sin calificar');
-      await expectAccessible(jury, testInfo, 'console-propuestas-jurado');
-
       await rows.first().getByRole('link').click();
-      await expect(jury.getByRole('heading', { level: 1 })).toHaveText(
+      await expect(desk.getByRole('heading', { level: 1 })).toHaveText(
         `Propuesta de ${member.user.name} ${member.user.lastname}`,
       );
+      await expect(desk.getByText('Su resultado llega al miembro con "Publicar resultados".')).toBeVisible();
+      await expect(desk.getByRole('button', { name: 'Marcar como evaluado' })).toHaveCount(0);
+      const round = desk.locator('ul.rounds li').first();
+      await expect(round).toContainText('En calificación · 0 calificaciones');
+      roundName = (await round.getByRole('link').innerText()).trim();
+      await round.getByRole('link').click();
+      await expect(desk.getByRole('heading', { level: 1 })).toHaveText(/^Propuesta \d{4,}$/);
+      label = (await desk.getByRole('heading', { level: 1 }).innerText()).trim();
+      await expect(desk.locator('con-assignments-card li')).toHaveText('Nadie la tiene asignada todavía.');
+      await choose(desk, 'Asignar a', juror.name);
+      await desk.getByRole('button', { name: 'Asignar', exact: true }).click();
+      await expectNotice(desk, `Propuesta asignada a ${juror.name}.`);
+      await expect(desk.locator('con-assignments-card li')).toHaveCount(1);
+      await expect(desk.locator('con-assignments-card li')).toContainText(juror.name);
+      await expectAccessible(desk, testInfo, 'console-propuesta-ronda-asignar');
+    });
+
+    await test.step('the juror finds the proposal in "Mis pendientes" and scores it', async () => {
+      await jury.goto('mis-pendientes');
+      await signInToConsole(jury, juror.email, juror.password);
+      await expect(jury).toHaveURL(/\/console\/mis-pendientes$/);
+      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
+      await choose(jury, 'Ronda', `${roundName} · En calificación`);
+      await expect(jury.locator('.count')).toHaveText('Calificadas: 0 de 1');
+      const pending = jury.locator('table tbody tr');
+      await expect(pending).toHaveCount(1);
+      await expect(pending.first()).toContainText(label);
+      await expect(pending.first()).toContainText(category);
+      await expectAccessible(jury, testInfo, 'console-mis-pendientes-jurado');
+
+      await jury.getByRole('link', { name: 'Calificar la siguiente' }).click();
+      await expect(jury.getByRole('heading', { level: 1 })).toHaveText(label);
       await expect(jury.getByText(description)).toBeVisible();
       await expect(jury.locator('iframe[title^="Documento de la propuesta"]')).toBeVisible();
-      await expect(jury.getByRole('button', { name: 'Marcar como evaluado' })).toHaveCount(0);
-      await jury.getByLabel('Calificación (0 a 10)').fill('11');
+      // A blind round: the proposal, never who sent it.
+      await expect(jury.locator('main')).not.toContainText(member.user.lastname);
+      await expect(jury.locator('main')).not.toContainText(member.typed);
+      const criteria = jury.locator('con-criteria-score-form mat-form-field input[type="number"]');
+      await expect(criteria).toHaveCount(3);
+      await criteria.nth(0).fill('11');
+      await criteria.nth(1).fill('8');
+      await criteria.nth(2).fill('7');
       await jury.getByLabel('Nota privada').fill('Buena idea; falta el costo de los guías.');
       await jury.getByRole('button', { name: 'Guardar calificación' }).click();
       await expect(jury.locator('mat-error')).toHaveText('El valor máximo es 10.');
       await expect(jury.getByLabel('Nota privada')).toHaveValue('Buena idea; falta el costo de los guías.');
-      await jury.getByLabel('Calificación (0 a 10)').fill('8');
+      await criteria.nth(0).fill('9');
+      await expect(jury.locator('.total')).toHaveText(/^Total ponderado: \d+\.\d{2} de 10$/);
       await jury.getByRole('button', { name: 'Guardar calificación' }).click();
       await expectNotice(jury, 'Calificación guardada.');
-      const scores = jury.getByRole('table', { name: 'Calificación de cada miembro del jurado' });
-      await expect(scores.locator('tbody tr')).toHaveCount(1);
-      await expect(scores.locator('tbody tr td').nth(0)).toHaveText(juror.name);
-      await expect(scores.locator('tbody tr td').nth(1)).toHaveText('8');
-      await expect(jury.getByText('Promedio: 8 de 10')).toBeVisible();
-      await expectAccessible(jury, testInfo, 'console-propuesta-jurado');
+      await expect(jury.getByText('No te quedan otras pendientes.')).toBeVisible();
+      await expectAccessible(jury, testInfo, 'console-propuesta-ronda-jurado');
+      await jury.getByRole('link', { name: 'Volver a Mis pendientes' }).click();
+      await expect(jury.locator('.count')).toHaveText('Calificadas: 1 de 1');
     });
 
-    await test.step('staff filters the table, exports it and marks the proposal evaluated', async () => {
+    await test.step("staff filters the table, exports it and publishes the proposal's result", async () => {
       await openSection(desk, 'Propuestas');
       await choose(desk, 'Categoría', category);
       await expect(desk).toHaveURL(/category=\d+/);
       const rows = desk.locator('table tbody tr');
       await expect(rows).toHaveCount(1);
-      await expect(rows.first()).toContainText('8 (1)');
+      await expect(rows.first()).toContainText(member.typed);
       await expectAccessible(desk, testInfo, 'console-propuestas');
 
       const [download] = await Promise.all([
@@ -373,19 +406,34 @@ test.describe("the organisers' console", () => {
       expect(lines[1]).toContain('Pendiente');
 
       await rows.first().getByRole('link').click();
-      await expect(desk.getByRole('heading', { level: 1 })).toContainText(member.user.name);
-      await desk.getByRole('button', { name: 'Marcar como evaluado' }).click();
-      const dialog = desk.getByRole('dialog', { name: 'Marcar como evaluado' });
-      await expectAccessible(desk, testInfo, 'console-propuesta-evaluar', 'mat-dialog-container');
-      await dialog.getByRole('button', { name: 'Marcar como evaluado' }).click();
-      await expectNotice(desk, 'Propuesta marcada como evaluada. Se avisó al miembro.');
-      await expect(desk.locator('.heading .status')).toHaveText('Evaluado');
-      await expect(desk.getByRole('button', { name: 'Volver a pendiente' })).toBeVisible();
+      await expect(desk.locator('ul.rounds li').first()).toContainText(
+        `${roundName} · En calificación · 1 calificación`,
+      );
+      await desk.locator('ul.rounds li').first().getByRole('link').click();
+      const reviews = desk.getByRole('table', { name: 'Calificación de cada jurado asignado' });
+      await expect(reviews.locator('tbody tr')).toHaveCount(1);
+      await expect(reviews.locator('tbody tr')).toContainText(juror.name);
+
+      await openSection(desk, 'Clasificación');
+      await choose(desk, 'Ronda', `${roundName} · En calificación`);
+      await choose(desk, 'Categoría', category);
+      const ranked = desk.locator('tr.mat-mdc-row', { hasText: label });
+      await expect(ranked).toHaveCount(1);
+      await choose(desk, `Resultado de ${label}`, 'Finalista');
+      await expectNotice(desk, `${label}: Finalista.`);
+      await desk.locator('con-results-card').getByRole('button', { name: 'Publicar resultados' }).click();
+      const dialog = desk.getByRole('dialog', { name: 'Publicar resultados' });
+      await expectAccessible(desk, testInfo, 'console-clasificacion-publicar', 'mat-dialog-container');
+      await dialog.getByRole('button', { name: 'Publicar resultados' }).click();
+      await expectNotice(desk, /^Resultados publicados: se escribió a \d+ miembros?\.$/);
+      await expect(ranked).toContainText('Finalista publicado');
+
+      await ranked.getByRole('link').click();
       const trail = desk.locator('.audit li');
-      await expect(trail).toHaveCount(2);
-      await expect(trail.first()).toContainText(staff.name);
-      await expect(trail.last()).toContainText(juror.name);
-      await expectAccessible(desk, testInfo, 'console-propuesta-evaluada');
+      await expect(trail.filter({ hasText: `asignó la propuesta a ${juror.name}` })).toContainText(staff.name);
+      await expect(trail.filter({ hasText: 'calificó con' })).toContainText(juror.name);
+      await expect(trail.filter({ hasText: 'publicó el resultado "Finalista"' })).toContainText(staff.name);
+      await expectAccessible(desk, testInfo, 'console-propuesta-ronda-publicada');
     });
 
     await test.step('the member sees "Evaluado" and the outbox holds the e-mail', async () => {
@@ -399,7 +447,7 @@ test.describe("the organisers' console", () => {
           .selectFrom('outbox')
           .select('body')
           .where('to_address', '=', member.user.email)
-          .where('subject', '=', 'Tu propuesta fue evaluada')
+          .where('subject', '=', 'Resultado de tu propuesta')
           .execute(),
       );
       expect(mails).toHaveLength(1);
@@ -439,13 +487,14 @@ test.describe("the organisers' console", () => {
         .click();
       await expectNotice(desk, `${juror.name} desactivado.`);
       await expect(row).toContainText('Desactivado');
-      await jury.getByRole('link', { name: 'Volver a Propuestas' }).click();
+      await jury.getByRole('tab', { name: 'Calificadas (1)' }).click();
+      await jury.getByRole('table', { name: 'Calificadas' }).getByRole('link', { name: label }).click();
       const again = jury.getByRole('dialog', { name: 'Tu sesión terminó' });
       await again.getByLabel('Contraseña').fill(juror.password);
       await again.getByRole('button', { name: 'Entrar' }).click();
       await expect(again.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
       await again.getByRole('button', { name: 'Ir a la página de entrada' }).click();
-      await expect(jury).toHaveURL(/\/console\/entrar\?volver=%2Fpropuestas&caducada=1$/);
+      await expect(jury).toHaveURL(/\/console\/entrar\?volver=%2Frondas%2F\d+%2Fpropuestas%2F\d+&caducada=1$/);
     });
 
     await test.step('an ended session leads, when chosen, to the sign-in page and back to the same page', async () => {

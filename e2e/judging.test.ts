@@ -43,6 +43,12 @@ function contestDay(at: number): string {
   }).format(at);
 }
 
+interface ResultsSummary {
+  published: number;
+  toPublish: number;
+  byOutcome: Record<'winner' | 'finalist' | 'mention' | 'not_selected', number>;
+}
+
 interface Organiser {
   id: string;
   email: string;
@@ -140,6 +146,9 @@ test.describe('judging the contest', () => {
     await runAdmin('category-add', tourism);
     await runAdmin('category-add', farming);
 
+    // The demo contest, and journeys before this one, may have rounds already: this one's come after them.
+    const preselection = `Preselección ${suffix}`;
+    const final = `Final ${suffix}`;
     const desk = await signedInStaff(browser, 'Sara Fallo');
     const api: ConsoleApi = consoleApi(desk);
     // Jury members of earlier journeys would share the work out of this one's sight: set aside meanwhile.
@@ -207,24 +216,11 @@ test.describe('judging the contest', () => {
         }
       });
 
-      await test.step('before any round, marking an unscored proposal evaluated asks plainly', async () => {
-        await openSection(desk, 'Propuestas');
-        await desk.getByLabel('Cédula o nombre').fill(secondFarm.typed);
-        await desk.getByRole('button', { name: 'Buscar' }).click();
-        await desk.locator('table tbody tr').first().getByRole('link').click();
-        await desk.getByRole('button', { name: 'Marcar como evaluado' }).click();
-        const dialog = desk.getByRole('dialog', { name: 'Marcar como evaluado' });
-        await expect(dialog).toContainText('Nadie ha calificado esta propuesta todavía.');
-        await expectAccessible(desk, testInfo, 'console-propuesta-evaluar-sin-calificar', 'mat-dialog-container');
-        await dialog.getByRole('button', { name: 'Cancelar' }).click();
-        await expect(desk.locator('.heading .status')).toHaveText('Pendiente');
-      });
-
       await test.step('staff creates a preselection with three criteria and a final', async () => {
         await openSection(desk, 'Rondas');
         await desk.getByRole('button', { name: 'Nueva ronda' }).click();
         const dialog = desk.getByRole('dialog', { name: 'Nueva ronda' });
-        await dialog.getByLabel('Nombre de la ronda').fill('Preselección');
+        await dialog.getByLabel('Nombre de la ronda').fill(preselection);
         await expect(dialog.getByLabel('Jurados por propuesta')).toHaveValue('2');
         await expect(dialog.getByRole('checkbox', { name: /Evaluación a ciegas/ })).toBeChecked();
         await dialog.getByLabel('Criterio 1', { exact: true }).fill('Innovación');
@@ -244,18 +240,36 @@ test.describe('judging the contest', () => {
         await dialog.getByLabel('Peso del criterio 3 (%)').fill('30');
         await expect(dialog.locator('.total')).toHaveText('Suma de los pesos: 100 de 100');
         await dialog.getByRole('button', { name: 'Crear ronda' }).click();
-        await expectNotice(desk, 'Ronda "Preselección" creada.');
+        await expectNotice(desk, `Ronda "${preselection}" creada.`);
 
         await desk.getByRole('button', { name: 'Nueva ronda' }).click();
-        await dialog.getByLabel('Nombre de la ronda').fill('Final');
+        await dialog.getByLabel('Nombre de la ronda').fill(final);
         await dialog.getByRole('checkbox', { name: /Evaluación a ciegas/ }).uncheck();
         await dialog.getByLabel('Criterio 1', { exact: true }).fill('Impacto');
         await dialog.getByRole('button', { name: 'Crear ronda' }).click();
-        await expectNotice(desk, 'Ronda "Final" creada.');
-        const preselection = desk.getByRole('region', { name: '1. Preselección' });
-        await expect(preselection.locator('.state')).toHaveText('En preparación');
-        await expect(preselection).toContainText('Innovación: 40 %');
-        await expect(desk.getByRole('region', { name: '2. Final' })).toContainText(/Evaluación a ciegas\s*No/);
+        await expectNotice(desk, `Ronda "${final}" creada.`);
+        const first = roundCard(desk, preselection);
+        await expect(first.locator('.state')).toHaveText('En preparación');
+        await expect(first).toContainText('Innovación: 40 %');
+        await expect(roundCard(desk, final)).toContainText(/Evaluación a ciegas\s*No/);
+      });
+
+      await test.step('the journey’s proposals pass into its preselection from the rounds before it', async () => {
+        const ids = await Promise.all(
+          [best, second, bestFarm, secondFarm].map(async (member) => {
+            const { items } = await api.get<{ items: { id: number }[] }>(
+              `/proposals?q=${encodeURIComponent(member.typed)}`,
+            );
+            expect(items).toHaveLength(1);
+            return items[0]!.id;
+          }),
+        );
+        const rounds = await api.get<{ id: number; name: string; proposals: number }[]>('/rounds');
+        const target = rounds.findIndex((round) => round.name === preselection);
+        for (const round of rounds.slice(0, target))
+          await api.send('POST', `/rounds/${round.id}/advance`, { proposalIds: ids });
+        await desk.reload();
+        await expect(roundCard(desk, preselection)).toContainText(/Propuestas\s*4\b/);
       });
 
       await test.step('staff keeps the jurors to the journey’s categories and assigns automatically', async () => {
@@ -274,13 +288,10 @@ test.describe('judging the contest', () => {
           for (const category of judged)
             await expect(desk.getByRole('row', { name: new RegExp(juror.email) })).toContainText(category);
         }
-        const preselection = desk.getByRole('region', { name: '1. Preselección' });
-        await preselection.getByRole('button', { name: 'Asignar automáticamente' }).click();
-        // Eight places for the journey's four proposals; the rest of the contest has no juror left to take it.
-        await expect(preselection.getByRole('status')).toHaveText(
-          /Se asignaron 8 lugares entre 3 jurados para \d+ propuestas\. [\d,]+ lugares? quedaron? sin jurado disponible/,
-        );
-        await expect(preselection.locator('.state')).toHaveText('En calificación');
+        const first = roundCard(desk, preselection);
+        await first.getByRole('button', { name: 'Asignar automáticamente' }).click();
+        await expect(first.getByRole('status')).toHaveText('Se asignaron 8 lugares entre 3 jurados para 4 propuestas.');
+        await expect(first.locator('.state')).toHaveText('En calificación');
         await expectAccessible(desk, testInfo, 'console-rondas');
       });
 
@@ -345,7 +356,7 @@ test.describe('judging the contest', () => {
         await expectAccessible(desk, testInfo, 'console-avance');
         await desk.getByRole('button', { name: 'Recordar a los pendientes' }).click();
         const dialog = desk.getByRole('dialog', { name: 'Recordar a los pendientes' });
-        await expect(dialog).toContainText('Se escribirá a 1 jurado con propuestas pendientes en "Preselección"');
+        await expect(dialog).toContainText(`Se escribirá a 1 jurado con propuestas pendientes en "${preselection}"`);
         await expectAccessible(desk, testInfo, 'console-avance-recordar', 'mat-dialog-container');
         await dialog.getByRole('button', { name: 'Enviar recordatorio' }).click();
         await expectNotice(desk, 'Se envió un recordatorio a 1 jurado.');
@@ -375,13 +386,13 @@ test.describe('judging the contest', () => {
         await desk.getByLabel('Primeras de cada categoría').fill('1');
         await desk.getByRole('button', { name: 'Seleccionar', exact: true }).click();
         await expectNotice(desk, '2 propuestas seleccionadas: la mejor de cada categoría.');
-        await desk.getByRole('button', { name: 'Avanzar a Final' }).click();
-        const dialog = desk.getByRole('dialog', { name: 'Avanzar a Final' });
-        await expect(dialog).toContainText('2 propuestas seleccionadas pasarán de "Preselección" a "Final".');
+        await desk.getByRole('button', { name: `Avanzar a ${final}` }).click();
+        const dialog = desk.getByRole('dialog', { name: `Avanzar a ${final}` });
+        await expect(dialog).toContainText(`2 propuestas seleccionadas pasarán de "${preselection}" a "${final}".`);
         await expectAccessible(desk, testInfo, 'console-clasificacion-avanzar', 'mat-dialog-container');
         await dialog.getByRole('button', { name: 'Avanzar 2 propuestas' }).click();
-        await expectNotice(desk, '2 propuestas avanzaron a "Final".');
-        for (const member of [best, bestFarm]) await expect(memberRow(desk, member)).toContainText('En Final');
+        await expectNotice(desk, `2 propuestas avanzaron a "${final}".`);
+        for (const member of [best, bestFarm]) await expect(memberRow(desk, member)).toContainText(`En ${final}`);
 
         for (const member of [second, secondFarm]) await memberRow(desk, member).getByRole('checkbox').check();
         await choose(desk, 'Resultado para la selección', 'No seleccionada');
@@ -389,23 +400,21 @@ test.describe('judging the contest', () => {
         await expectNotice(desk, '2 propuestas seleccionadas: No seleccionada.');
 
         await openSection(desk, 'Rondas');
-        const preselection = desk.getByRole('region', { name: '1. Preselección' });
-        await preselection.getByRole('button', { name: 'Cerrar ronda' }).click();
+        const first = roundCard(desk, preselection);
+        await first.getByRole('button', { name: 'Cerrar ronda' }).click();
         const closing = desk.getByRole('dialog', { name: 'Cerrar ronda' });
         await expectAccessible(desk, testInfo, 'console-rondas-cerrar', 'mat-dialog-container');
         await closing.getByRole('button', { name: 'Cerrar ronda' }).click();
-        await expectNotice(desk, 'Ronda "Preselección" cerrada.');
-        await expect(preselection.locator('.state')).toHaveText('Cerrada');
+        await expectNotice(desk, `Ronda "${preselection}" cerrada.`);
+        await expect(first.locator('.state')).toHaveText('Cerrada');
       });
 
       await test.step('in the final, staff see the member and move one assignment by hand', async () => {
-        const final = desk.getByRole('region', { name: '2. Final' });
-        await final.getByRole('button', { name: 'Asignar automáticamente' }).click();
-        await expect(final.getByRole('status')).toHaveText(
-          /Se asignaron 4 lugares entre 3 jurados para 2 propuestas\./,
-        );
+        const last = roundCard(desk, final);
+        await last.getByRole('button', { name: 'Asignar automáticamente' }).click();
+        await expect(last.getByRole('status')).toHaveText(/Se asignaron 4 lugares entre 3 jurados para 2 propuestas\./);
         await openSection(desk, 'Clasificación');
-        await expect(desk.getByRole('combobox', { name: 'Ronda' })).toContainText('Final');
+        await expect(desk.getByRole('combobox', { name: 'Ronda' })).toContainText(final);
         await memberRow(desk, best).getByRole('link').click();
         await expect(desk.getByRole('heading', { level: 1 })).toHaveText(/^Propuesta \d{4,}$/);
         await expect(desk.locator('.facts')).toContainText(fullName(best));
@@ -425,20 +434,33 @@ test.describe('judging the contest', () => {
       });
 
       await test.step('staff sets the outcomes from the final and publishes the results', async () => {
+        // The contest's figures: other journeys' outcomes count in them too.
+        const before = await api.get<ResultsSummary>('/results');
+        const figures = (added: Partial<Record<keyof ResultsSummary['byOutcome'], number>>, published: number) =>
+          [
+            ...(['winner', 'finalist', 'mention', 'not_selected'] as const).map(
+              (outcome) => before.byOutcome[outcome] + (added[outcome] ?? 0),
+            ),
+            before.published + published,
+            before.toPublish + 4 - published,
+          ].map(String);
         await openSection(desk, 'Clasificación');
         await choose(desk, `Resultado de ${await rowLabel(desk, best)}`, 'Ganadora');
         await expectNotice(desk, /: Ganadora\./);
         await choose(desk, `Resultado de ${await rowLabel(desk, bestFarm)}`, 'Finalista');
         await expectNotice(desk, /: Finalista\./);
         const results = desk.locator('con-results-card');
-        await expect(results.locator('dd')).toHaveText(['1', '1', '0', '2', '0', '4']);
+        const outcomesSet = { winner: 1, finalist: 1, not_selected: 2 };
+        await expect(results.locator('dd')).toHaveText(figures(outcomesSet, 0));
         await results.getByRole('button', { name: 'Publicar resultados' }).click();
         const dialog = desk.getByRole('dialog', { name: 'Publicar resultados' });
-        await expect(dialog).toContainText('Se escribirá a 4 miembros con el resultado de su propuesta');
+        await expect(dialog).toContainText(
+          `Se escribirá a ${before.toPublish + 4} miembros con el resultado de su propuesta`,
+        );
         await expectAccessible(desk, testInfo, 'console-clasificacion-publicar', 'mat-dialog-container');
         await dialog.getByRole('button', { name: 'Publicar resultados' }).click();
-        await expectNotice(desk, 'Resultados publicados: se escribió a 4 miembros.');
-        await expect(results.locator('dd')).toHaveText(['1', '1', '0', '2', '4', '0']);
+        await expectNotice(desk, `Resultados publicados: se escribió a ${before.toPublish + 4} miembros.`);
+        await expect(results.locator('dd')).toHaveText(figures(outcomesSet, 4 + before.toPublish));
         await expect(memberRow(desk, best)).toContainText('Ganadora publicado');
       });
 
@@ -497,6 +519,11 @@ test.describe('judging the contest', () => {
     }
   });
 });
+
+/** A round's card in "Rondas", whatever its place after the rounds the contest had already. */
+function roundCard(desk: Page, name: string) {
+  return desk.getByRole('region', { name: new RegExp(`^\\d+\\. ${name}$`) });
+}
 
 function fullName(member: RegisteredMember): string {
   return `${member.name} ${member.firstSurname} ${member.secondSurname}`;
