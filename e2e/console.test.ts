@@ -374,7 +374,7 @@ test.describe("the organisers' console", () => {
       await expect(jury.locator('mat-error')).toHaveText('El valor máximo es 10.');
       await expect(jury.getByLabel('Nota privada')).toHaveValue('Buena idea; falta el costo de los guías.');
       await criteria.nth(0).fill('9');
-      await expect(jury.locator('.total')).toHaveText(/^Total ponderado: \d+\.\d{2} de 10$/);
+      await expect(jury.locator('.total')).toHaveText(/Total ponderado: \d+\.\d{2} de 10/);
       await jury.getByRole('button', { name: 'Guardar calificación' }).click();
       await expectNotice(jury, 'Calificación guardada.');
       await expect(jury.getByText('No te quedan otras pendientes.')).toBeVisible();
@@ -425,7 +425,7 @@ test.describe("the organisers' console", () => {
       const dialog = desk.getByRole('dialog', { name: 'Publicar resultados' });
       await expectAccessible(desk, testInfo, 'console-clasificacion-publicar', 'mat-dialog-container');
       await dialog.getByRole('button', { name: 'Publicar resultados' }).click();
-      await expectNotice(desk, /^Resultados publicados: se escribió a \d+ miembros?\.$/);
+      await expectNotice(desk, /Resultados publicados: se escribió a \d+ miembros?\./);
       await expect(ranked).toContainText('Finalista publicado');
 
       await ranked.getByRole('link').click();

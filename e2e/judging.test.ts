@@ -159,6 +159,8 @@ test.describe('judging the contest', () => {
     for (const juror of otherJurors) await api.send('PATCH', `/organisers/${juror.id}`, { disabled: true });
 
     try {
+      // The contest's results count other journeys' outcomes too.
+      const before = await api.get<ResultsSummary>('/results');
       await test.step('staff opens the submission window, on the contest clock', async () => {
         await openSection(desk, 'Convocatoria');
         await expectAccessible(desk, testInfo, 'console-convocatoria');
@@ -434,8 +436,6 @@ test.describe('judging the contest', () => {
       });
 
       await test.step('staff sets the outcomes from the final and publishes the results', async () => {
-        // The contest's figures: other journeys' outcomes count in them too.
-        const before = await api.get<ResultsSummary>('/results');
         const figures = (added: Partial<Record<keyof ResultsSummary['byOutcome'], number>>, published: number) =>
           [
             ...(['winner', 'finalist', 'mention', 'not_selected'] as const).map(
