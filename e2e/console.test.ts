@@ -348,7 +348,7 @@ test.describe("the organisers' console", () => {
       await jury.goto('mis-pendientes');
       await signInToConsole(jury, juror.email, juror.password);
       await expect(jury).toHaveURL(/\/console\/mis-pendientes$/);
-      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
+      expect(await sectionsShown(jury)).toEqual(['Resumen', 'Mis pendientes']);
       await choose(jury, 'Ronda', `${roundName} · En calificación`);
       await expect(jury.locator('.count')).toHaveText('Calificadas: 0 de 1');
       const pending = jury.locator('table tbody tr');
