@@ -4,7 +4,6 @@ import { extname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { contestServices, type ServiceParts } from '../contest/contest-services.js';
 import { projectRoot } from '../project-root.mjs';
-import type { DataFolder } from '../storage/data-folder.js';
 import { demoCategories, demoNews, demoProposal, demoQuestions } from './content.js';
 import { demoProposalIds, seedDemoEntrepreneurs } from './demo-entrepreneurs.js';
 import { seedDemoJudging } from './demo-judging.js';
