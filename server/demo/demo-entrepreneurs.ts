@@ -64,7 +64,7 @@ const day = 24 * 60 * 60 * 1000;
  * When the demo's proposals arrived: over the five weeks before `today`, more of them as the close
  * nears, at a different time of day each.
  */
-export function receivedAt(today: number, index: number, count: number): number {
+function receivedAt(today: number, index: number, count: number): number {
   const daysAgo = Math.round(34 * (1 - Math.sqrt((index + 1) / count)));
   const hoursEarlier = 1 + ((index * 7) % 11) + ((index * 17) % 60) / 60;
   return today - daysAgo * day - hoursEarlier * 60 * 60 * 1000;
