@@ -52,7 +52,7 @@ export function rankingRows(sheet: RankingSheet): XlsxValue[][] {
 export function rankingFileName(sheet: RankingSheet, at: number): string {
   const round =
     sheet.round.name
-      .normalize('NFD')
+      .normalize('NFKD')
       .replace(/\p{M}/gu, '')
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
