@@ -12,7 +12,7 @@ const named = (header: string): XlsxColumn => ({ header, kind: 'score', width: M
  */
 export function rankingColumns(sheet: RankingSheet): XlsxColumn[] {
   return [
-    { header: 'Posición', kind: 'number', width: 9 },
+    { header: 'Puesto', kind: 'number', width: 8 },
     { header: 'Propuesta', kind: 'text', width: 15 },
     { header: 'Cédula', kind: 'document', width: 14 },
     { header: 'Nombre', kind: 'text', width: 24 },
@@ -21,8 +21,8 @@ export function rankingColumns(sheet: RankingSheet): XlsxColumn[] {
     { header: 'Promedio', kind: 'score', width: 10 },
     { header: 'Promedio normalizado', kind: 'score', width: 12 },
     { header: 'Calificaciones', kind: 'number', width: 10 },
-    { header: 'Mínima', kind: 'score', width: 9 },
-    { header: 'Máxima', kind: 'score', width: 9 },
+    { header: 'Más baja', kind: 'score', width: 10 },
+    { header: 'Más alta', kind: 'score', width: 10 },
     ...sheet.round.criteria.map((criterion) => named(criterion.name)),
     ...sheet.jurors.map((juror) => named(juror.name)),
     { header: 'Resultado', kind: 'text', width: 16 },

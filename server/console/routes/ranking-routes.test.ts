@@ -216,7 +216,7 @@ describe('the ranking’s export', () => {
   });
 
   const headers = [
-    'Posición',
+    'Puesto',
     'Propuesta',
     'Cédula',
     'Nombre',
@@ -225,8 +225,8 @@ describe('the ranking’s export', () => {
     'Promedio',
     'Promedio normalizado',
     'Calificaciones',
-    'Mínima',
-    'Máxima',
+    'Más baja',
+    'Más alta',
     'Innovación',
     'Viabilidad',
     'Lenient',
