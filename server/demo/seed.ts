@@ -35,15 +35,18 @@ export interface DemoPasswords {
  */
 export async function seedDemo(contest: ContestServices, folder: DataFolder, passwords: DemoPasswords): Promise<void> {
   await contest.roll.putOnRoll(demoRoll);
-  for (const name of demoCategories) await contest.categories.add({ name });
-  for (const question of demoQuestions) await contest.poll.add({ question });
+  for (const name of demoCategories) await contest.categories.add({ name }, 'command line');
+  for (const question of demoQuestions) await contest.poll.add({ question }, 'command line');
   // Published oldest first, so that the newest-first feed opens with the first item.
   for (const item of [...demoNews].reverse()) {
-    await contest.news.add({
-      title: item.title,
-      description: item.description,
-      picture: { bytes: await pictureBytes(item.picture) },
-    });
+    await contest.news.add(
+      {
+        title: item.title,
+        description: item.description,
+        picture: { bytes: await pictureBytes(item.picture) },
+      },
+      'command line',
+    );
   }
 
   const userId = await contest.accounts.register({
