@@ -317,7 +317,7 @@ test("every screen of the console's e-mail sections at 1280x800", async ({ brows
 
   // Other journeys change the same contest meanwhile: the log is read for this organiser only.
   await openSection(desk, 'Actividad');
-  await choose(desk, 'Persona', 'Sofía Plantillas (personal de la organización)');
+  await choose(desk, 'Persona', 'Sofía Plantillas · Personal');
   const rows = desk.locator('tr.mat-mdc-row');
   await expect(rows.locator('td:nth-child(4)')).toHaveText([
     'Envió el mensaje «Aviso para {nombre}» a 1 participante',

@@ -105,9 +105,9 @@ describe('the person filter', () => {
       ]),
     ).toEqual([
       { value: 'command-line', label: 'Línea de comandos' },
-      { value: 'a', label: 'Ana Pérez (personal de la organización)' },
-      { value: 'b', label: 'Óscar Ruiz (jurado, desactivado)' },
-      { value: 'c', label: 'Pedro Díaz (jurado)' },
+      { value: 'a', label: 'Ana Pérez · Personal' },
+      { value: 'b', label: 'Óscar Ruiz · Jurado · desactivado' },
+      { value: 'c', label: 'Pedro Díaz · Jurado' },
     ]);
   });
 });
