@@ -3,7 +3,7 @@ import type { ContestDb } from '../../database/contest-db.js';
 import type { Actor } from '../activity/activity-record.js';
 import type { RollFile } from '../../roll/roll-file.js';
 import type { RollMember } from '../../roll/roll-members.js';
-import type { RollChanges, RollPreview, RollSize } from './roll-contract.js';
+import type { RollImported, RollPreview, RollSize } from './roll-contract.js';
 import { writeMembers } from './roll-copies.js';
 import { importRollMembers, previewRollImport } from './roll-import.js';
 
@@ -44,9 +44,9 @@ export function rollService(db: ContestDb) {
     },
 
     /** Imports a read roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
-    async importFile({ members, rejected }: RollFile, actor: Actor): Promise<RollChanges> {
+    async importFile({ members, rejected, separator }: RollFile, actor: Actor): Promise<RollImported> {
       if (rejected.length > 0) throw new DetailedRefusal(400, rejectedMessage(rejected.length), { rejected });
-      return importRollMembers(db, members, actor);
+      return { ...(await importRollMembers(db, members, actor)), separator };
     },
 
     /**
