@@ -3,13 +3,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery, sql, type Kysely, type QueryId } from 'kysely';
-import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { foldText, foldedName } from '../../api/folded-text.js';
 import { readProposalFilters } from '../../contest/proposals/proposal-filters.js';
 import { proposalPage } from '../../contest/proposals/proposal-table.js';
 import { dataFolderAt } from '../../storage/data-folder.js';
-import { onPostgres } from '../../testing/test-database.js';
+import { asSuperuser, onPostgres } from '../../testing/test-database.js';
 import { openScratchDatabase, type ScratchDatabase } from '../../testing/scratch-database.js';
 import type { ContestDb } from '../contest-db.js';
 import { databaseTarget } from '../database-target.js';
@@ -70,10 +69,10 @@ async function existingIndexes(): Promise<string[]> {
   return rows.map((row) => row.indexname);
 }
 
-/** What each search finds, on one connection that PostgreSQL may be told to answer from indexes wherever it can. */
+/** What each search finds, in a transaction that PostgreSQL may be told to answer from indexes wherever it can. */
 async function searchEverything(queries: readonly string[], preferIndexes = false) {
-  return db.connection().execute(async (connection) => {
-    if (preferIndexes && onPostgres()) await sql`set enable_seqscan = off`.execute(connection);
+  return db.transaction().execute(async (connection) => {
+    if (preferIndexes && onPostgres()) await sql`set local enable_seqscan = off`.execute(connection);
     const found: Record<string, number[]> = {};
     for (const q of queries)
       found[q] = (await proposalPage(connection, readProposalFilters({ q }))).items
@@ -110,8 +109,8 @@ describe('migration 014', () => {
   it.runIf(onPostgres())('gives PostgreSQL a trigram index per searched column, which the search uses', async () => {
     expect(await existingIndexes()).toEqual(indexNames);
     const plans: string[] = [];
-    await db.connection().execute(async (connection) => {
-      await sql`set enable_seqscan = off`.execute(connection);
+    await db.transaction().execute(async (connection) => {
+      await sql`set local enable_seqscan = off`.execute(connection);
       // Subqueries pass through the plugin too; only what reaches the database is explained.
       const compiled = new Map<QueryId, CompiledQuery>();
       const executed: CompiledQuery[] = [];
@@ -144,14 +143,9 @@ describe('migration 014', () => {
     const server = inject('postgresUrl') ?? '';
     const suffix = randomBytes(6).toString('hex');
     const [role, name] = [`owner_${suffix}`, `owned_${suffix}`];
-    const asSuperuser = async (statement: string) => {
-      const client = new pg.Client({ connectionString: server });
-      await client.connect();
-      await client.query(statement).finally(() => client.end());
-    };
     // Names made here of hex digits only, so they can stand in the statements as they are.
-    await asSuperuser(`create role ${role} login`);
-    await asSuperuser(`create database ${name} owner ${role}`);
+    await asSuperuser(server, `create role ${role} login`);
+    await asSuperuser(server, `create database ${name} owner ${role}`);
     const url = new URL(server);
     url.username = role;
     url.pathname = `/${name}`;
@@ -165,8 +159,8 @@ describe('migration 014', () => {
       expect(Number(rows[0]?.count)).toBe(indexNames.length);
     } finally {
       await owned.destroy();
-      await asSuperuser(`drop database ${name} with (force)`);
-      await asSuperuser(`drop role ${role}`);
+      await asSuperuser(server, `drop database ${name} with (force)`);
+      await asSuperuser(server, `drop role ${role}`);
       await rm(dir, { recursive: true, force: true });
     }
   });
