@@ -290,7 +290,7 @@ test.describe('judging the contest', () => {
         juryPages.push(jury);
         await expect(jury).toHaveURL(/\/console\/mis-pendientes$/);
         const sections = await jury.getByRole('navigation', { name: 'Secciones' }).getByRole('link').allInnerTexts();
-        expect(sections.map((text) => text.trim())).toEqual(['Resumen', 'Propuestas', 'Mis pendientes']);
+        expect(sections.map((text) => text.trim())).toEqual(['Resumen', 'Mis pendientes']);
         await expect(jury.locator('.count')).toHaveText(/Calificadas: 0 de [1-4]\b/);
         await expectAccessible(jury, testInfo, 'console-mis-pendientes');
 

@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import { choosePasswordPage } from '@contest/organisers/organiser-limits';
 import { signedInGuard } from '../session/signed-in.guard';
 import { staffGuard } from '../session/staff.guard';
+import { queueOnceInRoundsGuard } from '../judging/queue-once-in-rounds.guard';
 
 export const routes: Routes = [
   {
@@ -32,11 +33,13 @@ export const routes: Routes = [
       },
       {
         path: 'propuestas',
+        canActivate: [queueOnceInRoundsGuard],
         title: 'Propuestas · Consola',
         loadComponent: () => import('../pages/proposals/proposal-list').then((m) => m.ProposalList),
       },
       {
         path: 'propuestas/:id',
+        canActivate: [queueOnceInRoundsGuard],
         title: 'Propuesta · Consola',
         loadComponent: () => import('../pages/proposals/proposal-page').then((m) => m.ProposalPage),
       },

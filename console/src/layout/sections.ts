@@ -1,3 +1,4 @@
+import { jurorQueuePath } from '../judging/queue-once-in-rounds.guard';
 import { organiserRoles, type OrganiserRole } from '@contest/organisers/organiser-limits';
 
 export interface Section {
@@ -5,6 +6,8 @@ export interface Section {
   label: string;
   /** Who sees the section in the menu; the server refuses the others anyway. */
   roles: readonly OrganiserRole[];
+  /** Jurors work from their own queue once the contest is judged in rounds, and no longer see this. */
+  juryBeforeRoundsOnly?: true;
 }
 
 const everyone = organiserRoles;
@@ -13,8 +16,8 @@ const juryOnly: readonly OrganiserRole[] = ['jury'];
 
 export const sections: readonly Section[] = [
   { path: '/resumen', label: 'Resumen', roles: everyone },
-  { path: '/propuestas', label: 'Propuestas', roles: everyone },
-  { path: '/mis-pendientes', label: 'Mis pendientes', roles: juryOnly },
+  { path: '/propuestas', label: 'Propuestas', roles: everyone, juryBeforeRoundsOnly: true },
+  { path: jurorQueuePath, label: 'Mis pendientes', roles: juryOnly },
   { path: '/convocatoria', label: 'Convocatoria', roles: staffOnly },
   { path: '/rondas', label: 'Rondas', roles: staffOnly },
   { path: '/avance', label: 'Avance', roles: staffOnly },

@@ -11,6 +11,7 @@ import { organiserRoleLabels } from '@contest/organisers/organiser-limits';
 import { ConnectionState } from '../session/connection-state';
 import { signInPath } from '../session/return-path';
 import { SessionStore } from '../session/session-store';
+import { JudgedInRounds } from '../judging/judged-in-rounds';
 import { sections } from './sections';
 
 /** The frame of every signed-in page: the title bar, the menu of what the organiser may use, the page. */
@@ -46,10 +47,18 @@ export class Shell {
     const role = this.session.role();
     return role === null ? '' : organiserRoleLabels[role];
   });
+  private readonly judgedInRounds = inject(JudgedInRounds);
   protected readonly visibleSections = computed(() => {
     const role = this.session.role();
-    return sections.filter((section) => role !== null && section.roles.includes(role));
+    const queueOnly = role === 'jury' && this.judgedInRounds.value() === true;
+    return sections.filter(
+      (section) => role !== null && section.roles.includes(role) && !(queueOnly && section.juryBeforeRoundsOnly),
+    );
   });
+
+  constructor() {
+    if (this.session.role() === 'jury') void this.judgedInRounds.load();
+  }
 
   protected toggleMenu(): void {
     void this.menu().toggle();

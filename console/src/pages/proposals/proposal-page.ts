@@ -11,6 +11,7 @@ import { serverMessage } from '../../forms/server-errors';
 import { SessionStore } from '../../session/session-store';
 import { confirmAction } from '../../shared/confirm-dialog';
 import { ContestDatePipe, DecimalNumberPipe } from '../../shared/formats.pipe';
+import { AuditList } from '../../shared/audit-list';
 import { keyedData } from '../../shared/keyed-data';
 import { Notices } from '../../shared/notices';
 import { OutcomeLabelPipe } from '../../judging/outcome-label.pipe';
@@ -25,6 +26,7 @@ import { ScoreForm } from './score-form';
 @Component({
   selector: 'con-proposal-page',
   imports: [
+    AuditList,
     ContestDatePipe,
     DecimalNumberPipe,
     MatButtonModule,

@@ -19,6 +19,7 @@ import { CriteriaScoreForm } from './criteria-score-form';
 import { ReviewTable } from './review-table';
 import { RoundProposalApi, type RoundProposal } from './round-proposal-api';
 import { ContestDatePipe } from '../../shared/formats.pipe';
+import { AuditList } from '../../shared/audit-list';
 import { FigurePipe } from '../../judging/figure.pipe';
 
 /**
@@ -29,6 +30,7 @@ import { FigurePipe } from '../../judging/figure.pipe';
 @Component({
   selector: 'con-round-proposal-page',
   imports: [
+    AuditList,
     ContestDatePipe,
     FigurePipe,
     AssignmentsCard,
