@@ -10,6 +10,7 @@ import { outboxStateLabels } from '../contest/mail/mail-limits.js';
 import { organiserRoleLabels } from '../contest/organisers/organiser-limits.js';
 import { QuestionForm } from '../contest/poll/poll-contract.js';
 import { proposalStatusLabels } from '../contest/proposals/proposal-limits.js';
+import { rollSeparatorLabels } from '../contest/roll/roll-limits.js';
 import type { ContestDb } from '../database/contest-db.js';
 import { normalizeDocument } from '../identity/document.js';
 import type { DataFolder } from '../storage/data-folder.js';
@@ -83,8 +84,10 @@ function printPassword(print: AdminContext['print'], password: string): void {
 }
 
 /** "1 propuesta", "2 propuestas": a count with its noun. */
+const grouped = new Intl.NumberFormat('es-DO');
+
 function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
+  return `${grouped.format(count)} ${count === 1 ? one : many}`;
 }
 
 function accessCommand(disabled: boolean, summary: string): AdminCommand {
@@ -114,10 +117,16 @@ export const adminCommands: Record<string, AdminCommand> = {
     summary:
       'añade o actualiza personas del padrón desde un CSV en UTF-8 con la cabecera cedula,nombres,apellido1,apellido2,provincia,municipio (separado por comas o por punto y coma)',
     async run(args, { contest, print }) {
-      const { added, updated, unchanged } = await importRollFile(contest.roll, oneArgument(args, 'un archivo CSV'));
+      const imported = await importRollFile(contest.roll, oneArgument(args, 'un archivo CSV'));
+      const { added, updated, unchanged, registeredMoved, separator } = imported;
+      // The same figures, in the same words, as the console's preview of the file.
+      print(`Separador: ${rollSeparatorLabels[separator]}.`);
       print(
         `Padrón importado: ${counted(added, 'persona añadida', 'personas añadidas')}, ` +
           `${counted(updated, 'actualizada', 'actualizadas')}, ${counted(unchanged, 'sin cambios', 'sin cambios')}.`,
+      );
+      print(
+        `${counted(registeredMoved, 'miembro registrado cambió', 'miembros registrados cambiaron')} de provincia o municipio.`,
       );
     },
   },

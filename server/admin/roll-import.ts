@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises';
 import { DetailedRefusal } from '../api/refusal.js';
 import type { ContestServices } from '../contest/contest-services.js';
-import type { RejectedLine, RollChanges } from '../contest/roll/roll-contract.js';
+import type { RejectedLine, RollImported } from '../contest/roll/roll-contract.js';
 import { readRollFile } from '../roll/roll-file.js';
 
 /** Every bad line of a refused file, one a line, as the command line lists them. */
@@ -15,7 +15,7 @@ function refusedLines(error: unknown): never {
 }
 
 /** Imports a roll file all or nothing, read as it streams from disk: with any bad line, every bad line is named and nothing is written. */
-export async function importRollFile(roll: ContestServices['roll'], file: string): Promise<RollChanges> {
+export async function importRollFile(roll: ContestServices['roll'], file: string): Promise<RollImported> {
   const handle = await open(file).catch(() => {
     throw new Error(`no se puede leer el archivo del padrón ${file}`);
   });

@@ -63,7 +63,11 @@ describe('admin roll-import', () => {
     );
     expect(first).toMatchObject({
       code: 0,
-      out: 'Padrón importado: 2 personas añadidas, 0 actualizadas, 0 sin cambios.',
+      out: [
+        'Separador: coma.',
+        'Padrón importado: 2 personas añadidas, 0 actualizadas, 0 sin cambios.',
+        '0 miembros registrados cambiaron de provincia o municipio.',
+      ].join('\n'),
     });
     const second = await admin(
       'roll-import',
@@ -71,10 +75,8 @@ describe('admin roll-import', () => {
         `\uFEFF${header}\r\n40211111111,Ana María,Peña,Soto,Azua,Padre Las Casas\r\n402.2222222.2,"Luis, hijo",Díaz,Mota,Barahona,Barahona\r\n40233333333,Rosa,Gil,Vega,Bahoruco,Neiba\r\n`,
       ),
     );
-    expect(second).toMatchObject({
-      code: 0,
-      out: 'Padrón importado: 1 persona añadida, 1 actualizada, 1 sin cambios.',
-    });
+    expect(second.code).toBe(0);
+    expect(second.out).toContain('Padrón importado: 1 persona añadida, 1 actualizada, 1 sin cambios.');
     const rows = await withDb((db) =>
       db
         .selectFrom('roll_members')
@@ -110,10 +112,48 @@ describe('admin roll-import', () => {
     expect(bad.code).toBe(1);
     expect(bad.err).toContain('línea 3: tiene un carácter nulo');
     const good = await admin('roll-import', await csv(`${semicolons}\n40211111111;"Peña; Ana";Díaz;;Azua;Azua\n`));
-    expect(good).toMatchObject({ code: 0, out: 'Padrón importado: 1 persona añadida, 0 actualizadas, 0 sin cambios.' });
+    expect(good.code).toBe(0);
+    expect(good.out).toContain('Padrón importado: 1 persona añadida, 0 actualizadas, 0 sin cambios.');
     expect(await withDb((db) => db.selectFrom('roll_members').select('nombres').execute())).toEqual([
       { nombres: 'Peña; Ana' },
     ]);
+  });
+
+  it('says the separator it found and how many registered members it moved, as the console’s preview does', async () => {
+    const semicolons = header.replaceAll(',', ';');
+    await admin(
+      'roll-import',
+      await csv(`${semicolons}\n40211111111;Ana;Peña;;Azua;Azua\n40222222222;Luis;Díaz;;Azua;Azua\n`),
+    );
+    await withDb((db) =>
+      createAccount(db, {
+        document: '40211111111',
+        password: 'clave-de-prueba',
+        email: 'ana@correo.example',
+        tel: '8095550000',
+        name: 'Ana',
+        lastname: 'Peña',
+        province: 'Azua',
+        municipality: 'Azua',
+      }),
+    );
+    const moved = await admin(
+      'roll-import',
+      await csv(
+        `${semicolons}\r\n40211111111;Ana;Peña;;Azua;Padre Las Casas\r\n40222222222;Luis;Díaz;;Azua;Sabana Yegua\r\n40233333333;Rosa;Gil;;Azua;Azua\r\n`,
+      ),
+    );
+    expect(moved).toMatchObject({
+      code: 0,
+      out: [
+        'Separador: punto y coma.',
+        'Padrón importado: 1 persona añadida, 2 actualizadas, 0 sin cambios.',
+        '1 miembro registrado cambió de provincia o municipio.',
+      ].join('\n'),
+    });
+    expect(
+      await withDb((db) => db.selectFrom('users').select(['province', 'municipality']).executeTakeFirst()),
+    ).toEqual({ province: 'Azua', municipality: 'Padre Las Casas' });
   });
 
   it('refuses a file with a line too long to be a member, naming the line', async () => {

@@ -9,7 +9,8 @@ import type { XlsxColumn } from './xlsx-export.js';
 const formulaStart = /^[=+\-@\t\r]/;
 
 function cell(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
+  if (typeof value === 'number') return String(value);
+  const text = value ?? '';
   const safe = formulaStart.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

@@ -2,8 +2,11 @@ import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 import { localTimeCell } from './local-time.js';
 
-/** How a column's cells are written: text stays text, so identity numbers keep their zeros. */
-export type XlsxKind = 'text' | 'document' | 'number' | 'time';
+/**
+ * How a column's cells are written: text stays text, so identity numbers keep their zeros; `number` is a
+ * count, `score` a figure shown with its two decimals.
+ */
+export type XlsxKind = 'text' | 'document' | 'number' | 'score' | 'time';
 
 export interface XlsxColumn {
   header: string;
@@ -14,12 +17,18 @@ export interface XlsxColumn {
 
 export type XlsxValue = string | number | null;
 
-const formats: Record<XlsxKind, string> = { text: '@', document: '@', number: '#,##0.##', time: 'dd/mm/yyyy hh:mm' };
+const formats: Record<XlsxKind, string> = {
+  text: '@',
+  document: '@',
+  number: '#,##0',
+  score: '#,##0.00',
+  time: 'dd/mm/yyyy hh:mm',
+};
 
 function cellValue(kind: XlsxKind, value: XlsxValue): string | number | Date | null {
   if (value === null) return null;
   if (kind === 'time') return localTimeCell(Number(value));
-  if (kind === 'number') return Number(value);
+  if (kind === 'number' || kind === 'score') return Number(value);
   return String(value);
 }
 

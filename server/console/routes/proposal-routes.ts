@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JurorCriterionScores } from '../../contest/judging/round-jurors.js';
 import { proposalNotFoundMessage } from '../../contest/proposals/proposal-detail.js';
 import { readProposalFilters, type FilterQuery } from '../../contest/proposals/proposal-filters.js';
 import type { ProposalRow } from '../../contest/proposals/proposal-contract.js';
@@ -19,9 +20,27 @@ const columns: readonly XlsxColumn[] = [
   { header: 'Provincia', kind: 'text', width: 20 },
   { header: 'Categoría', kind: 'text', width: 24 },
   { header: 'Estado', kind: 'text', width: 12 },
-  { header: 'Promedio', kind: 'number', width: 10 },
+  { header: 'Promedio', kind: 'score', width: 10 },
   { header: 'Calificaciones', kind: 'number', width: 10 },
 ];
+
+/**
+ * With the list narrowed to a round, the workbook adds what each juror of the round gave each proposal on
+ * each criterion, a column per juror and criterion.
+ */
+function jurorScoreColumns(scores: JurorCriterionScores | undefined) {
+  const pairs = (scores?.jurors ?? []).flatMap((juror) =>
+    (scores?.criteria ?? []).map((criterion) => ({ juror, criterion })),
+  );
+  return {
+    columns: pairs.map(({ juror, criterion }): XlsxColumn => {
+      const header = `${juror.name}: ${criterion.name}`;
+      return { header, kind: 'score', width: Math.max(10, header.length + 2) };
+    }),
+    values: (row: ProposalRow): XlsxValue[] =>
+      pairs.map(({ juror, criterion }) => scores?.scoreOf(row.id, juror.id, criterion.id) ?? null),
+  };
+}
 
 function exportRow(row: ProposalRow): XlsxValue[] {
   return [
@@ -54,8 +73,18 @@ export function registerProposalRoutes(api: FastifyInstance, { contest, guard }:
   });
 
   api.get<Listing>('/proposals.xlsx', anyOrganiser, async (request, reply) => {
-    const rows = await proposals.rows(readProposalFilters(request.query));
-    return xlsxAttachment(reply, 'propuestas.xlsx').send(await xlsxBuffer('Propuestas', columns, rows.map(exportRow)));
+    const filters = readProposalFilters(request.query);
+    const [rows, scores] = await Promise.all([
+      proposals.rows(filters),
+      filters.roundId === undefined ? undefined : contest.judging.ranking.jurorScores(filters.roundId),
+    ]);
+    const detail = jurorScoreColumns(scores);
+    const workbook = await xlsxBuffer(
+      'Propuestas',
+      [...columns, ...detail.columns],
+      rows.map((row) => [...exportRow(row), ...detail.values(row)]),
+    );
+    return xlsxAttachment(reply, 'propuestas.xlsx').send(workbook);
   });
 
   api.get<{ Params: { id: string } }>('/proposals/:id', anyOrganiser, (request) =>

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { neutralLabel } from '../../contest/judging/neutral-label.js';
 import type { Round } from '../../contest/judging/round-contract.js';
+import { readXlsx } from '../../testing/read-xlsx.js';
 import { addOrganiser, type TestOrganiser } from '../../testing/console-harness.js';
 import { addCategory, startHarness, type Harness } from '../../testing/harness.js';
 import { addJurors, addProposals, addRound, consoleCalls } from '../../testing/judging-harness.js';
@@ -198,5 +200,139 @@ describe('advancing', () => {
       fields: { proposalIds: 'hay 1 propuesta elegida que no está en esta ronda' },
     });
     expect(await harness.db.selectFrom('judging_entries').select('report_id').execute()).toEqual([{ report_id: a }]);
+  });
+});
+
+describe('the ranking’s export', () => {
+  /** A's member has an identity number that starts with zeros, and A has won. */
+  beforeEach(async () => {
+    const member = await harness.db
+      .selectFrom('reports')
+      .select('user_id')
+      .where('id', '=', a)
+      .executeTakeFirstOrThrow();
+    await harness.db.updateTable('users').set({ document: '00112345678' }).where('id', '=', member.user_id).execute();
+    await send('PUT', `/rounds/${round.id}/outcomes`, { outcome: 'winner', proposalIds: [a] });
+  });
+
+  const headers = [
+    'Puesto',
+    'Propuesta',
+    'Cédula',
+    'Nombre',
+    'Apellidos',
+    'Categoría',
+    'Promedio',
+    'Promedio normalizado',
+    'Calificaciones',
+    'Más baja',
+    'Más alta',
+    'Innovación',
+    'Viabilidad',
+    'Lenient',
+    'Severe',
+    'Steady',
+    'Resultado',
+  ];
+
+  it('writes every row in the ranking’s order, with a column per criterion and per juror of the round', async () => {
+    const response = await send('GET', `/rounds/${round.id}/ranking.xlsx`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(response.headers['content-disposition']).toMatch(
+      /^attachment; filename="clasificacion-preseleccion-\d{4}-\d{2}-\d{2}\.xlsx"$/,
+    );
+    const sheet = (await readXlsx(response.rawPayload)).getWorksheet('Clasificación');
+    expect(sheet?.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet?.getRow(1).values).toEqual([undefined, ...headers]);
+    const cells = (row: number) => headers.map((_, index) => sheet?.getRow(row).getCell(index + 1).value ?? null);
+    expect(sheet?.rowCount).toBe(5);
+    expect(cells(2)).toEqual([
+      1,
+      neutralLabel(a),
+      '00112345678',
+      'Prueba',
+      'Uno Dos',
+      'Tecnología',
+      9,
+      1,
+      1,
+      9,
+      9,
+      9,
+      9,
+      9,
+      null,
+      null,
+      'Ganadora',
+    ]);
+    // B's three jurors each have their total; C's Steady is assigned and has not scored yet.
+    expect(cells(3).slice(13)).toEqual([8, 2, 6, null]);
+    expect(cells(4).slice(0, 2)).toEqual([3, neutralLabel(c)]);
+    expect(cells(4).slice(13)).toEqual([null, 4, null, null]);
+    expect(cells(5).slice(6, 17)).toEqual([null, null, 0, null, null, null, null, null, null, null, null]);
+    expect(sheet?.getRow(2).getCell(3).numFmt).toBe('@');
+  });
+
+  it('narrows to a category and keeps the order asked for, in the workbook and the CSV alike', async () => {
+    const query = `?category=${tech}&sort=mean&order=asc`;
+    const sheet = (
+      await readXlsx((await send('GET', `/rounds/${round.id}/ranking.xlsx${query}`)).rawPayload)
+    ).getWorksheet('Clasificación');
+    expect([2, 3].map((row) => sheet?.getRow(row).getCell(2).value)).toEqual([neutralLabel(b), neutralLabel(a)]);
+    expect(sheet?.rowCount).toBe(3);
+    const csv = await send('GET', `/rounds/${round.id}/ranking.csv${query}`);
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.headers['content-disposition']).toMatch(/filename="clasificacion-preseleccion-[\d-]{10}\.csv"$/);
+    const lines = csv.body.split('\r\n');
+    expect(lines[0]).toBe(`\uFEFF${headers.join(',')}`);
+    // A negative figure stays a number: only text that would run as a formula is defused.
+    expect(lines[1]).toMatch(
+      new RegExp(
+        `^1,${neutralLabel(b)},\\d{3}-\\d{7}-\\d,Prueba,Uno Dos,Tecnología,5.33,-0.67,3,2,8,5.33,5.33,8,2,6,$`,
+      ),
+    );
+    expect(lines.slice(2)).toEqual([
+      `2,${neutralLabel(a)},001-1234567-8,Prueba,Uno Dos,Tecnología,9,1,1,9,9,9,9,9,,,Ganadora`,
+      '',
+    ]);
+  });
+
+  it.each([
+    ['a juror', () => consoleCalls(harness, jurors[0] as TestOrganiser), () => round.id, 403],
+    ['a round that does not exist', () => send, () => 999_999, 404],
+  ])('refuses %s', async (_case, caller, roundId, status) => {
+    for (const format of ['xlsx', 'csv'])
+      expect((await caller()('GET', `/rounds/${roundId()}/ranking.${format}`)).statusCode).toBe(status);
+  });
+
+  it('refuses a category that does not exist', async () => {
+    const refused = await send('GET', `/rounds/${round.id}/ranking.xlsx?category=999`);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().fields).toEqual({ category: 'la categoría no existe' });
+  });
+});
+
+describe('the proposals list’s workbook of a round', () => {
+  it('adds what each juror of the round gave on each criterion, empty where they gave nothing', async () => {
+    const sheet = (await readXlsx((await send('GET', `/proposals.xlsx?round=${round.id}`)).rawPayload)).getWorksheet(
+      'Propuestas',
+    );
+    const jurorColumns = ['Lenient', 'Severe', 'Steady'].flatMap((juror) =>
+      ['Innovación', 'Viabilidad'].map((criterion) => `${juror}: ${criterion}`),
+    );
+    expect((sheet?.getRow(1).values as unknown[]).slice(10)).toEqual(jurorColumns);
+    // Newest first: D, C, B, A.
+    const scores = (row: number) =>
+      jurorColumns.map((_, index) => sheet?.getRow(row).getCell(10 + index).value ?? null);
+    expect(scores(2)).toEqual([null, null, null, null, null, null]);
+    expect(scores(3)).toEqual([null, null, 4, 4, null, null]);
+    expect(scores(4)).toEqual([8, 8, 2, 2, 6, 6]);
+    expect(scores(5)).toEqual([9, 9, null, null, null, null]);
+  });
+
+  it('leaves the list as it is without a round', async () => {
+    const sheet = (await readXlsx((await send('GET', '/proposals.xlsx')).rawPayload)).getWorksheet('Propuestas');
+    expect(sheet?.getRow(1).cellCount).toBe(9);
   });
 });

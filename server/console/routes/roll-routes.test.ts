@@ -55,7 +55,13 @@ describe('the roll from the console', () => {
       rejected: [],
       separator: ',',
     });
-    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 1, unchanged: 0, registeredMoved: 1 });
+    expect((await send('import', fixed)).json()).toEqual({
+      added: 2,
+      updated: 1,
+      unchanged: 0,
+      registeredMoved: 1,
+      separator: ',',
+    });
     expect(
       await harness.db.selectFrom('users').select(['province', 'municipality']).where('id', '=', member.id).execute(),
     ).toEqual([{ province: 'Santiago', municipality: 'Villa González' }]);
@@ -88,7 +94,13 @@ describe('the roll from the console', () => {
     expect(await roll()).toEqual([]);
 
     const fixed = semicolons('40211111111;Ana;Peña;;Azua;Azua', '40222222222;Luis;Díaz;;Azua;Azua');
-    expect((await send('import', fixed)).json()).toEqual({ added: 2, updated: 0, unchanged: 0, registeredMoved: 0 });
+    expect((await send('import', fixed)).json()).toEqual({
+      added: 2,
+      updated: 0,
+      unchanged: 0,
+      registeredMoved: 0,
+      separator: ';',
+    });
   });
 
   it.each([

@@ -38,6 +38,10 @@ export const RankingQuery = Type.Object({
 });
 export type RankingQuery = Static<typeof RankingQuery>;
 
+/** The export's query: the ranking's, every row at once. */
+export const RankingSheetQuery = Type.Omit(RankingQuery, ['page', 'pageSize']);
+export type RankingSheetQuery = Static<typeof RankingSheetQuery>;
+
 const Figure = Type.Union([Type.Number(), Type.Null()]);
 
 /** One proposal of the ranking; figures are null while nobody assigned has scored it. */

@@ -5,7 +5,8 @@ import { rankingPageSizeDefault, type RankingSort } from './judging-limits.js';
 import { neutralLabel } from './neutral-label.js';
 import { outcomeFrom } from './outcome-records.js';
 import type { ProposalOutcome } from './outcome-contract.js';
-import type { Ranking, RankingQuery, RankingRow } from './ranking-contract.js';
+import type { CategoryName } from './assignment-contract.js';
+import type { Ranking, RankingQuery, RankingRow, RankingSheetQuery } from './ranking-contract.js';
 import {
   jurorSpreads,
   proposalFigures,
@@ -14,6 +15,8 @@ import {
   type CountedTotal,
   type ProposalFigures,
 } from './ranking-maths.js';
+import type { Criterion, Round } from './round-contract.js';
+import { jurorCriterionScores, roundJurors, type RoundJuror } from './round-jurors.js';
 import type { RoundService } from './round-service.js';
 import { findRound, nextRound, roundReports, type RoundRecord } from './round-records.js';
 
@@ -22,11 +25,24 @@ export interface RankedProposal {
   proposalId: number;
   categoryId: number;
   figures: ProposalFigures;
+  /** The assigned jurors' weighted totals, one per juror who scored it. */
+  totals: CountedTotal[];
   criteria: Map<number, number>;
   assigned: number;
   outcome: ProposalOutcome | null;
   inNextRound: boolean;
 }
+
+/** Every row of a round's ranking, and the jurors whose totals it shows beside each proposal's figures. */
+export interface RankingSheet {
+  round: Round;
+  category: CategoryName | null;
+  jurors: RoundJuror[];
+  rows: (RankingRow & { jurorTotals: ReadonlyMap<string, number> })[];
+}
+
+/** Proposals whose senders are read in one statement: well within the parameters PostgreSQL takes. */
+const sendersBatch = 5000;
 
 /** "Clasificación": a round's proposals by their jurors' scores, per category within it. */
 export function rankingService(db: ContestDb, rounds: RoundService) {
@@ -118,6 +134,7 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
       proposalId: row.id,
       categoryId: row.category_id,
       figures: proposalFigures(totals.get(row.id) ?? [], spreads),
+      totals: totals.get(row.id) ?? [],
       criteria: criterionMeans.get(row.id) ?? new Map(),
       assigned: assignedCounts.get(row.id) ?? 0,
       outcome: outcomeOf.get(row.id) ?? null,
@@ -125,55 +142,89 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
     }));
   }
 
-  /** Who sent each proposal of a page, and in which category: read for the page alone. */
+  /** Who sent each of these proposals, and in which category, read a batch at a time. */
   async function sendersOf(ids: readonly number[]) {
-    if (ids.length === 0) return new Map<number, Pick<RankingRow, 'member' | 'category'>>();
-    const rows = await db
-      .selectFrom('reports')
-      .innerJoin('users', 'users.id', 'reports.user_id')
-      .innerJoin('categories', 'categories.id', 'reports.category_id')
-      .select([
-        'reports.id',
-        'users.name',
-        'users.lastname',
-        'users.document',
-        'categories.id as category_id',
-        'categories.name as category_name',
-      ])
-      .where('reports.id', 'in', ids)
-      .execute();
-    return new Map(
-      rows.map((row) => [
-        row.id,
-        {
+    const senders = new Map<number, Pick<RankingRow, 'member' | 'category'>>();
+    for (let start = 0; start < ids.length; start += sendersBatch) {
+      const rows = await db
+        .selectFrom('reports')
+        .innerJoin('users', 'users.id', 'reports.user_id')
+        .innerJoin('categories', 'categories.id', 'reports.category_id')
+        .select([
+          'reports.id',
+          'users.name',
+          'users.lastname',
+          'users.document',
+          'categories.id as category_id',
+          'categories.name as category_name',
+        ])
+        .where('reports.id', 'in', ids.slice(start, start + sendersBatch))
+        .execute();
+      for (const row of rows)
+        senders.set(row.id, {
           member: { name: row.name, lastname: row.lastname, document: row.document },
           category: { id: row.category_id, name: row.category_name },
-        },
-      ]),
-    );
+        });
+    }
+    return senders;
+  }
+
+  /** The round's proposals (of one category when asked) in the order asked for, with what frames them. */
+  async function ordered(roundId: number, query: RankingSheetQuery) {
+    const record = await findRound(db, roundId);
+    const sort = (query.sort ?? 'mean') as RankingSort;
+    const order = query.order ?? 'desc';
+    const [round, next, category] = await Promise.all([
+      rounds.get(roundId),
+      nextRound(db, record),
+      query.category === undefined
+        ? Promise.resolve(null)
+        : db.selectFrom('categories').select(['id', 'name']).where('id', '=', query.category).executeTakeFirst(),
+    ]);
+    if (category === undefined) throw fieldRefusal(400, 'category', 'la categoría no existe');
+    const rows = (await ranked(record, query.category)).sort(rankingOrder(sort, order));
+    return { record, round, next, category, sort, order, rows };
+  }
+
+  /** The rows at these places of the order, counted from 1, each with its sender and its rounded figures. */
+  async function shaped(
+    record: RoundRecord,
+    criteria: readonly Criterion[],
+    rows: readonly RankedProposal[],
+    firstRank: number,
+  ): Promise<RankingRow[]> {
+    const senders = await sendersOf(rows.map((row) => row.proposalId));
+    const expected = (proposal: RankedProposal) => Math.max(record.jurorsPerProposal, proposal.assigned);
+    return rows.map((row, index) => {
+      const sender = senders.get(row.proposalId);
+      if (sender === undefined) throw new Error(`proposal ${row.proposalId} went missing while ranked`);
+      return {
+        rank: firstRank + index,
+        proposalId: row.proposalId,
+        label: neutralLabel(row.proposalId),
+        ...sender,
+        mean: twoDecimals(row.figures.mean),
+        normalizedMean: twoDecimals(row.figures.normalizedMean),
+        scoreCount: row.figures.scoreCount,
+        expectedScores: expected(row),
+        missing: row.figures.scoreCount < expected(row),
+        min: row.figures.min,
+        max: row.figures.max,
+        criteria: Object.fromEntries(criteria.map(({ id }) => [String(id), twoDecimals(row.criteria.get(id) ?? null)])),
+        outcome: row.outcome,
+        inNextRound: row.inNextRound,
+      };
+    });
   }
 
   return {
     ranked,
 
     async ranking(roundId: number, query: RankingQuery): Promise<Ranking> {
-      const record = await findRound(db, roundId);
-      const sort = (query.sort ?? 'mean') as RankingSort;
-      const order = query.order ?? 'desc';
       const page = query.page ?? 1;
       const pageSize = query.pageSize ?? rankingPageSizeDefault;
-      const [round, next, category] = await Promise.all([
-        rounds.get(roundId),
-        nextRound(db, record),
-        query.category === undefined
-          ? Promise.resolve(null)
-          : db.selectFrom('categories').select(['id', 'name']).where('id', '=', query.category).executeTakeFirst(),
-      ]);
-      if (category === undefined) throw fieldRefusal(400, 'category', 'la categoría no existe');
-      const rows = (await ranked(record, query.category)).sort(rankingOrder(sort, order));
-      const shown = rows.slice((page - 1) * pageSize, page * pageSize);
-      const senders = await sendersOf(shown.map((row) => row.proposalId));
-      const expected = (proposal: RankedProposal) => Math.max(record.jurorsPerProposal, proposal.assigned);
+      const { record, round, next, category, sort, order, rows } = await ordered(roundId, query);
+      const first = (page - 1) * pageSize;
       return {
         round,
         next: next === undefined ? null : { id: next.id, name: next.name },
@@ -183,30 +234,27 @@ export function rankingService(db: ContestDb, rounds: RoundService) {
         total: rows.length,
         page,
         pageSize,
-        rows: shown.map((row, index) => {
-          const sender = senders.get(row.proposalId);
-          if (sender === undefined) throw new Error(`proposal ${row.proposalId} went missing while ranked`);
-          return {
-            rank: (page - 1) * pageSize + index + 1,
-            proposalId: row.proposalId,
-            label: neutralLabel(row.proposalId),
-            ...sender,
-            mean: twoDecimals(row.figures.mean),
-            normalizedMean: twoDecimals(row.figures.normalizedMean),
-            scoreCount: row.figures.scoreCount,
-            expectedScores: expected(row),
-            missing: row.figures.scoreCount < expected(row),
-            min: row.figures.min,
-            max: row.figures.max,
-            criteria: Object.fromEntries(
-              round.criteria.map(({ id }) => [String(id), twoDecimals(row.criteria.get(id) ?? null)]),
-            ),
-            outcome: row.outcome,
-            inNextRound: row.inNextRound,
-          };
-        }),
+        rows: await shaped(record, round.criteria, rows.slice(first, first + pageSize), first + 1),
       };
     },
+
+    /** Every row of the ranking in the order asked for, with each juror's weighted total: for the export. */
+    async sheet(roundId: number, query: RankingSheetQuery): Promise<RankingSheet> {
+      const { record, round, category, rows } = await ordered(roundId, query);
+      const [jurors, shown] = await Promise.all([roundJurors(db, roundId), shaped(record, round.criteria, rows, 1)]);
+      return {
+        round,
+        category,
+        jurors,
+        rows: shown.map((row, index) => ({
+          ...row,
+          jurorTotals: new Map((rows[index]?.totals ?? []).map(({ jurorId, total }) => [jurorId, total])),
+        })),
+      };
+    },
+
+    /** What each juror of the round gave each proposal on each criterion; nothing for a round that does not exist. */
+    jurorScores: (roundId: number) => jurorCriterionScores(db, roundId),
   };
 }
 

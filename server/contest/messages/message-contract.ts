@@ -2,7 +2,10 @@ import { Type, type Static } from 'typebox';
 import { MailText } from '../mail/template-contract.js';
 import { messageAudiences, messageFilterLengthMax, messageFiltersMax } from './message-limits.js';
 
-/** The proposals list's filters as its address holds them (`category`, `status`, `province`, `q`, …). */
+/**
+ * The proposals list's filters as its address holds them (`category`, `status`, `province`, `round`,
+ * `outcome`, `q`), read by the list's own query.
+ */
 export const MessageFilters = Type.Record(Type.String(), Type.String({ maxLength: messageFilterLengthMax }), {
   title: 'filtros',
   maxProperties: messageFiltersMax,

@@ -56,6 +56,10 @@ export const ProposalQuery = Type.Object({
   category: Type.Optional(Type.String()),
   status: Type.Optional(Type.String()),
   province: Type.Optional(Type.String()),
+  /** A judging round's id: the proposals it holds. */
+  round: Type.Optional(Type.String()),
+  /** An outcome's code, as in the judging's limits. */
+  outcome: Type.Optional(Type.String()),
   q: Type.Optional(Type.String()),
 });
 export type ProposalQuery = Static<typeof ProposalQuery>;

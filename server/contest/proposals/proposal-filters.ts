@@ -1,4 +1,5 @@
 import { ClientError } from '../../api/client-error.js';
+import { outcomeLabels, outcomes, type Outcome } from '../judging/judging-limits.js';
 import type { ProposalStatus } from './proposal-contract.js';
 import { proposalStatusMessage, provinceMax, searchMax, sortOrderMessage } from './proposal-limits.js';
 import { isProposalStatus } from './status-column.js';
@@ -10,6 +11,9 @@ export interface ProposalFilters {
   categoryId: number | undefined;
   status: ProposalStatus | undefined;
   province: string | undefined;
+  /** A judging round: the proposals it holds. */
+  roundId: number | undefined;
+  outcome: Outcome | undefined;
   /**
    * Text to find within names and descriptions, and, when it is an identity number with or without
    * hyphens, the digits to find within identity numbers.
@@ -24,6 +28,13 @@ function one(query: FilterQuery, name: string): string | undefined {
   if (Array.isArray(value)) throw new ClientError(400, `el parámetro ${name} aparece más de una vez`);
   const trimmed = value?.trim();
   return trimmed === '' ? undefined : trimmed;
+}
+
+const labels = outcomes.map((outcome) => outcomeLabels[outcome]);
+const outcomeFilterMessage = `el resultado debe ser ${labels.slice(0, -1).join(', ')} o ${labels.at(-1)}`;
+
+function isOutcome(text: string): text is Outcome {
+  return (outcomes as readonly string[]).includes(text);
 }
 
 function positive(text: string | undefined, message: string): number | undefined {
@@ -44,6 +55,8 @@ export function readProposalFilters(query: FilterQuery): ProposalFilters {
   if (status !== undefined && !isProposalStatus(status)) throw new ClientError(400, proposalStatusMessage);
   const province = one(query, 'province');
   if (province !== undefined && province.length > provinceMax) throw new ClientError(400, 'la provincia no es válida');
+  const outcome = one(query, 'outcome');
+  if (outcome !== undefined && !isOutcome(outcome)) throw new ClientError(400, outcomeFilterMessage);
   const q = one(query, 'q');
   if (q !== undefined && q.length > searchMax)
     throw new ClientError(400, `la búsqueda admite como máximo ${searchMax} caracteres`);
@@ -54,6 +67,8 @@ export function readProposalFilters(query: FilterQuery): ProposalFilters {
     categoryId: positive(one(query, 'category'), 'la categoría no es válida'),
     status,
     province,
+    roundId: positive(one(query, 'round'), 'la ronda no es válida'),
+    outcome,
     search:
       q === undefined
         ? undefined

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { foldText } from '../../api/folded-text.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { isPostgres } from '../../database/dialect.js';
+import { roundHolding, withOutcome } from '../judging/judging-filters.js';
 import type { ProposalRow, ProposalStatus, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
 import { pageSize } from './proposal-limits.js';
@@ -56,11 +57,20 @@ function searched(db: ContestDb, query: SearchedQuery, search: NonNullable<Propo
   );
 }
 
+/**
+ * The proposals the filters find: the one query behind the console's list, its exports and the members a
+ * message to many goes to, so that they always agree.
+ */
 function matching(db: ContestDb, filters: ProposalFilters) {
   let query = joined(db);
   if (filters.categoryId !== undefined) query = query.where('reports.category_id', '=', filters.categoryId);
   if (filters.status !== undefined) query = query.where('reports.evaluated', '=', evaluatedFlag(filters.status));
   if (filters.province !== undefined) query = query.where('users.province', '=', filters.province);
+  if (filters.roundId !== undefined) {
+    const round = roundHolding(db, filters.roundId);
+    query = query.where((eb) => eb.or([eb.exists(round.holdsEveryProposal), eb('reports.id', 'in', round.advanced)]));
+  }
+  if (filters.outcome !== undefined) query = query.where('reports.id', 'in', withOutcome(db, filters.outcome));
   return filters.search === undefined ? query : searched(db, query, filters.search);
 }
 

@@ -25,6 +25,10 @@ export type RejectedLine = Static<typeof RejectedLine>;
 export const RollSeparator = Type.Union([Type.Literal(','), Type.Literal(';')]);
 export type RollSeparator = Static<typeof RollSeparator>;
 
+/** What an import changed, and the separator its file was read with. */
+export const RollImported = Type.Object({ ...RollChanges.properties, separator: RollSeparator });
+export type RollImported = Static<typeof RollImported>;
+
 /** What importing a file would change, every line that stops it from being imported, and its separator. */
 export const RollPreview = Type.Object({
   ...RollChanges.properties,

@@ -128,6 +128,7 @@ describe('a roll import', () => {
       updated: winner === 'Licey' ? 0 : size,
       unchanged: winner === 'Licey' ? size : 0,
       registeredMoved: 0,
+      separator: ',',
     });
   }, 120_000);
 });

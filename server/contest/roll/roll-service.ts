@@ -2,7 +2,7 @@ import { DetailedRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { RollFile } from '../../roll/roll-file.js';
 import type { RollMember } from '../../roll/roll-members.js';
-import type { RollChanges, RollPreview, RollSize } from './roll-contract.js';
+import type { RollImported, RollPreview, RollSize } from './roll-contract.js';
 import { writeMembers } from './roll-copies.js';
 import { importRollMembers, previewRollImport } from './roll-import.js';
 
@@ -43,9 +43,9 @@ export function rollService(db: ContestDb) {
     },
 
     /** Imports a read roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
-    async importFile({ members, rejected }: RollFile): Promise<RollChanges> {
+    async importFile({ members, rejected, separator }: RollFile): Promise<RollImported> {
       if (rejected.length > 0) throw new DetailedRefusal(400, rejectedMessage(rejected.length), { rejected });
-      return importRollMembers(db, members);
+      return { ...(await importRollMembers(db, members)), separator };
     },
 
     /**

@@ -8,6 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { Router, RouterLink } from '@angular/router';
+import { outcomeLabels, outcomes } from '@contest/judging/judging-limits';
 import { messageTemplate, placeholderDescriptions } from '@contest/mail/mail-limits';
 import {
   messageAudienceLabels,
@@ -18,6 +19,7 @@ import {
 import { proposalStatusLabels, proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, firstValueFrom, of } from 'rxjs';
 import { submitForm } from '../../forms/submit-form';
+import { RoundsApi } from '../../judging/rounds-api';
 import { formatCount } from '../../shared/formats';
 import { MailTextFields, mailTextControls } from '../../shared/mail-text-fields';
 import { Notices } from '../../shared/notices';
@@ -55,10 +57,20 @@ export class SendMessage {
   readonly category = input<string>();
   readonly status = input<string>();
   readonly province = input<string>();
+  readonly round = input<string>();
+  readonly outcome = input<string>();
   readonly q = input<string>();
 
   protected readonly audiences = messageAudiences.map((value) => ({ value, label: messageAudienceLabels[value] }));
   protected readonly statuses = proposalStatuses.map((value) => ({ value, label: proposalStatusLabels[value] }));
+  protected readonly outcomeOptions = outcomes.map((value) => ({ value, label: outcomeLabels[value] }));
+  /** The judging's filters, once the contest has rounds. */
+  protected readonly rounds = toSignal(
+    inject(RoundsApi)
+      .list()
+      .pipe(catchError(() => of([]))),
+    { initialValue: [] },
+  );
   protected readonly options = toSignal(
     inject(ProposalsApi)
       .filters()
@@ -73,6 +85,8 @@ export class SendMessage {
     category: new FormControl('', { nonNullable: true }),
     status: new FormControl('', { nonNullable: true }),
     province: new FormControl('', { nonNullable: true }),
+    round: new FormControl('', { nonNullable: true }),
+    outcome: new FormControl('', { nonNullable: true }),
     q: new FormControl('', { nonNullable: true }),
     ...mailTextControls(),
   });
@@ -92,14 +106,18 @@ export class SendMessage {
         category: this.category() ?? '',
         status: this.status() ?? '',
         province: this.province() ?? '',
+        round: this.round() ?? '',
+        outcome: this.outcome() ?? '',
         q: this.q() ?? '',
       }),
     );
   }
 
   private message(): MessageForm {
-    const { audience, category, status, province, q, subject, body } = this.form.getRawValue();
-    const chosen = Object.entries({ category, status, province, q }).filter(([, value]) => value.trim() !== '');
+    const { audience, subject, body, category, status, province, round, outcome, q } = this.form.getRawValue();
+    const chosen = Object.entries({ category, status, province, round, outcome, q }).filter(
+      ([, value]) => value.trim() !== '',
+    );
     return { audience, subject, body, ...(audience === 'members' ? { filters: Object.fromEntries(chosen) } : {}) };
   }
 

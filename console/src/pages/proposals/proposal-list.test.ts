@@ -4,9 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ProposalList } from './proposal-list';
+import type { Round } from '../../judging/rounds-api';
 import type { ProposalTable } from './proposals-api';
 
 const emptyTable: ProposalTable = { items: [], total: 0, page: 1, pageSize: 50 };
+
+/** The filters' options: no category or province, and the contest's rounds. */
+function answerFilters(http: HttpTestingController, rounds: Partial<Round>[] = []): void {
+  http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+  http.expectOne('/console/api/rounds').flush(rounds);
+}
 
 describe('the proposals table', () => {
   let harness: RouterTestingHarness;
@@ -33,9 +40,9 @@ describe('the proposals table', () => {
     return request;
   }
 
-  async function open(url: string): Promise<void> {
+  async function open(url: string, rounds: Partial<Round>[] = []): Promise<void> {
     await harness.navigateByUrl(url);
-    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+    answerFilters(http, rounds);
   }
 
   it('asks the server for what the address says, and exports the same rows without the page', async () => {
@@ -53,6 +60,36 @@ describe('the proposals table', () => {
       '/console/api/proposals.csv?sort=asc&status=pending&q=Ana',
       '/console/api/proposals.xlsx?sort=asc&status=pending&q=Ana',
     ]);
+  });
+
+  it('narrows by round and outcome once the contest has rounds, in the list and its exports alike', async () => {
+    await open('/propuestas?round=2&outcome=finalist', [
+      { id: 1, name: 'Preselección' },
+      { id: 2, name: 'Final' },
+    ]);
+    const { request } = answerRows();
+    expect([request.params.get('round'), request.params.get('outcome')]).toEqual(['2', 'finalist']);
+    await harness.fixture.whenStable();
+    const page = harness.routeNativeElement!;
+    const labels = [...page.querySelectorAll('mat-label')].map((label) => label.textContent?.trim());
+    expect(labels).toEqual(['Cédula o nombre', 'Categoría', 'Estado', 'Provincia', 'Ronda', 'Resultado']);
+    expect([...page.querySelectorAll('mat-select')].map((select) => select.textContent?.trim()).slice(3)).toEqual([
+      'Final',
+      'Finalista',
+    ]);
+    const exportLinks = [...page.querySelectorAll<HTMLAnchorElement>('a[download]')];
+    expect(exportLinks.map((link) => link.getAttribute('href'))).toEqual([
+      '/console/api/proposals.csv?sort=desc&round=2&outcome=finalist',
+      '/console/api/proposals.xlsx?sort=desc&round=2&outcome=finalist',
+    ]);
+  });
+
+  it('offers no judging filters before the contest has rounds', async () => {
+    await open('/propuestas');
+    answerRows();
+    await harness.fixture.whenStable();
+    const labels = [...harness.routeNativeElement!.querySelectorAll('mat-label')].map((label) => label.textContent);
+    expect(labels).not.toContain('Ronda');
   });
 
   it.each([
@@ -110,7 +147,7 @@ describe('a page beyond the last', () => {
     ['shows the only page without a number', '/propuestas?page=4', 12, '/propuestas', '1'],
   ])('%s', async (_case, url, total, expectedUrl, expectedPage) => {
     await harness.navigateByUrl(url);
-    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+    answerFilters(http);
     const asked = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
     asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50 });
     await harness.fixture.whenStable();
@@ -123,7 +160,7 @@ describe('a page beyond the last', () => {
 
   it('stays on the first page when nothing matches', async () => {
     await harness.navigateByUrl('/propuestas?page=2');
-    http.expectOne('/console/api/proposals/filters').flush({ categories: [], provinces: [] });
+    answerFilters(http);
     http.expectOne((candidate) => candidate.url === '/console/api/proposals').flush({ ...emptyTable, page: 2 });
     await harness.fixture.whenStable();
     expect(TestBed.inject(Router).url).toBe('/propuestas?page=2');

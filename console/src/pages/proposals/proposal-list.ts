@@ -9,8 +9,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
+import { outcomeLabels, outcomes } from '@contest/judging/judging-limits';
 import { proposalStatuses } from '@contest/proposals/proposal-limits';
 import { catchError, of } from 'rxjs';
+import { RoundsApi } from '../../judging/rounds-api';
 import { SessionStore } from '../../session/session-store';
 import { keepWithinPages, loadedRows, showInAddress } from '../../shared/address-table';
 import { ContestDatePipe, CountPipe, DecimalNumberPipe } from '../../shared/formats.pipe';
@@ -54,6 +56,8 @@ export class ProposalList {
   readonly category = input<string>();
   readonly status = input<string>();
   readonly province = input<string>();
+  readonly round = input<string>();
+  readonly outcome = input<string>();
   readonly q = input<string>();
 
   protected readonly columns = ['createdAt', 'name', 'document', 'category', 'status', 'average'];
@@ -64,6 +68,14 @@ export class ProposalList {
     () => this.filters()?.categories.map((option) => ({ value: String(option.id), name: option.name })) ?? [],
   );
   protected readonly provinceOptions = computed(() => this.filters()?.provinces ?? []);
+  /** The judging's filters, once the contest has rounds. */
+  protected readonly rounds = toSignal(
+    inject(RoundsApi)
+      .list()
+      .pipe(catchError(() => of([]))),
+    { initialValue: [] },
+  );
+  protected readonly outcomeOptions = outcomes.map((value) => ({ value, label: outcomeLabels[value] }));
 
   /** Page and order are always set: the sort header and the paginator show them when the address leaves them out. */
   protected readonly query = computed(
@@ -74,6 +86,8 @@ export class ProposalList {
         category: this.category(),
         status: this.status(),
         province: this.province(),
+        round: this.round(),
+        outcome: this.outcome(),
         q: this.q(),
       }) satisfies ProposalQuery,
   );
@@ -98,7 +112,7 @@ export class ProposalList {
     showInAddress(this.router, changes);
   }
 
-  protected filterBy(name: 'category' | 'status' | 'province', value: string): void {
+  protected filterBy(name: 'category' | 'status' | 'province' | 'round' | 'outcome', value: string): void {
     this.show({ [name]: value === '' ? null : value });
   }
 

@@ -28,6 +28,13 @@ export class RankingApi {
     return this.http.get<Ranking>(`${roundsUrl}/${roundId}/ranking`, { params });
   }
 
+  /** Every row of the ranking in the order asked for, as a plain link downloads it (the cookie goes along). */
+  exportAddress(roundId: number, query: RankingQuery, format: 'csv' | 'xlsx'): string {
+    const { page: _page, pageSize: _pageSize, ...order } = query;
+    const params = new HttpParams({ fromObject: { ...order } }).toString();
+    return `${roundsUrl}/${roundId}/ranking.${format}${params === '' ? '' : `?${params}`}`;
+  }
+
   advance(roundId: number, form: AdvanceForm): Observable<AdvanceResult> {
     return this.http.post<AdvanceResult>(`${roundsUrl}/${roundId}/advance`, form);
   }

@@ -112,6 +112,14 @@ export class RankingPage {
     ({ roundId, query }) => this.api.ranking(roundId, query),
   );
   protected readonly ranking = this.loaded.value;
+  protected readonly exportAddresses = computed(() => {
+    const round = this.current();
+    if (round === null) return null;
+    return {
+      csv: this.api.exportAddress(round.id, this.query(), 'csv'),
+      xlsx: this.api.exportAddress(round.id, this.query(), 'xlsx'),
+    };
+  });
   protected readonly error = this.loaded.error;
   /** The outcome comes before the figures, so that it stays in sight when the criteria need the scroll. */
   protected readonly columns = computed(() => [

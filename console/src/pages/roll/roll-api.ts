@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { RollChanges, RollPreview, RollSeparator, RollSize } from '@contest/roll/roll-contract';
+import type { RollImported, RollPreview, RollSize } from '@contest/roll/roll-contract';
 import { apiBase } from '../../shared/api';
 
-export type { RollPreview, RollSeparator, RollSize };
+export type { RollPreview, RollSize };
 
 /** The file goes as it is, bytes and all: the server reads its encoding and its lines. */
 const asCsv = { headers: new HttpHeaders({ 'Content-Type': 'text/csv' }) };
@@ -21,7 +21,7 @@ export class RollApi {
     return this.http.post<RollPreview>(`${apiBase}/roll/preview`, file, asCsv);
   }
 
-  import(file: File): Observable<RollChanges> {
-    return this.http.post<RollChanges>(`${apiBase}/roll/import`, file, asCsv);
+  import(file: File): Observable<RollImported> {
+    return this.http.post<RollImported>(`${apiBase}/roll/import`, file, asCsv);
   }
 }

@@ -11,7 +11,8 @@ import { formatCount } from '../../shared/formats';
 import { CountPipe } from '../../shared/formats.pipe';
 import { Notices } from '../../shared/notices';
 import { plural, PluralPipe } from '../../shared/plural';
-import { RollApi, type RollPreview, type RollSeparator, type RollSize } from './roll-api';
+import { rollSeparatorLabels } from '@contest/roll/roll-limits';
+import { RollApi, type RollPreview, type RollSize } from './roll-api';
 
 /**
  * "Padrón": a roll file is first previewed (nothing written), then imported as a whole. A file with
@@ -37,7 +38,7 @@ export class RollImport {
   private readonly notices = inject(Notices);
 
   protected readonly rejectedColumns = ['line', 'reason'];
-  protected readonly separatorNames: Record<RollSeparator, string> = { ',': 'coma', ';': 'punto y coma' };
+  protected readonly separatorNames = rollSeparatorLabels;
   protected readonly size = signal<RollSize | null>(null);
   protected readonly file = signal<File | null>(null);
   protected readonly preview = signal<RollPreview | null>(null);
