@@ -22,7 +22,9 @@ async function publishAndFetch(bytes: Buffer) {
 const demoDrawing = async () =>
   new Resvg(await readFile(new URL('../../demo/pictures/premios.svg', import.meta.url))).render().asPng();
 
-describe('news pictures are served at a phone size', () => {
+// Re-encoding a camera photo takes a second on a quiet machine and several when the machine is busy; a
+// time-out here would say nothing about the pictures.
+describe('news pictures are served at a phone size', { timeout: 30_000 }, () => {
   it.each([
     { given: 'a 2400x1600 camera photo', picture: () => samplePhoto(2400, 1600), size: [1080, 720], maxBytes: 150_000 },
     {
