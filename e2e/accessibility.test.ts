@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pollService } from '../server/contest/poll/poll-service.js';
 import { expectAccessible } from './helpers/axe-check.js';
-import { expectNotice, openSection, signedInStaff } from './helpers/console.js';
+import { choose, expectNotice, openSection, signedInStaff } from './helpers/console.js';
 import { seedMember, withContestDb, type SeededMember } from './helpers/contest-data.js';
 import { contentArea, focusOrder } from './helpers/focus-order.js';
 import { typeInto } from './helpers/ionic-fields.js';
@@ -312,4 +312,23 @@ test("every screen of the console's e-mail sections at 1280x800", async ({ brows
     .click();
   await expect(dialog).toContainText('sigue Pendiente.');
   await expectAccessible(desk, testInfo, 'console-correo', 'mat-dialog-container');
+  await desk.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+
+  // Other journeys change the same contest meanwhile: the log is read for this organiser only.
+  await openSection(desk, 'Actividad');
+  await choose(desk, 'Persona', 'Sofía Plantillas · Personal');
+  const rows = desk.locator('tr.mat-mdc-row');
+  await expect(rows.locator('td:nth-child(4)')).toHaveText([
+    'Envió el mensaje «Aviso para {nombre}» a 1 participante',
+    'Devolvió la plantilla de correo «Propuesta evaluada» a su texto original',
+    'Cambió la plantilla de correo «Propuesta evaluada»',
+  ]);
+  await expect(rows.first().locator('td').nth(2)).toHaveText('Mensajes');
+  await expectAccessible(desk, testInfo, 'console-actividad');
+  await choose(desk, 'Tipo de cambio', 'Plantillas de correo');
+  await expect(desk).toHaveURL(/\/actividad\?organiser=[0-9a-f-]+&kind=template$/);
+  await expect(rows).toHaveCount(2);
+  await choose(desk, 'Tipo de cambio', 'Noticias');
+  await expect(desk.getByText('Ningún cambio coincide con los filtros.')).toBeVisible();
 });

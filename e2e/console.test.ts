@@ -96,6 +96,7 @@ test.describe("the organisers' console", () => {
         'Enviar correo',
         'Correos',
         'Plantillas de correo',
+        'Actividad',
       ]);
       await expectAccessible(desk, testInfo, 'console-resumen');
     });

@@ -97,7 +97,7 @@ function accessCommand(disabled: boolean, summary: string): AdminCommand {
     summary,
     async run(args, { contest, print }) {
       const email = oneArgument(args, 'un correo electrónico');
-      printOrganiser(print, await contest.organisers.changeByEmail(email, { disabled }));
+      printOrganiser(print, await contest.organisers.changeByEmail(email, { disabled }, 'command line'));
     },
   };
 }
@@ -140,6 +140,7 @@ export const adminCommands: Record<string, AdminCommand> = {
       const { name, role, password } = flags(rest, ['name', 'role'] as const, ['password'] as const);
       const added = await contest.organisers.addWithPassword(
         checkInput(NewOrganiserWithPassword, { email, name, role, password }),
+        'command line',
       );
       print(`Organizador añadido: ${added.organiser.email}, ${roleName(added.organiser.role)}.`);
       if (added.password !== undefined) printPassword(print, added.password);
@@ -152,6 +153,7 @@ export const adminCommands: Record<string, AdminCommand> = {
     async run(args, { contest, print }) {
       const { organiser, password } = await contest.organisers.resetPassword(
         oneArgument(args, 'un correo electrónico'),
+        'command line',
       );
       print(`Contraseña nueva para ${organiser.email}; sus sesiones abiertas se cerraron.`);
       printPassword(print, password);
@@ -168,7 +170,10 @@ export const adminCommands: Record<string, AdminCommand> = {
       const [email, role, ...rest] = args;
       if (email === undefined || role === undefined || rest.length > 0)
         throw new UsageError('se esperaban el correo electrónico y el rol');
-      printOrganiser(print, await contest.organisers.changeByEmail(email, checkInput(OrganiserChange, { role })));
+      printOrganiser(
+        print,
+        await contest.organisers.changeByEmail(email, checkInput(OrganiserChange, { role }), 'command line'),
+      );
     },
   },
   'organiser-enable': accessCommand(false, 'deja entrar de nuevo a la consola a un organizador desactivado'),
@@ -198,6 +203,7 @@ export const adminCommands: Record<string, AdminCommand> = {
     async run(args, { contest, print }) {
       const category = await contest.categories.add(
         checkInput(CategoryForm, { name: oneArgument(args, 'un nombre de categoría') }),
+        'command line',
       );
       print(`Categoría ${category.id} añadida: ${category.name}`);
     },
@@ -216,7 +222,7 @@ export const adminCommands: Record<string, AdminCommand> = {
     async run(args, { contest, print }) {
       const { title, description, picture } = flags(args, ['title', 'description', 'picture'] as const);
       const texts = checkInput(NewsTexts, { title, description });
-      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) });
+      const item = await contest.news.add({ ...texts, picture: await newsPicture(picture.trim()) }, 'command line');
       print(`Noticia ${item.id} publicada: ${item.title}`);
     },
   },
@@ -226,6 +232,7 @@ export const adminCommands: Record<string, AdminCommand> = {
     async run(args, { contest, print }) {
       const added = await contest.poll.add(
         checkInput(QuestionForm, { question: oneArgument(args, 'el texto de la pregunta') }),
+        'command line',
       );
       print(`Pregunta ${added.id} añadida: ${added.question}`);
     },

@@ -19,5 +19,5 @@ export async function importRollFile(roll: ContestServices['roll'], file: string
   const handle = await open(file).catch(() => {
     throw new Error(`no se puede leer el archivo del padrón ${file}`);
   });
-  return roll.importFile(await readRollFile(handle.createReadStream())).catch(refusedLines);
+  return roll.importFile(await readRollFile(handle.createReadStream()), 'command line').catch(refusedLines);
 }

@@ -11,6 +11,8 @@ describe('foldText', () => {
     // Already decomposed accents, as some keyboards and files send them.
     ['Jose\u0301', 'jose'],
     ['001-9876543-2', '001-9876543-2'],
+    ['00198765432', '00198765432'],
+    ['Cacao ORGÁNICO de Baní,\n  listo para exportar.', 'cacao organico de bani, listo para exportar.'],
   ])('folds %j to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
   });

@@ -7,6 +7,7 @@ import { throwawayDatabases } from '../testing/throwaway-databases.js';
 import type { MemoryQuestion, MemoryReading, TargetMessage, TargetReady } from './messages.js';
 import { readBenchOptions } from './options.js';
 import { judgingScale, measureJudging } from './judging/measure.js';
+import { measureSearch, searchScale } from './proposals-search/measure.js';
 import { measureWorkers, type ScalingFigures } from './scaling.js';
 import { whileSigningIn } from './sign-in-load.js';
 import { atFixedRate } from './steady-rate.js';
@@ -16,7 +17,7 @@ import { atFixedRate } from './steady-rate.js';
 // their latency at a steady rate, alone and while sign-ins hash passwords, and watches the server's memory
 // while it receives a 50 MB upload. With --workers, then runs the server with each number of processes.
 // Then judges a national contest's size: assignment, a juror's pages and a category's ranking, and the
-// lookup's latency while results are published to every member.
+// lookup's latency while results are published to every member; and searches its proposals in the console.
 // On PostgreSQL every server gets a fresh database in a throwaway cluster started for the run.
 const aims = {
   reportShareOfBare: 0.6,
@@ -31,6 +32,7 @@ const aims = {
   assignMs: 5000,
   judgingPageMs: 200,
   publishLookupP99Ms: 50,
+  searchMs: 200,
 };
 const options = readBenchOptions(process.argv.slice(2));
 const steadySeconds = 3;
@@ -42,7 +44,7 @@ const roundCount = 15;
 const connections = 10;
 const mb = 1024 * 1024;
 
-const limitSeconds = 180 + 45 * options.workers.length;
+const limitSeconds = 240 + 45 * options.workers.length;
 setTimeout(() => {
   console.error(`The benchmark took more than ${limitSeconds} seconds; stopping.`);
   process.exit(1);
@@ -170,9 +172,11 @@ await stopTarget(contestTarget);
 
 const scaling: ScalingFigures[] = [];
 let judging: Awaited<ReturnType<typeof measureJudging>>;
+let searches: Awaited<ReturnType<typeof measureSearch>>;
 try {
   for (const count of options.workers) scaling.push(await measureWorkers(count, databases, aims.scalingRate));
   judging = await measureJudging(databases);
+  searches = await measureSearch(databases);
 } finally {
   await databases.close();
 }
@@ -225,6 +229,13 @@ console.log(
 console.log(
   `  "Publicar resultados" to ${judging.published} members in ${judging.publishMs} ms; meanwhile GET /report/:id ${judging.lookups} lookups p99 ${judging.lookupP99} ms (aim < ${aims.publishLookupP99Ms} ms), ${judging.lookupsFailed} failed`,
 );
+console.log(
+  `proposals search over ${searchScale.proposals} proposals, first page and total (aim < ${aims.searchMs} ms)`,
+);
+for (const search of searches)
+  console.log(
+    `  ${search.label.padEnd(40)} "${search.q}" ${search.total} found   median ${search.medianMs} ms, p95 ${search.p95Ms} ms`,
+  );
 const judgingPages = {
   "the juror's queue": judging.queueMs,
   "a proposal's page": judging.pageMs,
@@ -270,6 +281,9 @@ const missed = [
   ...(judging.lookupP99 >= aims.publishLookupP99Ms || judging.lookupsFailed > 0
     ? [`the report lookup's p99 while publishing results is ${judging.lookupP99} ms, ${judging.lookupsFailed} failed`]
     : []),
+  ...searches
+    .filter((search) => search.p95Ms >= aims.searchMs)
+    .map((search) => `the proposals search for "${search.q}" took ${search.p95Ms} ms at p95`),
   ...(judging.published !== proposals ? [`${judging.published} of ${proposals} results were published`] : []),
   ...(options.database === 'postgres' && speedUp !== undefined && speedUp < aims.fourProcessSpeedUp
     ? [`4 processes serve the report lookup ${format(speedUp, 2)} times as fast as one`]

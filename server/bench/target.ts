@@ -84,7 +84,7 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     municipality: 'Tamboril',
   });
   if (userId === undefined) throw new Error('bench member exists');
-  const category = await categoryService(db).add({ name: 'Agroindustria' });
+  const category = await categoryService(db).add({ name: 'Agroindustria' }, 'command line');
   const tempPath = join(folder.incoming, `${randomUUID()}.part`);
   await writeFile(tempPath, simplePdf(['Propuesta']));
   await storeProposal(db, folder, {
@@ -94,11 +94,14 @@ async function contest(): Promise<{ app: FastifyInstance; token: string; documen
     file: { tempPath, extension: 'pdf', originalName: 'p.pdf' },
   });
   for (const index of [1, 2, 3]) {
-    await newsService(db, folder).add({
-      title: `Noticia ${index}`,
-      description: 'Texto de la noticia',
-      picture: { url: `https://fotos.example/${index}.png` },
-    });
+    await newsService(db, folder).add(
+      {
+        title: `Noticia ${index}`,
+        description: 'Texto de la noticia',
+        picture: { url: `https://fotos.example/${index}.png` },
+      },
+      'command line',
+    );
   }
   const app = await buildServer({ settings, db, folder, logger });
   return {

@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ClientError } from '../api/client-error.js';
+import type { Actor } from '../contest/activity/activity-record.js';
 import type { ConsoleSessionService } from '../contest/organisers/console-session-service.js';
 import type { Organiser } from '../contest/organisers/organiser-contract.js';
 import type { OrganiserRole } from '../contest/organisers/organiser-limits.js';
@@ -14,6 +15,8 @@ export interface OrganiserGuard {
   require(role: 'any' | OrganiserRole): onRequestAsyncHookHandler;
   /** The organiser a guarded request was let through for. */
   organiserOf(request: FastifyRequest): Organiser;
+  /** The same organiser as the services note who made a change. */
+  actorOf(request: FastifyRequest): Actor;
 }
 
 /**
@@ -22,6 +25,11 @@ export interface OrganiserGuard {
  */
 export function organiserGuard(sessions: ConsoleSessionService): OrganiserGuard {
   const signedIn = new WeakMap<FastifyRequest, Organiser>();
+  function organiserOf(request: FastifyRequest): Organiser {
+    const organiser = signedIn.get(request);
+    if (organiser === undefined) throw new Error('a console route ran without its guard');
+    return organiser;
+  }
   return {
     require(role) {
       return async (request) => {
@@ -34,10 +42,7 @@ export function organiserGuard(sessions: ConsoleSessionService): OrganiserGuard 
         signedIn.set(request, session.organiser);
       };
     },
-    organiserOf(request) {
-      const organiser = signedIn.get(request);
-      if (organiser === undefined) throw new Error('a console route ran without its guard');
-      return organiser;
-    },
+    organiserOf,
+    actorOf: (request) => ({ organiserId: organiserOf(request).id }),
   };
 }

@@ -5,6 +5,7 @@ import type { ConsoleContext } from './console-context.js';
 import { organiserGuard } from './organiser-guard.js';
 import { sameOriginOnly } from './origin-check.js';
 import { DetailedRefusal } from '../api/refusal.js';
+import { registerActivityRoutes } from './routes/activity-routes.js';
 import { registerCategoryRoutes } from './routes/category-routes.js';
 import { registerContestWindowRoutes } from './routes/contest-window-routes.js';
 import { registerAssignmentRoutes } from './routes/assignment-routes.js';
@@ -62,6 +63,7 @@ export async function registerConsoleApi(app: FastifyInstance, context: ApiConte
         registerPollAdminRoutes(staff, consoleContext);
         registerMailTemplateRoutes(staff, consoleContext);
         registerOutboxRoutes(staff, consoleContext);
+        registerActivityRoutes(staff, consoleContext);
         registerMessageRoutes(staff, consoleContext);
         await registerNewsRoutes(staff, consoleContext);
         await registerRollRoutes(staff, consoleContext);

@@ -38,7 +38,10 @@ describe("the services' clock", () => {
         description: `recibida hace ${weeks} semanas`,
         file: { tempPath, extension: 'pdf', originalName: 'plan.pdf' },
       });
-      await contest.news.add({ title: `hace ${weeks} semanas`, description: 'texto', picture: { bytes: samplePng() } });
+      await contest.news.add(
+        { title: `hace ${weeks} semanas`, description: 'texto', picture: { bytes: samplePng() } },
+        'command line',
+      );
     }
 
     const proposals = await harness.contest.proposals.rows(readProposalFilters({ sort: 'asc' }));
@@ -51,7 +54,10 @@ describe("the services' clock", () => {
 
   it("is the system's own time when none is given", async () => {
     const before = Date.now();
-    await harness.contest.news.add({ title: 'hoy', description: 'texto', picture: { bytes: samplePng() } });
+    await harness.contest.news.add(
+      { title: 'hoy', description: 'texto', picture: { bytes: samplePng() } },
+      'command line',
+    );
     const [item] = await harness.contest.news.list();
     expect(item?.created_at).toBeGreaterThanOrEqual(before);
     expect(item?.created_at).toBeLessThanOrEqual(Date.now());

@@ -3,7 +3,9 @@ import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import type { DataFolder } from '../storage/data-folder.js';
 import { accountService, type AccountSettings } from './accounts/account-service.js';
+import { activityService } from './activity/activity-service.js';
 import { categoryService } from './categories/category-service.js';
+import { judgingActivity } from './judging/judging-activity.js';
 import { judgingService } from './judging/judging-service.js';
 import { mailService } from './mail/mail-service.js';
 import { messageService } from './messages/message-service.js';
@@ -13,6 +15,7 @@ import { organiserService } from './organisers/organiser-service.js';
 import { passwordLinkMail } from './organisers/password-link-mail.js';
 import { passwordLinkService } from './organisers/password-link-service.js';
 import { pollService } from './poll/poll-service.js';
+import { proposalActivity } from './proposals/proposal-activity.js';
 import { proposalService } from './proposals/proposal-service.js';
 import { rollService } from './roll/roll-service.js';
 
@@ -56,6 +59,7 @@ export function contestServices({ db, folder, mailer, settings, clock = Date.now
     news: newsService(db, folder, clock),
     poll: pollService(db),
     roll: rollService(db),
+    activity: activityService({ db, trails: [judgingActivity(db), proposalActivity(db)] }),
   };
 }
 

@@ -13,6 +13,8 @@ import * as foldedSearch from './migrations/010-folded-search.js';
 import * as privateMail from './migrations/011-private-mail.js';
 import * as rollCopies from './migrations/012-roll-copies.js';
 import * as passwordLinks from './migrations/013-password-links.js';
+import * as searchIndexes from './migrations/014-search-indexes.js';
+import * as activityLog from './migrations/015-activity-log.js';
 import type { ContestDb } from './contest-db.js';
 import { allowDirectReads } from './direct-reads.js';
 import { migrate } from './migrate.js';
@@ -36,6 +38,8 @@ export const contestMigrations = {
   '011-private-mail': privateMail,
   '012-roll-copies': rollCopies,
   '013-password-links': passwordLinks,
+  '014-search-indexes': searchIndexes,
+  '015-activity-log': activityLog,
 };
 
 export interface OpenedDatabase {

@@ -32,6 +32,7 @@ export interface ContestDatabase {
   judging_outcomes: JudgingOutcomeTable;
   judging_reminders: JudgingReminderTable;
   judging_audit: JudgingAuditTable;
+  activity_log: ActivityLogTable;
   mail_templates: MailTemplateTable;
   mail_messages: MailMessageTable;
   locks: LockTable;
@@ -313,6 +314,16 @@ export interface JudgingAuditTable {
   report_id: number | null;
   /** What the summary needs: a total, a count, an outcome. */
   detail: string;
+}
+
+/** A change organisers made outside the judging and the proposals, in the words the console shows. */
+export interface ActivityLogTable {
+  id: Generated<number>;
+  at: number;
+  /** Null when the organisers' command line did it. */
+  organiser_id: string | null;
+  kind: string;
+  summary: string;
 }
 
 /** An organiser's text for one of the shipped templates; no row, the shipped text. */

@@ -37,6 +37,7 @@ export async function seedDemoOrganisers(
   for (const organiser of demoOrganisers) {
     const added = await organisers.addWithPassword(
       checkInput(NewOrganiserWithPassword, { ...organiser, password: fixedPassword }),
+      'command line',
     );
     const password = added.password ?? fixedPassword;
     if (password === undefined) throw new Error(`no password was made for ${organiser.email}`);

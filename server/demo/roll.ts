@@ -2,7 +2,7 @@ import type { RollMember } from '../roll/roll-members.js';
 import { demoRegistered, demoUnregistered } from './identities.js';
 
 // Invented people: given names, surnames and places are combined by position, not taken from anyone.
-const givenNames = [
+export const givenNames = [
   'Ana Sofía',
   'José Manuel',
   'Yaritza',
@@ -38,7 +38,7 @@ const givenNames = [
   'Milagros',
   'Enmanuel',
 ];
-const surnames = [
+export const surnames = [
   'Rodríguez',
   'Martínez',
   'Peralta',
@@ -60,7 +60,7 @@ const surnames = [
   'Ureña',
   'Báez',
 ];
-const places: ReadonlyArray<readonly [string, string]> = [
+export const places: ReadonlyArray<readonly [string, string]> = [
   ['Distrito Nacional', 'Santo Domingo de Guzmán'],
   ['Santo Domingo', 'Santo Domingo Este'],
   ['Santo Domingo', 'Boca Chica'],

@@ -48,16 +48,19 @@ export async function seedDemo(parts: ServiceParts, passwords: DemoPasswords): P
   const today = clock.now();
   const contest = contestServices({ ...parts, clock: clock.now });
   await contest.roll.putOnRoll(demoRoll);
-  for (const name of demoCategories) await contest.categories.add({ name });
-  for (const question of demoQuestions) await contest.poll.add({ question });
+  for (const name of demoCategories) await contest.categories.add({ name }, 'command line');
+  for (const question of demoQuestions) await contest.poll.add({ question }, 'command line');
   // Oldest first, as they were published: the newest-first feed follows the order they were added in.
   for (const item of [...demoNews].sort((a, b) => b.daysAgo - a.daysAgo)) {
     clock.set(today - item.daysAgo * day);
-    await contest.news.add({
-      title: item.title,
-      description: item.description,
-      picture: { bytes: await pictureBytes(item.picture) },
-    });
+    await contest.news.add(
+      {
+        title: item.title,
+        description: item.description,
+        picture: { bytes: await pictureBytes(item.picture) },
+      },
+      'command line',
+    );
   }
 
   const userId = await contest.accounts.register({

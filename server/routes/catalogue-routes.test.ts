@@ -29,16 +29,22 @@ describe('GET /news', () => {
   it('lists the newest first, with stored pictures on PUBLIC_URL whatever Host the request forges', async () => {
     await harness.close();
     harness = await startHarness({ publicUrl: 'https://concurso.example', trustProxy: 1 });
-    await harness.contest.news.add({
-      title: 'Primera',
-      description: 'uno',
-      picture: { bytes: samplePng() },
-    });
-    await harness.contest.news.add({
-      title: 'Segunda',
-      description: 'dos',
-      picture: { url: 'https://fotos.example/b.jpg' },
-    });
+    await harness.contest.news.add(
+      {
+        title: 'Primera',
+        description: 'uno',
+        picture: { bytes: samplePng() },
+      },
+      'command line',
+    );
+    await harness.contest.news.add(
+      {
+        title: 'Segunda',
+        description: 'dos',
+        picture: { url: 'https://fotos.example/b.jpg' },
+      },
+      'command line',
+    );
     const response = await harness.api.inject({
       method: 'GET',
       url: '/news',
@@ -57,7 +63,7 @@ describe('GET /news', () => {
       const titles = async () =>
         (await harness.api.inject({ method: 'GET', url: '/news' })).json().map(({ title }: { title: string }) => title);
       const published = (title: string) => ({ title, description: 'd', picture: { url: 'https://f.example/a.jpg' } });
-      await harness.contest.news.add(published('Primera'));
+      await harness.contest.news.add(published('Primera'), 'command line');
       expect(await titles()).toEqual(['Primera']);
       // Written straight to the database, as another server process would: this one is not told.
       await harness.db
@@ -68,7 +74,7 @@ describe('GET /news', () => {
       vi.advanceTimersByTime(1000);
       expect(await titles()).toEqual(['De otro proceso', 'Primera']);
       // An edit through this process shows at once.
-      await harness.contest.news.add(published('Tercera'));
+      await harness.contest.news.add(published('Tercera'), 'command line');
       expect(await titles()).toEqual(['Tercera', 'De otro proceso', 'Primera']);
     } finally {
       vi.useRealTimers();
@@ -87,7 +93,10 @@ describe('GET /news', () => {
 
   it('refuses to store a picture that is neither PNG nor JPEG', async () => {
     await expect(
-      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } }),
+      harness.contest.news.add(
+        { title: 'x', description: 'y', picture: { bytes: Buffer.from('GIF89a') } },
+        'command line',
+      ),
     ).rejects.toThrow('PNG or JPEG');
   });
 });

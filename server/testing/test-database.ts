@@ -13,7 +13,8 @@ export interface TestDatabase {
 /** Whether this pass of the suite runs on PostgreSQL (it runs once on each database). */
 export const onPostgres = (): boolean => inject('postgresUrl') !== undefined;
 
-async function asSuperuser(url: string, statement: string): Promise<void> {
+/** One statement as the throwaway server's superuser, for what a contest's own connection may not do. */
+export async function asSuperuser(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

@@ -113,6 +113,11 @@ export const routes: Routes = [
             loadComponent: () => import('../pages/outbox/outbox').then((m) => m.Outbox),
           },
           {
+            path: 'actividad',
+            title: 'Actividad · Consola',
+            loadComponent: () => import('../pages/activity/activity').then((m) => m.Activity),
+          },
+          {
             path: 'plantillas-correo',
             title: 'Plantillas de correo · Consola',
             loadComponent: () => import('../pages/mail-templates/mail-templates').then((m) => m.MailTemplates),

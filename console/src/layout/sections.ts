@@ -30,4 +30,5 @@ export const sections: readonly Section[] = [
   { path: '/enviar-correo', label: 'Enviar correo', roles: staffOnly },
   { path: '/correos', label: 'Correos', roles: staffOnly },
   { path: '/plantillas-correo', label: 'Plantillas de correo', roles: staffOnly },
+  { path: '/actividad', label: 'Actividad', roles: staffOnly },
 ];

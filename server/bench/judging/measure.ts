@@ -1,16 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Agent } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { issueToken } from '../../contest/accounts/sign-in-tokens.js';
-import { databaseTarget } from '../../database/database-target.js';
-import { openDatabase } from '../../database/open-database.js';
-import { dataFolderAt } from '../../storage/data-folder.js';
-import { startServerProcess, stopServerProcess } from '../../testing/server-process.js';
 import type { ThrowawayDatabases } from '../../testing/throwaway-databases.js';
 import { call, type Answer } from '../roll-import/http-call.js';
-import { benchOrganiserPassword, scoreEverything, seedJudgingContest } from './seed.js';
+import { scoreEverything } from './seed.js';
+import { withSeededServer } from './seeded-server.js';
 
 export const judgingScale = { proposals: 30_000, jurors: 40, categories: 6, jurorsPerProposal: 2 };
 
@@ -70,30 +64,9 @@ async function lookupsDuring(work: Promise<unknown>, url: string, token: string)
  * is scored, and the members' lookup while "Publicar resultados" writes to all 30,000.
  */
 export async function measureJudging(databases: ThrowawayDatabases): Promise<JudgingFigures> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'contest-bench-judging-'));
-  const databaseUrl = await databases.fresh();
-  const server = await startServerProcess({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
-  const db = await openDatabase(databaseTarget({ databaseUrl, databasePool: 4 }, dataFolderAt(dataDir)));
-  try {
-    const contest = await seedJudgingContest(db, judgingScale);
-    const base = `http://127.0.0.1:${server.port}/console/api`;
-    const origin = `http://127.0.0.1:${server.port}`;
-    const signIn = async (email: string) => {
-      const answer = await call(`${base}/session`, {
-        method: 'POST',
-        headers: { origin, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: benchOrganiserPassword }),
-      });
-      return String(answer.headers['set-cookie']).split(';')[0] ?? '';
-    };
+  return withSeededServer(databases, judgingScale, async ({ server, db, contest, signIn, consoleCall: as }) => {
     const staff = await signIn(contest.staffEmail);
     const juror = await signIn(contest.jurorEmails[0] ?? '');
-    const as = (cookie: string, method: string, path: string, payload?: unknown) =>
-      call(`${base}${path}`, {
-        method,
-        headers: { origin, cookie, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-        ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
-      });
 
     const created = await as(staff, 'POST', '/rounds', {
       name: 'Preselección',
@@ -139,9 +112,5 @@ export async function measureJudging(databases: ThrowawayDatabases): Promise<Jud
       lookupP99: lookups.p99,
       lookupsFailed: lookups.failed,
     };
-  } finally {
-    await db.destroy();
-    await stopServerProcess(server);
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { benchEntrant } from './bench-people.js';
 
 export const benchOrganiserPassword = 'clave-de-consola';
 
@@ -14,7 +15,10 @@ export interface JudgingContest {
 
 const batch = 1000;
 
-/** A national contest's size, written straight into the tables: members, proposals, categories, a jury. */
+/**
+ * A national contest's size, written straight into the tables with their folded search columns, as the
+ * services write them: members, proposals, categories, a jury.
+ */
 export async function seedJudgingContest(
   db: ContestDb,
   { proposals, jurors, categories }: { proposals: number; jurors: number; categories: number },
@@ -27,20 +31,18 @@ export async function seedJudgingContest(
   const categoryIds = categoryRows.map((row) => row.id);
   let member: JudgingContest['member'] | undefined;
   for (let start = 0; start < proposals; start += batch) {
-    const indexes = Array.from({ length: Math.min(batch, proposals - start) }, (_, offset) => start + offset);
+    const entrants = Array.from({ length: Math.min(batch, proposals - start) }, (_, offset) =>
+      benchEntrant(start + offset),
+    );
     const users = await db
       .insertInto('users')
       .values(
-        indexes.map((index) => ({
-          document: String(40_200_000_000 + index),
+        entrants.map((entrant, offset) => ({
+          ...entrant.member,
           password_hash: 'x',
-          email: `miembro${index}@correo.example`,
+          email: `miembro${start + offset}@correo.example`,
           tel: '8095550000',
-          name: `Nombre${index}`,
-          lastname: 'Apellido',
-          province: 'Santiago',
-          municipality: 'Tamboril',
-          created_at: index,
+          created_at: start + offset,
         })),
       )
       .returning(['id', 'document'])
@@ -49,10 +51,10 @@ export async function seedJudgingContest(
     await db
       .insertInto('reports')
       .values(
-        users.map((user, offset) => ({
-          user_id: user.id,
+        entrants.map(({ proposal }, offset) => ({
+          user_id: users[offset]?.id ?? 0,
           category_id: categoryIds[(start + offset) % categories] ?? 0,
-          description: 'Una propuesta para la comunidad',
+          ...proposal,
           file_path: `${(start + offset).toString(16).padStart(32, '0')}.pdf`,
           original_name: 'propuesta.pdf',
           evaluated: 0,

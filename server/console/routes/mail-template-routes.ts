@@ -16,7 +16,9 @@ export function registerMailTemplateRoutes(api: FastifyInstance, { contest, guar
     templates.save(request.params.key, request.body, guard.organiserOf(request).id),
   );
 
-  api.post<KeyParams>('/mail-templates/:key/reset', (request) => templates.reset(request.params.key));
+  api.post<KeyParams>('/mail-templates/:key/reset', (request) =>
+    templates.reset(request.params.key, guard.organiserOf(request).id),
+  );
 
   api.post<KeyParams & { Body: MailText }>('/mail-templates/:key/preview', { schema: { body: MailText } }, (request) =>
     templates.preview(request.params.key, request.body),

@@ -89,11 +89,14 @@ describe('news', () => {
   });
 
   it('edits the texts keeping the picture, then replaces the picture, removing the old file', async () => {
-    const { id } = await harness.contest.news.add({
-      title: 'A',
-      description: 'B',
-      picture: { bytes: samplePng() },
-    });
+    const { id } = await harness.contest.news.add(
+      {
+        title: 'A',
+        description: 'B',
+        picture: { bytes: samplePng() },
+      },
+      'command line',
+    );
     const [oldPicture] = await servedPictures();
     const oldName = oldPicture!.replace(/\.\w+$/, '');
     const texts = await sendForm('PUT', `/news/${id}`, [
@@ -121,11 +124,14 @@ describe('news', () => {
   });
 
   it('refuses an edit with a bad picture and leaves the item as it was', async () => {
-    const { id } = await harness.contest.news.add({
-      title: 'A',
-      description: 'B',
-      picture: { url: 'https://f.example/a.jpg' },
-    });
+    const { id } = await harness.contest.news.add(
+      {
+        title: 'A',
+        description: 'B',
+        picture: { url: 'https://f.example/a.jpg' },
+      },
+      'command line',
+    );
     const response = await sendForm('PUT', `/news/${id}`, [
       { name: 'title', value: 'Nuevo' },
       { name: 'description', value: 'Nueva' },
@@ -159,11 +165,14 @@ describe('news', () => {
   ])(
     'refuses %s beside the picture field, in a new item and an edit, keeping nothing',
     async (_what, bytes, message) => {
-      const { id } = await harness.contest.news.add({
-        title: 'A',
-        description: 'B',
-        picture: { bytes: samplePng() },
-      });
+      const { id } = await harness.contest.news.add(
+        {
+          title: 'A',
+          description: 'B',
+          picture: { bytes: samplePng() },
+        },
+        'command line',
+      );
       const before = { news: await appNews(), files: await storedPictures() };
       const form = [{ name: 'title', value: 'Nuevo' }, { name: 'description', value: 'Nueva' }, picture(await bytes())];
       for (const [method, url] of [
@@ -180,11 +189,14 @@ describe('news', () => {
   );
 
   it('removes an item and its picture', async () => {
-    const { id } = await harness.contest.news.add({
-      title: 'A',
-      description: 'B',
-      picture: { bytes: samplePng() },
-    });
+    const { id } = await harness.contest.news.add(
+      {
+        title: 'A',
+        description: 'B',
+        picture: { bytes: samplePng() },
+      },
+      'command line',
+    );
     const remove = () => consoleRequest(harness, staff, { method: 'DELETE', url: `/console/api/news/${id}` });
     expect((await remove()).statusCode).toBe(204);
     expect(await appNews()).toEqual([]);

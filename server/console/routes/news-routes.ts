@@ -9,7 +9,10 @@ import { readNewsForm, withPictureRefusal } from '../news-form.js';
 import { idParam } from '../route-params.js';
 
 /** "Noticias": what the app's news page shows. */
-export async function registerNewsRoutes(api: FastifyInstance, { contest, settings }: ConsoleContext): Promise<void> {
+export async function registerNewsRoutes(
+  api: FastifyInstance,
+  { contest, guard, settings }: ConsoleContext,
+): Promise<void> {
   const { news } = contest;
   const picturesAt = newsPicturesAt(settings.publicUrl);
   const item = (row: StoredNews): NewsItem => ({
@@ -30,17 +33,21 @@ export async function registerNewsRoutes(api: FastifyInstance, { contest, settin
       if (form.picture === undefined) throw new ClientError(400, 'la imagen es obligatoria');
       return reply
         .code(201)
-        .send(item(await withPictureRefusal(news.add({ ...form, picture: { bytes: form.picture } }))));
+        .send(
+          item(
+            await withPictureRefusal(news.add({ ...form, picture: { bytes: form.picture } }, guard.actorOf(request))),
+          ),
+        );
     });
 
     scope.put<{ Params: { id: string } }>('/news/:id', async (request) => {
       const id = idParam(request.params.id, newsNotFoundMessage);
       const form = await readNewsForm(request, false);
-      return item(await withPictureRefusal(news.edit(id, form)));
+      return item(await withPictureRefusal(news.edit(id, form, guard.actorOf(request))));
     });
 
     scope.delete<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-      await news.remove(idParam(request.params.id, newsNotFoundMessage));
+      await news.remove(idParam(request.params.id, newsNotFoundMessage), guard.actorOf(request));
       return reply.code(204).send();
     });
   });

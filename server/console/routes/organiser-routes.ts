@@ -9,12 +9,12 @@ export function registerOrganiserRoutes(api: FastifyInstance, { contest, guard }
   api.get('/organisers', () => organisers.list());
 
   api.post<{ Body: NewOrganiser }>('/organisers', { schema: { body: NewOrganiser } }, async (request, reply) =>
-    reply.code(201).send(await organisers.invite(request.body)),
+    reply.code(201).send(await organisers.invite(request.body, guard.actorOf(request))),
   );
 
   api.patch<{ Params: { id: string }; Body: OrganiserChange }>(
     '/organisers/:id',
     { schema: { body: OrganiserChange } },
-    (request) => organisers.change(request.params.id, request.body, guard.organiserOf(request).id),
+    (request) => organisers.change(request.params.id, request.body, guard.actorOf(request)),
   );
 }

@@ -9,7 +9,7 @@ import { xlsxAttachment, xlsxBuffer, type XlsxColumn } from '../xlsx-export.js';
 import { idParam } from '../route-params.js';
 
 /** "Encuesta": the poll's questions and what members answered. */
-export function registerPollAdminRoutes(api: FastifyInstance, { contest }: ConsoleContext): void {
+export function registerPollAdminRoutes(api: FastifyInstance, { contest, guard }: ConsoleContext): void {
   const { poll } = contest;
 
   api.get('/poll', () => poll.results());
@@ -37,10 +37,10 @@ export function registerPollAdminRoutes(api: FastifyInstance, { contest }: Conso
   );
 
   api.post<{ Body: QuestionForm }>('/poll', { schema: { body: QuestionForm } }, async (request, reply) =>
-    reply.code(201).send(await poll.add(request.body)),
+    reply.code(201).send(await poll.add(request.body, guard.actorOf(request))),
   );
 
   api.post<{ Params: { id: string } }>('/poll/:id/retire', (request) =>
-    poll.retire(idParam(request.params.id, questionNotFoundMessage)),
+    poll.retire(idParam(request.params.id, questionNotFoundMessage), guard.actorOf(request)),
   );
 }

@@ -83,6 +83,8 @@ describe('GET /console/api/proposals', () => {
     ['status', () => 'status=evaluated', ['ana-food']],
     ['province', () => 'province=Azua', ['ana', 'ana-food']],
     ['identity number typed with hyphens', () => 'q=402-2222', ['luis']],
+    ['part of an identity number without hyphens', () => 'q=2222222', ['luis']],
+    ['a whole identity number without hyphens', () => 'q=40211111111', ['ana', 'ana-food']],
     ['part of a name, any case', () => 'q=pe%C3%B1a%20s', ['ana', 'ana-food']],
     ['a name with _ and % taken literally', () => `q=${encodeURIComponent('_100%')}`, ['luis']],
     ['a % that matches nothing literally', () => 'q=%25%25', []],
@@ -94,6 +96,7 @@ describe('GET /console/api/proposals', () => {
     ],
     ['a description without its accents', () => 'q=panaderia', ['ana', 'ana-food', 'luis']],
     ['two filters at once', () => `province=Azua&category=${food}`, ['ana-food']],
+    ['a search within a category', () => `q=pena&category=${food}`, ['ana-food']],
   ])('filters by %s', async (_what, query, expected) => {
     const ids = {
       ana: await addProposal(harness, ana, tech),

@@ -2,6 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import { foldedTwin } from '../../api/folded-text.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { recordActivity, type Actor } from '../activity/activity-record.js';
 import type { Category, CategoryChoice, CategoryForm } from './category-contract.js';
 
 export const categoryNotFoundMessage = 'la categoría no existe';
@@ -61,20 +62,25 @@ export function categoryService(db: ContestDb) {
       return rows.map((row) => ({ id: row.id, name: row.name, proposals: Number(row.proposals) }));
     },
 
-    async add({ name }: CategoryForm): Promise<Category> {
+    async add({ name }: CategoryForm, actor: Actor): Promise<Category> {
       const twin = await twinOf(name);
       if (twin !== undefined) throw nearDuplicate(twin);
-      const row = await db
-        .insertInto('categories')
-        .values({ name })
-        .onConflict((conflict) => conflict.column('name').doNothing())
-        .returning(['id', 'name'])
-        .executeTakeFirst();
+      const row = await db.transaction().execute(async (trx) => {
+        const added = await trx
+          .insertInto('categories')
+          .values({ name })
+          .onConflict((conflict) => conflict.column('name').doNothing())
+          .returning(['id', 'name'])
+          .executeTakeFirst();
+        if (added !== undefined)
+          await recordActivity(trx, { actor, kind: 'category', summary: `Añadió la categoría «${name}»` });
+        return added;
+      });
       if (row === undefined) throw fieldRefusal(409, 'name', duplicateMessage);
       return { ...row, proposals: 0 };
     },
 
-    async rename(id: number, { name }: CategoryForm): Promise<Category> {
+    async rename(id: number, { name }: CategoryForm, actor: Actor): Promise<Category> {
       const taken = await db
         .selectFrom('categories')
         .select('id')
@@ -85,11 +91,24 @@ export function categoryService(db: ContestDb) {
       const twin = await twinOf(name, id);
       if (twin !== undefined) throw nearDuplicate(twin);
       const row = await db
-        .updateTable('categories')
-        .set({ name })
-        .where('id', '=', id)
-        .returning(['id', 'name'])
-        .executeTakeFirst()
+        .transaction()
+        .execute(async (trx) => {
+          const before = await trx.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirst();
+          if (before === undefined) return undefined;
+          const renamed = await trx
+            .updateTable('categories')
+            .set({ name })
+            .where('id', '=', id)
+            .returning(['id', 'name'])
+            .executeTakeFirstOrThrow();
+          if (before.name !== name)
+            await recordActivity(trx, {
+              actor,
+              kind: 'category',
+              summary: `Cambió el nombre de la categoría «${before.name}» a «${name}»`,
+            });
+          return renamed;
+        })
         .catch((error: unknown) => {
           // Another rename to the same name got in between; the unique index refused this one.
           if (/unique|duplicate/i.test(String(error))) throw fieldRefusal(409, 'name', duplicateMessage);
@@ -99,19 +118,23 @@ export function categoryService(db: ContestDb) {
       return { ...row, proposals: await usesOf(id) };
     },
 
-    async remove(id: number): Promise<void> {
+    async remove(id: number, actor: Actor): Promise<void> {
       const uses = await usesOf(id);
       if (uses > 0) throw stillUsed(uses);
       const deleted = await db
-        .deleteFrom('categories')
-        .where('id', '=', id)
-        .executeTakeFirst()
+        .transaction()
+        .execute(async (trx) => {
+          const row = await trx.deleteFrom('categories').where('id', '=', id).returning('name').executeTakeFirst();
+          if (row !== undefined)
+            await recordActivity(trx, { actor, kind: 'category', summary: `Eliminó la categoría «${row.name}»` });
+          return row;
+        })
         .catch(async (error: unknown) => {
           // A proposal arrived in between; the reference from it kept the category.
           const now = await usesOf(id);
           throw now > 0 ? stillUsed(now) : error;
         });
-      if (Number(deleted.numDeletedRows) === 0) throw new ClientError(404, categoryNotFoundMessage);
+      if (deleted === undefined) throw new ClientError(404, categoryNotFoundMessage);
     },
   };
 }

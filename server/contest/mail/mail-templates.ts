@@ -1,5 +1,6 @@
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { recordActivity } from '../activity/activity-record.js';
 import {
   placeholderDescriptions,
   templateNames,
@@ -88,17 +89,33 @@ export function mailTemplates(db: ContestDb, consoleAddress: string) {
       const key = templateKey(keyText);
       const { subject, body } = checked(key, text);
       const row = { subject, body, updated_at: Date.now(), updated_by: organiserId };
-      await db
-        .insertInto('mail_templates')
-        .values({ key, ...row })
-        .onConflict((conflict) => conflict.column('key').doUpdateSet(row))
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('mail_templates')
+          .values({ key, ...row })
+          .onConflict((conflict) => conflict.column('key').doUpdateSet(row))
+          .execute();
+        await recordActivity(trx, {
+          actor: { organiserId },
+          kind: 'template',
+          summary: `Cambió la plantilla de correo «${templateNames[key]}»`,
+        });
+      });
       return one(key);
     },
 
-    async reset(keyText: string): Promise<MailTemplate> {
+    /** Back to the shipped text; noted only when there was an own text to remove. */
+    async reset(keyText: string, organiserId: string): Promise<MailTemplate> {
       const key = templateKey(keyText);
-      await db.deleteFrom('mail_templates').where('key', '=', key).execute();
+      await db.transaction().execute(async (trx) => {
+        const removed = await trx.deleteFrom('mail_templates').where('key', '=', key).executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0)
+          await recordActivity(trx, {
+            actor: { organiserId },
+            kind: 'template',
+            summary: `Devolvió la plantilla de correo «${templateNames[key]}» a su texto original`,
+          });
+      });
       return one(key);
     },
 

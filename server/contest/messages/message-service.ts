@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { ClientError } from '../../api/client-error.js';
 import { DetailedRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { recordActivity } from '../activity/activity-record.js';
 import { isPostgres } from '../../database/dialect.js';
 import { neutralLabel } from '../judging/neutral-label.js';
 import type { MailService } from '../mail/mail-service.js';
@@ -27,6 +28,14 @@ export interface MessageParts {
 interface Recipient {
   to: string;
   values: Record<string, string>;
+}
+
+const count = new Intl.NumberFormat('es-DO');
+
+function messageSummary(audience: MessageForm['audience'], subject: string, sent: number): string {
+  const people =
+    audience === 'jurors' ? (sent === 1 ? 'jurado' : 'jurados') : sent === 1 ? 'participante' : 'participantes';
+  return `Envió el mensaje «${subject}» a ${count.format(sent)} ${people}`;
 }
 
 /** Messages to many wait for each other on PostgreSQL under this lock; SQLite's write transactions already do. */
@@ -124,6 +133,11 @@ export function messageService({ db, mail, proposals, organisers, consoleAddress
           .returning('id')
           .executeTakeFirstOrThrow();
         await mail.queueMessage(trx, id, text, chosen);
+        await recordActivity(trx, {
+          actor: { organiserId },
+          kind: 'message',
+          summary: messageSummary(sending.audience, text.subject, chosen.length),
+        });
         return { id, queued: chosen.length, skipped: recipients.length - chosen.length };
       });
       mail.deliverSoon();

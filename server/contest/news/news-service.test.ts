@@ -14,7 +14,7 @@ afterEach(() => harness.close());
 
 /** Publishes a picture and fetches it back the way the app does: through the address the news list gives. */
 async function publishAndFetch(bytes: Buffer) {
-  await harness.contest.news.add({ title: 'Foto', description: 'texto', picture: { bytes } });
+  await harness.contest.news.add({ title: 'Foto', description: 'texto', picture: { bytes } }, 'command line');
   const [item] = (await harness.api.inject({ method: 'GET', url: '/news' })).json<{ photoURL: string }[]>();
   return harness.api.inject({ method: 'GET', url: new URL(item!.photoURL).pathname });
 }
@@ -53,7 +53,10 @@ describe('news pictures are served at a phone size', { timeout: 30_000 }, () => 
 
   it('keeps the original beside the served copy, recorded and never served', async () => {
     const original = await samplePhoto(2400, 1600);
-    await harness.contest.news.add({ title: 'Foto', description: 'texto', picture: { bytes: original } });
+    await harness.contest.news.add(
+      { title: 'Foto', description: 'texto', picture: { bytes: original } },
+      'command line',
+    );
     const row = await harness.db
       .selectFrom('news')
       .select(['picture_file', 'picture_original'])
@@ -71,18 +74,21 @@ describe('news pictures are served at a phone size', { timeout: 30_000 }, () => 
   it('refuses a PNG or JPEG that cannot be decoded, leaving no file and no item behind', async () => {
     const broken = Buffer.concat([samplePng().subarray(0, 40), Buffer.alloc(200)]);
     await expect(
-      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: broken } }),
+      harness.contest.news.add({ title: 'x', description: 'y', picture: { bytes: broken } }, 'command line'),
     ).rejects.toThrow('la imagen no se puede leer');
     expect(await readdir(harness.folder.newsPictures)).toEqual([]);
     expect(await harness.db.selectFrom('news').select('id').execute()).toEqual([]);
   });
 
   it('keeps an outside address as it is', async () => {
-    await harness.contest.news.add({
-      title: 'Enlace',
-      description: 'fuera',
-      picture: { url: 'https://fotos.example/grande.jpg' },
-    });
+    await harness.contest.news.add(
+      {
+        title: 'Enlace',
+        description: 'fuera',
+        picture: { url: 'https://fotos.example/grande.jpg' },
+      },
+      'command line',
+    );
     expect((await harness.api.inject({ method: 'GET', url: '/news' })).json()).toMatchObject([
       { photoURL: 'https://fotos.example/grande.jpg' },
     ]);

@@ -1,10 +1,11 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 import { ClientError } from '../../api/client-error.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { precompiled } from '../../database/precompiled.js';
 import type { NewsTable } from '../../database/schema.js';
 import { shortLived, type ShortLived } from '../../news/short-lived.js';
 import type { DataFolder } from '../../storage/data-folder.js';
+import { recordActivity, type Actor } from '../activity/activity-record.js';
 import type { NewsTexts } from './news-contract.js';
 import { filesOf, removePictureFiles, storePicture } from './news-pictures.js';
 
@@ -84,21 +85,25 @@ export function newsService(db: ContestDb, folder: DataFolder, clock: () => numb
     },
 
     /** Publishes an item; a picture given as bytes is stored under server-made names, re-encoded for phones. */
-    async add(item: NewNewsItem): Promise<StoredNews> {
+    async add(item: NewNewsItem, actor: Actor): Promise<StoredNews> {
       const picture = 'bytes' in item.picture ? await storePicture(folder, item.picture.bytes) : null;
       try {
-        const row = await db
-          .insertInto('news')
-          .values({
-            title: item.title,
-            description: item.description,
-            picture_file: picture?.picture_file ?? null,
-            picture_original: picture?.picture_original ?? null,
-            picture_url: 'url' in item.picture ? item.picture.url : null,
-            created_at: clock(),
-          })
-          .returning(storedColumns)
-          .executeTakeFirstOrThrow();
+        const row = await db.transaction().execute(async (trx) => {
+          const added = await trx
+            .insertInto('news')
+            .values({
+              title: item.title,
+              description: item.description,
+              picture_file: picture?.picture_file ?? null,
+              picture_original: picture?.picture_original ?? null,
+              picture_url: 'url' in item.picture ? item.picture.url : null,
+              created_at: clock(),
+            })
+            .returning(storedColumns)
+            .executeTakeFirstOrThrow();
+          await recordActivity(trx, { actor, kind: 'news', summary: `Publicó la noticia «${item.title}»` });
+          return added;
+        });
         feed.forget();
         return asStored(row);
       } catch (error) {
@@ -111,7 +116,7 @@ export function newsService(db: ContestDb, folder: DataFolder, clock: () => numb
      * Changes an item's texts and, when given, its picture: the new picture is stored first, and the old
      * one's files are removed once the row names the new ones.
      */
-    async edit(id: number, edit: NewsEdit): Promise<StoredNews> {
+    async edit(id: number, edit: NewsEdit, actor: Actor): Promise<StoredNews> {
       const before = await db
         .selectFrom('news')
         .select(['picture_file', 'picture_original'])
@@ -119,20 +124,22 @@ export function newsService(db: ContestDb, folder: DataFolder, clock: () => numb
         .executeTakeFirst();
       if (before === undefined) throw new ClientError(404, newsNotFoundMessage);
       const texts = { title: edit.title, description: edit.description };
+      const changeTo = (columns: Updateable<NewsTable>) =>
+        db.transaction().execute(async (trx) => {
+          const result = await trx.updateTable('news').set(columns).where('id', '=', id).executeTakeFirst();
+          const changed = Number(result.numUpdatedRows) > 0;
+          if (changed) await recordActivity(trx, { actor, kind: 'news', summary: `Cambió la noticia «${edit.title}»` });
+          return changed;
+        });
       if (edit.picture === undefined) {
-        await db.updateTable('news').set(texts).where('id', '=', id).execute();
+        await changeTo(texts);
         feed.forget();
         return one(id);
       }
       const picture = await storePicture(folder, edit.picture);
       let updated: boolean;
       try {
-        const result = await db
-          .updateTable('news')
-          .set({ ...texts, ...picture, picture_url: null })
-          .where('id', '=', id)
-          .executeTakeFirst();
-        updated = Number(result.numUpdatedRows) > 0;
+        updated = await changeTo({ ...texts, ...picture, picture_url: null });
         feed.forget();
       } catch (error) {
         await removePictureFiles(folder, filesOf(picture));
@@ -143,12 +150,17 @@ export function newsService(db: ContestDb, folder: DataFolder, clock: () => numb
     },
 
     /** Removes an item and its picture's files. */
-    async remove(id: number): Promise<void> {
-      const row = await db
-        .deleteFrom('news')
-        .where('id', '=', id)
-        .returning(['picture_file', 'picture_original'])
-        .executeTakeFirst();
+    async remove(id: number, actor: Actor): Promise<void> {
+      const row = await db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('news')
+          .where('id', '=', id)
+          .returning(['title', 'picture_file', 'picture_original'])
+          .executeTakeFirst();
+        if (removed !== undefined)
+          await recordActivity(trx, { actor, kind: 'news', summary: `Eliminó la noticia «${removed.title}»` });
+        return removed;
+      });
       if (row === undefined) throw new ClientError(404, newsNotFoundMessage);
       feed.forget();
       await removePictureFiles(folder, filesOf(row));

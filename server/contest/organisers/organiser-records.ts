@@ -48,23 +48,37 @@ export interface OrganiserDetails {
   password: string;
 }
 
-/** Adds an organiser; undefined when that e-mail address is already taken (the unique index decides). */
-export async function createOrganiser(db: ContestDb, organiser: OrganiserDetails): Promise<Organiser | undefined> {
-  const row = await db
-    .insertInto('organisers')
-    .values({
-      id: randomUUID(),
-      email: organiser.email.toLowerCase(),
-      name: organiser.name,
-      role: organiser.role,
-      password_hash: await hashPassword(organiser.password),
-      disabled: 0,
-      created_at: Date.now(),
-    })
-    .onConflict((conflict) => conflict.column('email').doNothing())
-    .returning(organiserColumns)
-    .executeTakeFirst();
-  return row === undefined ? undefined : organiserOf(row);
+/**
+ * Adds an organiser; undefined when that e-mail address is already taken (the unique index decides).
+ * `whenAdded` runs in the same transaction once the row is written.
+ */
+export async function createOrganiser(
+  db: ContestDb,
+  organiser: OrganiserDetails,
+  whenAdded: (trx: ContestDb, added: Organiser) => Promise<void> = async () => undefined,
+): Promise<Organiser | undefined> {
+  // Hashed before the transaction: it takes a while, and the database is not held meanwhile.
+  const passwordHash = await hashPassword(organiser.password);
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('organisers')
+      .values({
+        id: randomUUID(),
+        email: organiser.email.toLowerCase(),
+        name: organiser.name,
+        role: organiser.role,
+        password_hash: passwordHash,
+        disabled: 0,
+        created_at: Date.now(),
+      })
+      .onConflict((conflict) => conflict.column('email').doNothing())
+      .returning(organiserColumns)
+      .executeTakeFirst();
+    if (row === undefined) return undefined;
+    const added = organiserOf(row);
+    await whenAdded(trx, added);
+    return added;
+  });
 }
 
 /** The organiser with this address, typed in any case. */

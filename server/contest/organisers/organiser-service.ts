@@ -2,6 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import { isPostgres } from '../../database/dialect.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { organiserIdOf, recordActivity, type Actor } from '../activity/activity-record.js';
 import { endSessionsOf } from './console-sessions.js';
 import type {
   AddedOrganiser,
@@ -19,6 +20,7 @@ import {
   unknownPassword,
   type OrganiserDetails,
 } from './organiser-records.js';
+import { addedSummary, changeSummaries, resetSummary } from './organiser-summaries.js';
 import { replacePassword } from './password-change.js';
 import type { SendLink } from './password-link-mail.js';
 import { passwordFault } from './password-rules.js';
@@ -40,7 +42,7 @@ export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: Se
    * Changes that could break it wait for each other, on every server process: SQLite's write
    * transactions take the whole file, and on PostgreSQL the active staff rows are locked first.
    */
-  function applyChange(id: string, changes: OrganiserChange): Promise<Organiser> {
+  function applyChange(id: string, changes: OrganiserChange, actor: Actor): Promise<Organiser> {
     return db.transaction().execute(async (trx) => {
       const activeStaff = () =>
         trx.selectFrom('organisers').select('id').where('role', '=', 'staff').where('disabled', '=', 0);
@@ -48,7 +50,7 @@ export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: Se
         await activeStaff().orderBy('id').forUpdate().execute();
       const before = await trx
         .selectFrom('organisers')
-        .select(['role', 'disabled'])
+        .select(['name', 'role', 'disabled'])
         .where('id', '=', id)
         .executeTakeFirst();
       if (before === undefined) throw new ClientError(404, organiserNotFoundMessage);
@@ -67,25 +69,30 @@ export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: Se
         .returning(organiserColumns)
         .executeTakeFirstOrThrow();
       if (updated.disabled === 1) await endSessionsOf(trx, id);
-      return organiserOf(updated);
+      const after = organiserOf(updated);
+      for (const summary of changeSummaries({ ...before, disabled: before.disabled === 1 }, after))
+        await recordActivity(trx, { actor, kind: 'organiser', summary });
+      return after;
     });
   }
 
   /**
-   * Renames, re-roles, disables or enables an organiser; disabling ends their sessions. `by` is the
-   * staff member asking in the console, who cannot change their own role or access: there is then
-   * always a staff member left who can undo a change.
+   * Renames, re-roles, disables or enables an organiser; disabling ends their sessions. A staff member
+   * asking in the console cannot change their own role or access: there is then always a staff member
+   * left who can undo a change.
    */
-  function change(id: string, changes: OrganiserChange, by?: string): Promise<Organiser> {
+  function change(id: string, changes: OrganiserChange, actor: Actor): Promise<Organiser> {
     if (Object.values(changes).every((value) => value === undefined))
       throw new ClientError(400, 'indica el nombre, el rol o si está desactivado');
-    if (id === by && (changes.role !== undefined || changes.disabled !== undefined))
+    if (id === organiserIdOf(actor) && (changes.role !== undefined || changes.disabled !== undefined))
       throw new ClientError(400, 'no puedes cambiar tu propio rol ni desactivarte');
-    return applyChange(id, changes);
+    return applyChange(id, changes, actor);
   }
 
-  async function create(details: OrganiserDetails): Promise<Organiser> {
-    const organiser = await createOrganiser(db, details);
+  async function create(details: OrganiserDetails, actor: Actor, invited: boolean): Promise<Organiser> {
+    const organiser = await createOrganiser(db, details, (trx, added) =>
+      recordActivity(trx, { actor, kind: 'organiser', summary: addedSummary(added, invited) }),
+    );
     if (organiser === undefined) throw fieldRefusal(409, 'email', 'ya existe un organizador con ese correo');
     return organiser;
   }
@@ -114,8 +121,8 @@ export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: Se
      * Adds an organiser as staff do in the console: nobody hands them a password; they are e-mailed a
      * link to choose their own.
      */
-    async invite(form: NewOrganiser): Promise<AddedOrganiser> {
-      const organiser = await create({ ...form, password: unknownPassword() });
+    async invite(form: NewOrganiser, actor: Actor): Promise<AddedOrganiser> {
+      const organiser = await create({ ...form, password: unknownPassword() }, actor, true);
       await sendLink(organiser, 'invitation');
       return { organiser };
     },
@@ -124,30 +131,35 @@ export function organiserService({ db, sendLink }: { db: ContestDb; sendLink: Se
      * Adds an organiser as the command line does, for the first one above all: with the password given,
      * which must pass the rules, or with one made and answered this once.
      */
-    async addWithPassword({ password, ...details }: NewOrganiserWithPassword): Promise<OrganiserWithPassword> {
+    async addWithPassword(
+      { password, ...details }: NewOrganiserWithPassword,
+      actor: Actor,
+    ): Promise<OrganiserWithPassword> {
       if (password === undefined) {
         const made = generatePassword(details);
-        return { organiser: await create({ ...details, password: made }), password: made };
+        return { organiser: await create({ ...details, password: made }, actor, false), password: made };
       }
       const fault = passwordFault(password, details);
       if (fault !== undefined) throw fieldRefusal(400, 'password', fault);
-      return { organiser: await create({ ...details, password }) };
+      return { organiser: await create({ ...details, password }, actor, false) };
     },
 
     /**
      * A new password, made and answered once, for an organiser who is locked out: their sessions end
      * and the links sent to them open nothing more.
      */
-    async resetPassword(email: string): Promise<Required<OrganiserWithPassword>> {
+    async resetPassword(email: string, actor: Actor): Promise<Required<OrganiserWithPassword>> {
       const organiser = await byEmail(email);
       const password = generatePassword(organiser);
-      await replacePassword(db, organiser.id, password);
+      await replacePassword(db, organiser.id, password, (trx) =>
+        recordActivity(trx, { actor, kind: 'organiser', summary: resetSummary(organiser) }),
+      );
       return { organiser, password };
     },
 
     /** The same change for the organiser with this address, as the command line names them. */
-    async changeByEmail(email: string, changes: OrganiserChange): Promise<Organiser> {
-      return change((await byEmail(email)).id, changes);
+    async changeByEmail(email: string, changes: OrganiserChange, actor: Actor): Promise<Organiser> {
+      return change((await byEmail(email)).id, changes, actor);
     },
   };
 }

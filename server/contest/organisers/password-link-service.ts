@@ -2,9 +2,11 @@ import { ClientError } from '../../api/client-error.js';
 import { RateLimiter } from '../../api/rate-limiter.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { recordActivity } from '../activity/activity-record.js';
 import type { ChosenPassword, PasswordChosen, PasswordLink } from './organiser-contract.js';
 import { resetRequestsPerHour } from './organiser-limits.js';
 import { findOrganiserByEmail } from './organiser-records.js';
+import { chosenPasswordSummary } from './organiser-summaries.js';
 import { replacePassword } from './password-change.js';
 import { claimLink, findLink, type LinkLookup } from './password-link-records.js';
 import type { SendLink } from './password-link-mail.js';
@@ -60,13 +62,18 @@ export function passwordLinkService({ db, sendLink }: { db: ContestDb; sendLink:
 
     /** Uses a link once: the organiser's password becomes this one, and their other sessions end. */
     async choosePassword({ token, password }: ChosenPassword): Promise<PasswordChosen> {
-      const { organiser } = live(await findLink(db, token));
+      const { organiser, purpose } = live(await findLink(db, token));
       const fault = passwordFault(password, organiser);
       if (fault !== undefined) throw fieldRefusal(400, 'password', fault);
       await replacePassword(db, organiser.id, password, async (trx) => {
         // Another use of the same link may have come first, here or on another process, or it just ran out.
-        if (await claimLink(trx, token)) return;
-        throw linkRefusal((await findLink(trx, token)).state === 'expired' ? 'expired' : 'used');
+        if (!(await claimLink(trx, token)))
+          throw linkRefusal((await findLink(trx, token)).state === 'expired' ? 'expired' : 'used');
+        await recordActivity(trx, {
+          actor: { organiserId: organiser.id },
+          kind: 'organiser',
+          summary: chosenPasswordSummary(purpose),
+        });
       });
       return { email: organiser.email };
     },

@@ -2,6 +2,7 @@ import { ClientError } from '../../api/client-error.js';
 import { foldedTwin } from '../../api/folded-text.js';
 import { fieldRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { recordActivity, type Actor } from '../activity/activity-record.js';
 import type { AnswerForm, OpenQuestion, QuestionForm, QuestionResults } from './poll-contract.js';
 import { pollResults } from './poll-results.js';
 
@@ -60,24 +61,38 @@ export function pollService(db: ContestDb) {
     },
 
     /** Adds a question unless one already reads the same but for case, accents or spaces; the refusal names it. */
-    async add({ question }: QuestionForm): Promise<QuestionResults> {
+    async add({ question }: QuestionForm, actor: Actor): Promise<QuestionResults> {
       const existing = (await db.selectFrom('questions').select('question').execute()).map((row) => row.question);
       const twin = foldedTwin(existing, question);
       if (twin !== undefined) throw fieldRefusal(409, 'question', `ya existe una pregunta casi igual: «${twin}»`);
-      const row = await db.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
+      const row = await db.transaction().execute(async (trx) => {
+        const added = await trx.insertInto('questions').values({ question }).returning('id').executeTakeFirstOrThrow();
+        await recordActivity(trx, { actor, kind: 'poll', summary: `Añadió a la encuesta la pregunta «${question}»` });
+        return added;
+      });
       return resultsOf(row.id);
     },
 
     /** The app stops asking a retired question; its answers stay counted. */
-    async retire(id: number): Promise<QuestionResults> {
-      const retired = await db
-        .updateTable('questions')
-        .set({ retired_at: Date.now() })
-        .where('id', '=', id)
-        .where('retired_at', 'is', null)
-        .executeTakeFirst();
+    async retire(id: number, actor: Actor): Promise<QuestionResults> {
+      const retired = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .updateTable('questions')
+          .set({ retired_at: Date.now() })
+          .where('id', '=', id)
+          .where('retired_at', 'is', null)
+          .returning('question')
+          .executeTakeFirst();
+        if (row !== undefined)
+          await recordActivity(trx, {
+            actor,
+            kind: 'poll',
+            summary: `Retiró de la encuesta la pregunta «${row.question}»`,
+          });
+        return row;
+      });
       const question = await resultsOf(id);
-      if (Number(retired.numUpdatedRows) === 0) throw new ClientError(409, 'la pregunta ya está retirada');
+      if (retired === undefined) throw new ClientError(409, 'la pregunta ya está retirada');
       return question;
     },
   };

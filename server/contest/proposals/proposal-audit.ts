@@ -1,14 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { ContestDb } from '../../database/contest-db.js';
 import type { ProposalAuditTable } from '../../database/schema.js';
+import { organiserIdOf, type Actor } from '../activity/activity-record.js';
+import { personOf } from '../activity/activity-source.js';
 import type { AuditEntry } from './proposal-contract.js';
 
 export type AuditAction = ProposalAuditTable['action'];
-
-/** Who changes a proposal: an organiser signed in to the console, or someone at the organisers' command line. */
-export type Actor = { organiserId: string } | 'command line';
-
-export const commandLineName = 'Línea de comandos';
 
 /** Notes who did what to a proposal; called inside the transaction that does it, so neither stands alone. */
 export async function recordAudit(
@@ -20,7 +17,7 @@ export async function recordAudit(
     .values({
       id: randomUUID(),
       report_id: entry.reportId,
-      organiser_id: entry.actor === 'command line' ? null : entry.actor.organiserId,
+      organiser_id: organiserIdOf(entry.actor),
       action: entry.action,
       detail: entry.detail ?? '',
       at: Date.now(),
@@ -28,7 +25,7 @@ export async function recordAudit(
     .execute();
 }
 
-function summary(action: AuditAction, detail: string): string {
+export function proposalAuditSummary(action: AuditAction, detail: string): string {
   switch (action) {
     case 'score':
       return `calificó con ${detail}`;
@@ -51,8 +48,8 @@ export async function auditOf(db: ContestDb, reportId: number): Promise<AuditEnt
     .execute();
   return rows.map((row) => ({
     at: Number(row.at),
-    organiser: row.name ?? commandLineName,
+    organiser: personOf(row.name),
     action: row.action,
-    summary: summary(row.action, row.detail),
+    summary: proposalAuditSummary(row.action, row.detail),
   }));
 }

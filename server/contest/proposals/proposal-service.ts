@@ -9,7 +9,7 @@ import type { IncomingFile } from '../../uploads/receive-proposal.js';
 import type { CategoryService } from '../categories/category-service.js';
 import type { MailService } from '../mail/mail-service.js';
 import { proposalsByTokenQuery } from './member-proposals.js';
-import type { Actor } from './proposal-audit.js';
+import type { Actor } from '../activity/activity-record.js';
 import {
   ProposalForm,
   type ProposalCounts,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { foldText } from '../../api/folded-text.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import { isPostgres } from '../../database/dialect.js';
 import { roundHolding, withOutcome } from '../judging/judging-filters.js';
 import type { ProposalRow, ProposalStatus, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
@@ -17,15 +18,51 @@ function containing(text: string): string {
   return `%${text.replace(/[!%_]/g, (character) => `!${character}`)}%`;
 }
 
+type SearchedQuery = ReturnType<typeof joined>;
+
+function joined(db: ContestDb) {
+  return db
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.user_id')
+    .innerJoin('categories', 'categories.id', 'reports.category_id');
+}
+
+/**
+ * Names and descriptions are stored folded, so a plain LIKE ignores accents and case on both databases.
+ * SQLite checks the joined rows as it reads them, which lets the first page stop early. PostgreSQL
+ * searches each table in a subquery of its own, which that column's trigram index answers: a condition
+ * over the joined rows would be checked on every one of them.
+ */
+function searched(db: ContestDb, query: SearchedQuery, search: NonNullable<ProposalFilters['search']>): SearchedQuery {
+  const text = containing(foldText(search.text));
+  const like = (column: string) => sql<boolean>`${sql.ref(column)} like ${text} escape '!'`;
+  const document = (column: string) =>
+    search.digits === undefined ? [] : [sql<boolean>`${sql.ref(column)} like ${`%${search.digits}%`}`];
+  if (!isPostgres(db))
+    return query.where((eb) =>
+      eb.or([...document('users.document'), like('users.folded_name'), like('reports.folded_description')]),
+    );
+  return query.where((eb) =>
+    eb.or([
+      eb(
+        'reports.user_id',
+        'in',
+        eb
+          .selectFrom('users')
+          .select('id')
+          .where((inner) => inner.or([...document('document'), like('folded_name')])),
+      ),
+      eb('reports.id', 'in', eb.selectFrom('reports').select('id').where(like('folded_description'))),
+    ]),
+  );
+}
+
 /**
  * The proposals the filters find: the one query behind the console's list, its exports and the members a
  * message to many goes to, so that they always agree.
  */
 function matching(db: ContestDb, filters: ProposalFilters) {
-  let query = db
-    .selectFrom('reports')
-    .innerJoin('users', 'users.id', 'reports.user_id')
-    .innerJoin('categories', 'categories.id', 'reports.category_id');
+  let query = joined(db);
   if (filters.categoryId !== undefined) query = query.where('reports.category_id', '=', filters.categoryId);
   if (filters.status !== undefined) query = query.where('reports.evaluated', '=', evaluatedFlag(filters.status));
   if (filters.province !== undefined) query = query.where('users.province', '=', filters.province);
@@ -34,17 +71,7 @@ function matching(db: ContestDb, filters: ProposalFilters) {
     query = query.where((eb) => eb.or([eb.exists(round.holdsEveryProposal), eb('reports.id', 'in', round.advanced)]));
   }
   if (filters.outcome !== undefined) query = query.where('reports.id', 'in', withOutcome(db, filters.outcome));
-  const search = filters.search;
-  if (search === undefined) return query;
-  // Names and descriptions are stored folded, so a plain LIKE ignores accents and case on both databases.
-  const text = containing(foldText(search.text));
-  return query.where((eb) =>
-    eb.or([
-      ...(search.digits === undefined ? [] : [eb('users.document', 'like', `%${search.digits}%`)]),
-      sql<boolean>`${sql.ref('users.folded_name')} like ${text} escape '!'`,
-      sql<boolean>`${sql.ref('reports.folded_description')} like ${text} escape '!'`,
-    ]),
-  );
+  return filters.search === undefined ? query : searched(db, query, filters.search);
 }
 
 function rows(db: ContestDb, filters: ProposalFilters) {

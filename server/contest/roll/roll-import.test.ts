@@ -72,20 +72,25 @@ async function refusal(work: Promise<unknown>): Promise<ClientError> {
 
 describe('roll import', () => {
   it('counts added, updated and unchanged across batches the same in the preview and the import', async () => {
-    await importRollMembers(db, people(0, 600));
+    await importRollMembers(db, people(0, 600), 'command line');
     const file = [...people(0, 300), ...people(300, 600, 'Neiba'), ...people(600, 1000)];
     const expected = { added: 400, updated: 300, unchanged: 300, registeredMoved: 0 };
     expect(await previewRollImport(db, file)).toEqual(expected);
     expect(await roll()).toHaveLength(600);
-    expect(await importRollMembers(db, file)).toEqual(expected);
+    expect(await importRollMembers(db, file, 'command line')).toEqual(expected);
     const after = await roll();
     expect(after).toHaveLength(1000);
     expect(after.filter((row) => row.municipio === 'Neiba')).toHaveLength(300);
-    expect(await importRollMembers(db, file)).toEqual({ added: 0, updated: 0, unchanged: 1000, registeredMoved: 0 });
+    expect(await importRollMembers(db, file, 'command line')).toEqual({
+      added: 0,
+      updated: 0,
+      unchanged: 1000,
+      registeredMoved: 0,
+    });
   });
 
   it('moves registered members whose roll line changed place, and counts them in the preview', async () => {
-    await importRollMembers(db, people(0, 300));
+    await importRollMembers(db, people(0, 300), 'command line');
     for (const index of [0, 1, 299])
       await db
         .insertInto('users')
@@ -94,7 +99,7 @@ describe('roll import', () => {
     const file = [...people(0, 1), ...people(1, 300, 'Neiba')];
     const expected = { added: 0, updated: 299, unchanged: 1, registeredMoved: 2 };
     expect(await previewRollImport(db, file)).toEqual(expected);
-    expect(await importRollMembers(db, file)).toEqual(expected);
+    expect(await importRollMembers(db, file, 'command line')).toEqual(expected);
     expect(await accounts()).toEqual([
       { document: person(0).document, province: 'Azua', municipality: 'Azua' },
       { document: person(1).document, province: 'Azua', municipality: 'Neiba' },
@@ -104,7 +109,7 @@ describe('roll import', () => {
 
   it('keeps members that a later file leaves out, and whether they have a portrait', async () => {
     await rollService(db).putOnRoll([{ ...person(1), has_portrait: 0 }, person(2)]);
-    await importRollMembers(db, [person(1, 'Neiba'), person(3)]);
+    await importRollMembers(db, [person(1, 'Neiba'), person(3)], 'command line');
     expect(await db.selectFrom('roll_members').selectAll().orderBy('document').execute()).toEqual([
       { ...person(1, 'Neiba'), has_portrait: 0 },
       person(2),
@@ -113,7 +118,7 @@ describe('roll import', () => {
   });
 
   it('leaves the roll and the accounts as they were when a batch fails half-way, and lets the next import run', async () => {
-    await importRollMembers(db, people(0, 100));
+    await importRollMembers(db, people(0, 100), 'command line');
     await db
       .insertInto('users')
       .values({ ...memberRow(person(5).document), municipality: 'Azua' })
@@ -121,14 +126,19 @@ describe('roll import', () => {
     const before = await roll();
     const file = [...people(0, 100, 'Neiba'), ...people(100, 1000)];
     // The first write copies the live roll; the third is the file's second batch.
-    await expect(importRollMembers(db.withPlugin(failingWrite(3)), file)).rejects.toThrow('disk full');
+    await expect(importRollMembers(db.withPlugin(failingWrite(3)), file, 'command line')).rejects.toThrow('disk full');
     expect(await roll()).toEqual(before);
     expect(await accounts()).toEqual([{ document: person(5).document, province: 'Azua', municipality: 'Azua' }]);
-    expect(await importRollMembers(db, file)).toEqual({ added: 900, updated: 100, unchanged: 0, registeredMoved: 1 });
+    expect(await importRollMembers(db, file, 'command line')).toEqual({
+      added: 900,
+      updated: 100,
+      unchanged: 0,
+      registeredMoved: 1,
+    });
   });
 
   it('shows the whole new roll at once: never some of the changes', async () => {
-    await importRollMembers(db, people(0, 3000));
+    await importRollMembers(db, people(0, 3000), 'command line');
     const seen = new Set<number>();
     let importing = true;
     const watching = (async () => {
@@ -138,7 +148,7 @@ describe('roll import', () => {
         await nextTurn();
       }
     })();
-    await importRollMembers(db, people(0, 3000, 'Neiba'));
+    await importRollMembers(db, people(0, 3000, 'Neiba'), 'command line');
     importing = false;
     await watching;
     seen.add(await countIn('Neiba'));
@@ -146,8 +156,8 @@ describe('roll import', () => {
   });
 
   it('keeps a member put on the roll while an import runs', async () => {
-    await importRollMembers(db, people(0, 3000));
-    const running = importRollMembers(db, people(0, 3000, 'Neiba'));
+    await importRollMembers(db, people(0, 3000), 'command line');
+    const running = importRollMembers(db, people(0, 3000, 'Neiba'), 'command line');
     await rollService(db).putOnRoll([person(5000)]);
     await running;
     expect(await roll()).toContainEqual({ document: person(5000).document, municipio: 'Azua' });
@@ -155,23 +165,23 @@ describe('roll import', () => {
   });
 
   it('refuses a second import while one runs, with a 409 naming why, and takes the next one after', async () => {
-    const first = importRollMembers(db, people(0, 2000));
-    const second = await refusal(importRollMembers(db, people(0, 10, 'Neiba')));
+    const first = importRollMembers(db, people(0, 2000), 'command line');
+    const second = await refusal(importRollMembers(db, people(0, 10, 'Neiba'), 'command line'));
     expect({ status: second.statusCode, message: second.message }).toEqual({
       status: 409,
       message: importUnderWayMessage,
     });
     await first;
-    expect(await importRollMembers(db, people(0, 10, 'Neiba'))).toMatchObject({ updated: 10 });
+    expect(await importRollMembers(db, people(0, 10, 'Neiba'), 'command line')).toMatchObject({ updated: 10 });
   });
 
   it('takes over the lock of an import that died, once it has lapsed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // Taken and never released: what a process killed in the middle of an import leaves.
     expect(await takeLock(db, 'roll-import', importLockMs)).toBeDefined();
-    expect((await refusal(importRollMembers(db, people(0, 10)))).statusCode).toBe(409);
+    expect((await refusal(importRollMembers(db, people(0, 10), 'command line'))).statusCode).toBe(409);
     vi.setSystemTime(Date.now() + importLockMs + 1);
-    expect(await importRollMembers(db, people(0, 10))).toEqual({
+    expect(await importRollMembers(db, people(0, 10), 'command line')).toEqual({
       added: 10,
       updated: 0,
       unchanged: 0,

@@ -5,6 +5,7 @@ import type { ContestDb } from '../../database/contest-db.js';
 import { releaseLock, renewLock, takeLock, type HeldLock } from '../../database/locks.js';
 import type { ContestDatabase } from '../../database/schema.js';
 import type { RollMember } from '../../roll/roll-members.js';
+import { recordActivity, type Actor } from '../activity/activity-record.js';
 import type { RollChanges } from './roll-contract.js';
 import { detailsIn, liveCopy, moveAccounts, movedAccounts, writeMembers, type RollDetails } from './roll-copies.js';
 
@@ -59,6 +60,12 @@ function sum(total: RollChanges, more: RollChanges): void {
   total.updated += more.updated;
   total.unchanged += more.unchanged;
   total.registeredMoved += more.registeredMoved;
+}
+
+const count = new Intl.NumberFormat('es-DO');
+
+function importSummary({ added, updated }: RollChanges): string {
+  return `Importó el padrón: ${count.format(added)} ${added === 1 ? 'nuevo' : 'nuevos'}, ${count.format(updated)} con cambios`;
 }
 
 const noChanges = (): RollChanges => ({ added: 0, updated: 0, unchanged: 0, registeredMoved: 0 });
@@ -167,7 +174,11 @@ function copyLive(db: ContestDb, lock: HeldLock, live: number, spare: number): P
  * members whose line moves them to another province or municipality are moved with it, just after. One
  * import at a time, across every process on the database; another gets a 409.
  */
-export async function importRollMembers(db: ContestDb, members: readonly RollMember[]): Promise<RollChanges> {
+export async function importRollMembers(
+  db: ContestDb,
+  members: readonly RollMember[],
+  actor: Actor,
+): Promise<RollChanges> {
   const lock = await takeLock(db, lockName, importLockMs);
   if (lock === undefined) throw new ClientError(409, importUnderWayMessage);
   try {
@@ -184,7 +195,10 @@ export async function importRollMembers(db: ContestDb, members: readonly RollMem
       });
       sum(changes, written);
     }
-    await step(db, lock, (trx) => trx.updateTable('roll_live').set({ copy: spare }).execute());
+    await step(db, lock, async (trx) => {
+      await trx.updateTable('roll_live').set({ copy: spare }).execute();
+      await recordActivity(trx, { actor, kind: 'roll', summary: importSummary(changes) });
+    });
     // Registered members then follow their new roll line. Should the process stop before the last batch,
     // importing the file again moves the rest.
     for (const batch of batches(members)) {

@@ -1,5 +1,6 @@
 import { DetailedRefusal } from '../../api/refusal.js';
 import type { ContestDb } from '../../database/contest-db.js';
+import type { Actor } from '../activity/activity-record.js';
 import type { RollFile } from '../../roll/roll-file.js';
 import type { RollMember } from '../../roll/roll-members.js';
 import type { RollImported, RollPreview, RollSize } from './roll-contract.js';
@@ -43,9 +44,9 @@ export function rollService(db: ContestDb) {
     },
 
     /** Imports a read roll file all or nothing: with any bad line, every bad line is named and nothing is written. */
-    async importFile({ members, rejected, separator }: RollFile): Promise<RollImported> {
+    async importFile({ members, rejected, separator }: RollFile, actor: Actor): Promise<RollImported> {
       if (rejected.length > 0) throw new DetailedRefusal(400, rejectedMessage(rejected.length), { rejected });
-      return { ...(await importRollMembers(db, members)), separator };
+      return { ...(await importRollMembers(db, members, actor)), separator };
     },
 
     /**
