@@ -7,6 +7,7 @@ import {
   expectNotice,
   openSection,
   signInToConsole,
+  openedDialog,
 } from './helpers/console.js';
 import { seedMember } from './helpers/contest-data.js';
 import { runAdmin } from './helpers/organisers.js';
@@ -49,7 +50,7 @@ test('a session ended while the news form is open keeps the draft once the passw
   const text = 'El jueves a las seis: cómo fijar precios, con tres emprendedoras de Santiago.';
   await openSection(page, 'Noticias');
   await page.getByRole('button', { name: 'Nueva noticia' }).click();
-  const form = page.getByRole('dialog', { name: 'Nueva noticia' });
+  const form = await openedDialog(page, 'Nueva noticia');
   await form.getByLabel('Título').fill(title);
   await form.getByLabel('Descripción').fill(text);
   await chooseFile(page, 'Elegir imagen (PNG o JPEG)', pngFile('charla.png', 320, 180));
@@ -57,7 +58,7 @@ test('a session ended while the news form is open keeps the draft once the passw
   await signOutElsewhere(desk, other);
   await form.getByRole('button', { name: 'Publicar' }).click();
 
-  const again = page.getByRole('dialog', { name: 'Tu sesión terminó' });
+  const again = await openedDialog(page, 'Tu sesión terminó');
   await expect(again).toContainText(staff.email);
   await expectAccessible(page, testInfo, 'console-reauthentication', 'con-reauthentication-dialog');
   await picture(page, testInfo, 'console-reauthentication');

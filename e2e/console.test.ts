@@ -10,6 +10,7 @@ import {
   memberContext,
   openSection,
   signInToConsole,
+  openedDialog,
 } from './helpers/console.js';
 import { seedMember, withContestDb } from './helpers/contest-data.js';
 import { runAdmin } from './helpers/organisers.js';
@@ -172,7 +173,7 @@ test.describe("the organisers' console", () => {
       await expect(desk.getByLabel('Nueva categoría')).toHaveValue(firstName);
 
       await row.getByRole('button', { name: `Renombrar ${firstName}` }).click();
-      const dialog = desk.getByRole('dialog', { name: 'Renombrar categoría' });
+      const dialog = await openedDialog(desk, 'Renombrar categoría');
       const name = dialog.getByLabel('Nombre');
       await expect(name).toHaveValue(firstName);
       await name.fill('');
@@ -195,7 +196,7 @@ test.describe("the organisers' console", () => {
     await test.step('staff publishes a news item, after a form sent empty', async () => {
       await openSection(desk, 'Noticias');
       await desk.getByRole('button', { name: 'Nueva noticia' }).click();
-      const dialog = desk.getByRole('dialog', { name: 'Nueva noticia' });
+      const dialog = await openedDialog(desk, 'Nueva noticia');
       await dialog.getByRole('button', { name: 'Publicar' }).click();
       await expect(dialog.locator('mat-error')).toHaveText([
         'Este campo es obligatorio.',
@@ -230,7 +231,7 @@ test.describe("the organisers' console", () => {
       // An edit without a new picture keeps the one there.
       const picture = await card.locator('img').getAttribute('src');
       await card.getByRole('button', { name: `Editar ${newsTitle}` }).click();
-      const editor = desk.getByRole('dialog', { name: 'Editar noticia' });
+      const editor = await openedDialog(desk, 'Editar noticia');
       await expect(editor.getByLabel('Título')).toHaveValue(newsTitle);
       await editor.getByLabel('Descripción').fill('El sábado y el domingo, en el parque central.');
       await editor.getByRole('button', { name: 'Publicar' }).click();
@@ -490,7 +491,7 @@ test.describe("the organisers' console", () => {
       await expect(row).toContainText('Desactivado');
       await jury.getByRole('tab', { name: 'Calificadas (1)' }).click();
       await jury.getByRole('table', { name: 'Calificadas' }).getByRole('link', { name: label }).click();
-      const again = jury.getByRole('dialog', { name: 'Tu sesión terminó' });
+      const again = await openedDialog(jury, 'Tu sesión terminó');
       await again.getByLabel('Contraseña').fill(juror.password);
       await again.getByRole('button', { name: 'Entrar' }).click();
       await expect(again.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');

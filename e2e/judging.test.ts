@@ -8,6 +8,7 @@ import {
   openSection,
   signedInStaff,
   signInToConsole,
+  openedDialog,
 } from './helpers/console.js';
 import {
   categoryId,
@@ -221,7 +222,7 @@ test.describe('judging the contest', () => {
       await test.step('staff creates a preselection with three criteria and a final', async () => {
         await openSection(desk, 'Rondas');
         await desk.getByRole('button', { name: 'Nueva ronda' }).click();
-        const dialog = desk.getByRole('dialog', { name: 'Nueva ronda' });
+        const dialog = await openedDialog(desk, 'Nueva ronda');
         await dialog.getByLabel('Nombre de la ronda').fill(preselection);
         await expect(dialog.getByLabel('Jurados por propuesta')).toHaveValue('2');
         await expect(dialog.getByRole('checkbox', { name: /Evaluación a ciegas/ })).toBeChecked();

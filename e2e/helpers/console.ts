@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { runAdmin } from './organisers.js';
 import type { ChosenFile } from './proposal-files.js';
 
@@ -53,6 +53,16 @@ export async function signInToConsole(page: Page, email: string, password: strin
 export async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: label, exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: label, exact: true })).toBeVisible();
+}
+
+/**
+ * A dialog once it has taken the focus. The dialog moves the focus into itself when it has opened, so
+ * text typed before then on a busy machine lands in whichever field the focus reaches next.
+ */
+export async function openedDialog(page: Page, name: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  return dialog;
 }
 
 /** A snack bar with the text is shown; the one before, which may say the same, may still be leaving. */
