@@ -29,3 +29,26 @@ export function withOutcome(db: ContestDb, outcome: Outcome) {
     .select('judging_outcomes.report_id')
     .where('judging_outcomes.outcome', '=', outcome);
 }
+
+/**
+ * The round whose jurors' means a proposals list shows: the one it is narrowed to, else the latest one that
+ * started judging; undefined while the contest is judged without rounds.
+ */
+export async function roundForMeans(db: ContestDb, roundId: number | undefined) {
+  let query = db.selectFrom('judging_rounds').select(['id', 'name']);
+  query =
+    roundId === undefined
+      ? query.where('state', '!=', 'preparing').orderBy('position', 'desc').limit(1)
+      : query.where('id', '=', roundId);
+  return query.executeTakeFirst();
+}
+
+/** Each proposal's mean of its assigned jurors' weighted totals in a round, with how many there are. */
+export function roundMeans(db: ContestDb, roundId: number) {
+  return db
+    .selectFrom('judging_reviews')
+    .select((eb) => ['report_id', eb.fn.avg('total').as('average'), eb.fn.countAll().as('score_count')])
+    .where('round_id', '=', roundId)
+    .where('counts', '=', 1)
+    .groupBy('report_id');
+}

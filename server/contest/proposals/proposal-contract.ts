@@ -93,6 +93,8 @@ export const ProposalTable = Type.Object({
   total: Count,
   page: Type.Integer({ minimum: 1 }),
   pageSize: Type.Integer({ minimum: 1 }),
+  /** The round whose jurors' means `average` holds; null while the contest is judged without rounds. */
+  meansRound: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
 });
 export type ProposalTable = Static<typeof ProposalTable>;
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { foldText } from '../../api/folded-text.js';
 import type { ContestDb } from '../../database/contest-db.js';
 import { isPostgres } from '../../database/dialect.js';
-import { roundHolding, withOutcome } from '../judging/judging-filters.js';
+import { roundForMeans, roundHolding, roundMeans, withOutcome } from '../judging/judging-filters.js';
 import type { ProposalRow, ProposalStatus, ProposalTable } from './proposal-contract.js';
 import type { ProposalFilters } from './proposal-filters.js';
 import { pageSize } from './proposal-limits.js';
@@ -74,12 +74,18 @@ function matching(db: ContestDb, filters: ProposalFilters) {
   return filters.search === undefined ? query : searched(db, query, filters.search);
 }
 
-function rows(db: ContestDb, filters: ProposalFilters) {
-  const scores = db
-    .selectFrom('proposal_scores')
-    .select((eb) => ['report_id', eb.fn.avg('score').as('average'), eb.fn.countAll().as('score_count')])
-    .groupBy('report_id')
-    .as('scores');
+/** The scores a list's means come from: a round's jurors' totals once the contest is judged in rounds. */
+function meansOf(db: ContestDb, roundId: number | undefined) {
+  return roundId === undefined
+    ? db
+        .selectFrom('proposal_scores')
+        .select((eb) => ['report_id', eb.fn.avg('score').as('average'), eb.fn.countAll().as('score_count')])
+        .groupBy('report_id')
+    : roundMeans(db, roundId);
+}
+
+function rows(db: ContestDb, filters: ProposalFilters, meansRoundId: number | undefined) {
+  const scores = meansOf(db, meansRoundId).as('scores');
   return matching(db, filters)
     .leftJoin(scores, 'scores.report_id', 'reports.id')
     .select([
@@ -114,8 +120,9 @@ function tableRow(row: Row): ProposalRow {
 }
 
 export async function proposalPage(db: ContestDb, filters: ProposalFilters): Promise<ProposalTable> {
+  const meansRound = await roundForMeans(db, filters.roundId);
   const [items, total] = await Promise.all([
-    rows(db, filters)
+    rows(db, filters, meansRound?.id)
       .limit(pageSize)
       .offset((filters.page - 1) * pageSize)
       .execute(),
@@ -123,12 +130,19 @@ export async function proposalPage(db: ContestDb, filters: ProposalFilters): Pro
       .select((eb) => eb.fn.countAll().as('count'))
       .executeTakeFirstOrThrow(),
   ]);
-  return { items: items.map(tableRow), total: Number(total.count), page: filters.page, pageSize };
+  return {
+    items: items.map(tableRow),
+    total: Number(total.count),
+    page: filters.page,
+    pageSize,
+    meansRound: meansRound ?? null,
+  };
 }
 
 /** Every row the filters match, for the export. */
 export async function allProposalRows(db: ContestDb, filters: ProposalFilters): Promise<ProposalRow[]> {
-  return (await rows(db, filters).execute()).map(tableRow);
+  const meansRound = await roundForMeans(db, filters.roundId);
+  return (await rows(db, filters, meansRound?.id).execute()).map(tableRow);
 }
 
 /** A member behind proposals the filters match, with the oldest of them, for a message to many. */

@@ -7,7 +7,7 @@ import { ProposalList } from './proposal-list';
 import type { Round } from '../../judging/rounds-api';
 import type { ProposalTable } from './proposals-api';
 
-const emptyTable: ProposalTable = { items: [], total: 0, page: 1, pageSize: 50 };
+const emptyTable: ProposalTable = { items: [], total: 0, page: 1, pageSize: 50, meansRound: null };
 
 /** The filters' options: no category or province, and the contest's rounds. */
 function answerFilters(http: HttpTestingController, rounds: Partial<Round>[] = []): void {
@@ -60,6 +60,17 @@ describe('the proposals table', () => {
       '/console/api/proposals.csv?sort=asc&status=pending&q=Ana',
       '/console/api/proposals.xlsx?sort=asc&status=pending&q=Ana',
     ]);
+  });
+
+  it.each([
+    { given: 'judged without rounds', meansRound: null, heading: 'Promedio' },
+    { given: 'judged in rounds', meansRound: { id: 2, name: 'Final' }, heading: 'Promedio en Final' },
+  ])('names where the means come from when the contest is $given', async ({ meansRound, heading }) => {
+    await open('/propuestas');
+    http.expectOne((candidate) => candidate.url === '/console/api/proposals').flush({ ...emptyTable, meansRound });
+    await harness.fixture.whenStable();
+    const headings = [...harness.routeNativeElement!.querySelectorAll('th')].map((cell) => cell.textContent?.trim());
+    expect(headings.at(-1)).toBe(heading);
   });
 
   it('narrows by round and outcome once the contest has rounds, in the list and its exports alike', async () => {
@@ -149,7 +160,7 @@ describe('a page beyond the last', () => {
     await harness.navigateByUrl(url);
     answerFilters(http);
     const asked = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
-    asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50 });
+    asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50, meansRound: null });
     await harness.fixture.whenStable();
 
     expect(TestBed.inject(Router).url).toBe(expectedUrl);
