@@ -126,7 +126,8 @@ describe('migration 014', () => {
         },
       });
       await proposalPage(recording, readProposalFilters({ q: '402-1234' }));
-      for (const query of executed) {
+      // The page and its count search; the look-up of the round its means come from does not.
+      for (const query of executed.filter((searching) => searching.sql.includes(' like '))) {
         const { rows } = await connection.executeQuery(
           CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
         );
