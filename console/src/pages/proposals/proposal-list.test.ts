@@ -127,53 +127,36 @@ describe('the proposals table', () => {
     expect(request.params.get('q')).toBe('402-1111111-1');
     expect(request.params.get('status')).toBe('evaluated');
   });
-});
 
-describe('a page beyond the last', () => {
-  let harness: RouterTestingHarness;
-  let http: HttpTestingController;
-
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'propuestas', component: ProposalList }], withComponentInputBinding()),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+  describe('a page beyond the last', () => {
+    it.each([
+      [
+        'shows the last page, keeping the filters',
+        '/propuestas?page=9&status=pending',
+        120,
+        '/propuestas?page=3&status=pending',
+        '3',
       ],
+      ['shows the only page without a number', '/propuestas?page=4', 12, '/propuestas', '1'],
+    ])('%s', async (_case, url, total, expectedUrl, expectedPage) => {
+      await harness.navigateByUrl(url);
+      answerFilters(http);
+      const asked = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
+      asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50, meansRound: null });
+      await harness.fixture.whenStable();
+
+      expect(TestBed.inject(Router).url).toBe(expectedUrl);
+      const again = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
+      expect(again.request.params.get('page')).toBe(expectedPage);
+      again.flush({ ...emptyTable, total, page: Number(expectedPage) });
     });
-    harness = await RouterTestingHarness.create();
-    http = TestBed.inject(HttpTestingController);
-  });
 
-  afterEach(() => http.verify());
-
-  it.each([
-    [
-      'shows the last page, keeping the filters',
-      '/propuestas?page=9&status=pending',
-      120,
-      '/propuestas?page=3&status=pending',
-      '3',
-    ],
-    ['shows the only page without a number', '/propuestas?page=4', 12, '/propuestas', '1'],
-  ])('%s', async (_case, url, total, expectedUrl, expectedPage) => {
-    await harness.navigateByUrl(url);
-    answerFilters(http);
-    const asked = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
-    asked.flush({ items: [], total, page: Number(asked.request.params.get('page')), pageSize: 50, meansRound: null });
-    await harness.fixture.whenStable();
-
-    expect(TestBed.inject(Router).url).toBe(expectedUrl);
-    const again = http.expectOne((candidate) => candidate.url === '/console/api/proposals');
-    expect(again.request.params.get('page')).toBe(expectedPage);
-    again.flush({ ...emptyTable, total, page: Number(expectedPage) });
-  });
-
-  it('stays on the first page when nothing matches', async () => {
-    await harness.navigateByUrl('/propuestas?page=2');
-    answerFilters(http);
-    http.expectOne((candidate) => candidate.url === '/console/api/proposals').flush({ ...emptyTable, page: 2 });
-    await harness.fixture.whenStable();
-    expect(TestBed.inject(Router).url).toBe('/propuestas?page=2');
+    it('stays on the first page when nothing matches', async () => {
+      await harness.navigateByUrl('/propuestas?page=2');
+      answerFilters(http);
+      http.expectOne((candidate) => candidate.url === '/console/api/proposals').flush({ ...emptyTable, page: 2 });
+      await harness.fixture.whenStable();
+      expect(TestBed.inject(Router).url).toBe('/propuestas?page=2');
+    });
   });
 });
