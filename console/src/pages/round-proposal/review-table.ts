@@ -10,7 +10,8 @@ import { FigurePipe } from '../../judging/figure.pipe';
   selector: 'con-review-table',
   imports: [ContestDatePipe, DecimalNumberPipe, FigurePipe, MatTableModule],
   template: `
-    <div class="frame">
+    <!-- A region of its own so that keyboard users can scroll a table wider than its card. -->
+    <div class="frame" tabindex="0" role="region" [attr.aria-label]="caption()">
       <table mat-table [dataSource]="reviews()">
         <caption class="visually-hidden">
           {{
